@@ -1,0 +1,1 @@
+export { default } from '@/features/splash_feature/presentation/pages/splash_page';

@@ -1,0 +1,139 @@
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const testingLibrary = require('eslint-plugin-testing-library');
+const tseslint = require('typescript-eslint');
+
+/** Layer rules that hold for every feature (see the README, "Layers"). */
+const layers = {
+  rules: {
+    'no-foreign-data': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const file = context.filename.replace(/\\/g, '/');
+        const own = /\/src\/features\/([^/]+)\//.exec(file)?.[1];
+        return {
+          ImportDeclaration(node) {
+            const target = /^@\/features\/([^/]+)\/data(\/|$)/.exec(node.source.value);
+            if (target && own && target[1] !== own) {
+              context.report({
+                node,
+                message: `No feature imports another feature's data/ (${target[1]}).`,
+              });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
+const uiModules = ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'];
+
+module.exports = tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-web/',
+      '.expo/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
+  ...expoConfig,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { layers },
+    rules: {
+      'layers/no-foreign-data': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'no-console': 'error',
+      'import/no-unresolved': 'off',
+      'import/no-named-as-default-member': 'off',
+      '@typescript-eslint/no-useless-constructor': 'off',
+    },
+  },
+  {
+    files: ['src/**/domain/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...uiModules, 'axios'],
+              message: 'domain/ stays free of UI and HTTP libraries.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/data/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/presentation/**'], message: 'data/ never imports presentation/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/presentation/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['axios', '@/core/data/network/**'],
+              message: 'presentation/ reaches data through repositories.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/manager/**', 'src/core/bloc/bloc.ts', 'src/core/bloc/status.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: [...uiModules, 'axios'], message: 'State machines are plain TypeScript.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+  },
+  {
+    files: [
+      'scripts/**',
+      'dev-service/**',
+      'e2e/**',
+      'bench/**',
+      'test/**',
+      '*.config.js',
+      '.ci/**',
+    ],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  prettier,
+);

@@ -1,0 +1,28 @@
+/** Two projects: `*.test.ts` runs under plain Node (logic, data layers, real sockets);
+ * `*.test.tsx` runs under the jest-expo preset (components and screens). */
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const ignored = ['/node_modules/', '/e2e/', '/dist/', '/dist-web/', '/.expo/'];
+
+module.exports = {
+  testTimeout: 60000,
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      globals: { __DEV__: true },
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ignored,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
+      transformIgnorePatterns: ['/node_modules/(?!(axios|dequal|expo/virtual)/)'],
+      moduleNameMapper,
+    },
+    {
+      displayName: 'rn',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignored,
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/test/support/rn_setup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,110 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { StateHolder, StateStreamable } from '@/core/bloc/bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type MachineClass<M> = abstract new (...args: any[]) => M;
+type Registry = ReadonlyMap<MachineClass<unknown>, StateStreamable<unknown>>;
+
+const RegistryContext = createContext<Registry>(new Map());
+
+type ProviderProps<M extends StateStreamable<unknown>> = {
+  /** The class the machine is looked up by below this provider. */
+  type: MachineClass<M>;
+  children?: ReactNode;
+} & (
+  | { /** Built on first render, closed on unmount. */ create: () => M; value?: never }
+  | { /** Handed in by the owner, who also closes it. */ value: M; create?: never }
+);
+
+/** Makes a state machine available to the tree below. */
+export function BlocProvider<M extends StateStreamable<unknown>>(props: ProviderProps<M>) {
+  const parent = useContext(RegistryContext);
+  const [created] = useState<M | undefined>(() => (props.create ? props.create() : undefined));
+  const machine = (props.value ?? created) as M;
+
+  useEffect(() => {
+    if (!created) return undefined;
+    return () => {
+      void (created as unknown as StateHolder<unknown>).close();
+    };
+  }, [created]);
+
+  const { type } = props;
+  const registry = useMemo(() => withMachine(parent, type, machine), [parent, type, machine]);
+  return <RegistryContext.Provider value={registry}>{props.children}</RegistryContext.Provider>;
+}
+
+function withMachine(parent: Registry, type: MachineClass<unknown>, machine: unknown): Registry {
+  const next = new Map(parent);
+  next.set(type, machine as StateStreamable<unknown>);
+  return next;
+}
+
+/** The nearest machine of this class above; throws when none was provided (a programming error). */
+export function useBloc<M>(type: MachineClass<M>): M {
+  const registry = useContext(RegistryContext);
+  const machine = registry.get(type as MachineClass<unknown>);
+  if (!machine) throw new Error(`No ${type.name} provided above this component`);
+  return machine as M;
+}
+
+/** Re-renders when the selected part of the machine's state changes. */
+export function useBlocSelector<S, T>(
+  machine: StateStreamable<S>,
+  select: (state: S) => T,
+  equals: (a: T, b: T) => boolean = Object.is,
+): T {
+  const cache = useRef<{ state: S; value: T } | undefined>(undefined);
+  const getSnapshot = () => {
+    const state = machine.state;
+    const cached = cache.current;
+    if (cached && cached.state === state) return cached.value;
+    const value = select(state);
+    if (cached && equals(cached.value, value)) {
+      cache.current = { state, value: cached.value };
+      return cached.value;
+    }
+    cache.current = { state, value };
+    return value;
+  };
+  return useSyncExternalStore((onChange) => machine.subscribe(onChange), getSnapshot, getSnapshot);
+}
+
+/** The whole state; re-renders on every new state. */
+export function useBlocState<S>(machine: StateStreamable<S>): S {
+  return useBlocSelector(machine, (s) => s);
+}
+
+/**
+ * Runs `listener` once for each new state that passes `listenWhen(previous, next)`: the place for
+ * one-time reactions such as navigation and snack bars.
+ */
+export function useBlocListener<S>(
+  machine: StateStreamable<S>,
+  listener: (state: S, previous: S) => void,
+  listenWhen: (previous: S, next: S) => boolean = () => true,
+): void {
+  const latest = useRef({ listener, listenWhen });
+  useLayoutEffect(() => {
+    latest.current = { listener, listenWhen };
+  });
+  useEffect(() => {
+    let previous = machine.state;
+    return machine.subscribe((next) => {
+      const before = previous;
+      previous = next;
+      if (latest.current.listenWhen(before, next)) latest.current.listener(next, before);
+    });
+  }, [machine]);
+}

@@ -1,0 +1,2 @@
+/** Browsers keep their own orientation. */
+export async function lockPortrait(): Promise<void> {}

@@ -1,0 +1,43 @@
+import { I18nManager, StyleSheet, Text, TextInput } from 'react-native';
+
+import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+
+/*
+ * react-native-web always reports left to right, and it flips only start/end, never left/right.
+ * Components (Paper's among them) read I18nManager and align text to 'left' meaning "start",
+ * so on web the reported direction follows the app's, and text alignments left/right become
+ * start/end. This module must load before any route or Paper module.
+ */
+const manager = I18nManager as unknown as {
+  isRTL: boolean;
+  getConstants: () => { isRTL: boolean; doLeftAndRightSwapInRTL: boolean };
+  doLeftAndRightSwapInRTL: boolean;
+};
+Object.defineProperty(manager, 'isRTL', { get: isAppRtl, configurable: true });
+manager.getConstants = () => ({ isRTL: isAppRtl(), doLeftAndRightSwapInRTL: true });
+manager.doLeftAndRightSwapInRTL = true;
+
+type StyleProp = Parameters<typeof StyleSheet.flatten>[0];
+const logical: Record<string, string> = { left: 'start', right: 'end' };
+
+function localizeTextAlign(style: StyleProp): StyleProp {
+  const flat = StyleSheet.flatten(style) as { textAlign?: string } | undefined;
+  const mapped = flat?.textAlign ? logical[flat.textAlign] : undefined;
+  return mapped ? ([style, { textAlign: mapped }] as StyleProp) : style;
+}
+
+type ForwardRefLike = { render: (props: { style?: StyleProp }, ref: unknown) => unknown };
+for (const component of [Text, TextInput] as unknown as ForwardRefLike[]) {
+  const render = component.render;
+  component.render = (props, ref) =>
+    render(props.style ? { ...props, style: localizeTextAlign(props.style) } : props, ref);
+}
+
+function applyDocumentDirection(isRtl: boolean): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.setAttribute('dir', isRtl ? 'rtl' : 'ltr');
+  document.documentElement.setAttribute('lang', isRtl ? 'fa' : 'en');
+}
+
+applyDocumentDirection(isAppRtl());
+onAppDirectionChange(applyDocumentDirection);

@@ -1,0 +1,49 @@
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceKey<T> = abstract new (...args: any[]) => T;
+
+/**
+ * Process-wide registry of lazy singletons keyed by their abstract class: the instance is built on
+ * the first lookup and shared by every later one. Tests call `reset()` and register fakes.
+ */
+export class ServiceLocator {
+  private readonly factories = new Map<ServiceKey<unknown>, () => unknown>();
+  private readonly instances = new Map<ServiceKey<unknown>, unknown>();
+
+  registerLazySingleton<T>(key: ServiceKey<T>, factory: () => T): void {
+    if (this.factories.has(key)) throw new Error(`${key.name} is already registered`);
+    this.factories.set(key, factory);
+  }
+
+  /** Registers a ready instance (tests use this for fakes). */
+  registerInstance<T>(key: ServiceKey<T>, instance: T): void {
+    this.registerLazySingleton(key, () => instance);
+  }
+
+  isRegistered(key: ServiceKey<unknown>): boolean {
+    return this.factories.has(key);
+  }
+
+  get<T>(key: ServiceKey<T>): T {
+    if (this.instances.has(key)) return this.instances.get(key) as T;
+    const factory = this.factories.get(key);
+    if (!factory) throw new Error(`${key.name} is not registered`);
+    const instance = factory() as T;
+    this.instances.set(key, instance);
+    return instance;
+  }
+
+  reset(): void {
+    this.factories.clear();
+    this.instances.clear();
+  }
+}
+
+export const locator = new ServiceLocator();
+
+/**
+ * Every registration of the app, in order. Nothing is built here: each entry is lazy, and each
+ * remote data source is built over the ApiProvider singleton on its first lookup.
+ */
+export async function serviceLocator(): Promise<void> {
+  // Registrations are added here as the features land.
+}

@@ -1,0 +1,38 @@
+import { platformUrlLauncher, type UrlLauncher } from '@/core/platform/url_launcher';
+
+/** Schemes that may reach the platform. `javascript:`, `data:`, `file:`, `intent:` and the rest never do. */
+export const allowedUrlSchemes: readonly string[] = ['http', 'https', 'mailto', 'tel'];
+
+const schemePattern = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
+
+/** The lower-cased scheme of an address fit to open, or undefined. */
+export function safeUrlScheme(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  // Control characters and blanks inside an address are a trick, not a link.
+  if (url === '' || /[\u0000-\u0020\u007f-\u009f]/.test(url)) return undefined;
+  const match = schemePattern.exec(url);
+  if (!match) return undefined;
+  const scheme = (match[1] ?? '').toLowerCase();
+  const rest = match[2] ?? '';
+  if (!allowedUrlSchemes.includes(scheme)) return undefined;
+  if (scheme === 'http' || scheme === 'https') {
+    const host = /^\/\/([^/?#]+)/.exec(rest)?.[1];
+    if (!host || host.startsWith('@') || host.startsWith(':')) return undefined;
+  } else if (rest === '') {
+    return undefined;
+  }
+  return scheme;
+}
+
+/** Opens an address in the platform's default handler; true when the platform took it. */
+export async function openExternalUrl(
+  url: string,
+  launcher: UrlLauncher = platformUrlLauncher,
+): Promise<boolean> {
+  if (safeUrlScheme(url) === undefined) return false;
+  try {
+    return (await launcher(url)) === true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,7 @@
+import { Flavor } from '@/core/global_app_setup/app_config';
+import { startApp } from '@/core/global_app_setup/startup';
+
+/** Production entry: the flavor is fixed before anything reads it. */
+export function main(): void {
+  void startApp(Flavor.production);
+}
