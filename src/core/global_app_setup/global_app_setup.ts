@@ -1,3 +1,4 @@
+import { ApiProvider } from '@/core/data/network/api_provider';
 import { AppConfig } from '@/core/global_app_setup/app_config';
 import { AppLogger } from '@/core/logger/app_logger';
 import { lockPortrait } from '@/core/platform/orientation';
@@ -14,7 +15,7 @@ export interface StartupPlatform {
 export const defaultStartupPlatform: StartupPlatform = {
   waitForScreenSize,
   lockPortrait,
-  initHttp: async () => {},
+  initHttp: () => ApiProvider.init(),
 };
 
 export class GlobalAppSetup {

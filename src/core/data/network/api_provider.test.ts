@@ -1,0 +1,242 @@
+import { AuthInterceptor } from '@/core/data/interceptors/auth_interceptor';
+import { ApiProvider } from '@/core/data/network/api_provider';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { ErrorHandler } from '@/core/error/error_handler';
+import {
+  AuthenticationFailure,
+  NetworkFailure,
+  ServerFailure,
+  type Failure,
+} from '@/core/error/failures';
+import { setLogSink } from '@/core/logger/app_logger';
+import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import {
+  useMemorySecureStorage,
+  type MemorySecureStorage,
+} from '../../../../test/support/memory_secure_storage';
+
+let server: TestServer;
+let store: MemorySecureStorage;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  store = useMemorySecureStorage();
+  AuthInterceptor.onUnauthorized = null;
+  setLogSink(() => {});
+  await ApiProvider.initForTesting(server.baseUrl, { timeoutMs: 1000 });
+});
+
+afterEach(() => setLogSink(undefined));
+
+/** What a repository would report for the call. */
+async function failureOf(call: Promise<unknown>): Promise<Failure> {
+  try {
+    await call;
+  } catch (error) {
+    return ErrorHandler.handleError(error);
+  }
+  throw new Error('the call succeeded');
+}
+
+describe('ApiProvider singleton', () => {
+  it('refuses use before init, then builds once', async () => {
+    ApiProvider.resetForTesting();
+    expect(() => ApiProvider.instance).toThrow(
+      'ApiProvider not initialized. Call ApiProvider.init() first.',
+    );
+    await Promise.all([ApiProvider.init(), ApiProvider.init()]);
+    const first = ApiProvider.instance;
+    await ApiProvider.init();
+    expect(ApiProvider.instance).toBe(first);
+  });
+});
+
+describe('requests on the wire', () => {
+  it('sends each verb with its body and query, and returns the decoded body as received', async () => {
+    server.reply('GET', '/api/projects/name-available', (r) => ({ json: { query: r.query } }));
+    server.reply('POST', '/api/projects', { status: 201, json: [1, 'two'] });
+    server.reply('PUT', '/api/x', { body: 'plain text' });
+    server.reply('PATCH', '/api/x', { json: { ok: true } });
+    server.reply('DELETE', '/api/x', { status: 204 });
+    const api = ApiProvider.instance;
+
+    expect(
+      await api.get(ApiEndpoints.projectNameAvailable, { name: 'shop', limit: 200, plugin: 1 }),
+    ).toEqual({ query: { name: 'shop', limit: '200', plugin: '1' } });
+    expect(await api.post(ApiEndpoints.projects, { name: 'a' })).toEqual([1, 'two']);
+    expect(await api.put('/api/x', { a: 1 })).toBe('plain text');
+    expect(await api.patch('/api/x', { status: 'closed' })).toEqual({ ok: true });
+    expect(await api.delete('/api/x')).toBe('');
+
+    expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['GET', '/api/projects/name-available', undefined],
+      ['POST', '/api/projects', { name: 'a' }],
+      ['PUT', '/api/x', { a: 1 }],
+      ['PATCH', '/api/x', { status: 'closed' }],
+      ['DELETE', '/api/x', undefined],
+    ]);
+    expect(server.requests[1]?.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+    });
+  });
+
+  it.each([
+    ['no token', undefined, undefined],
+    ['an empty token', '', undefined],
+    ['a token', 'tok-1', 'Bearer tok-1'],
+  ])('sends the right Authorization header with %s', async (_label, token, expected) => {
+    if (token !== undefined) store.values.set('access_token', token);
+    server.reply('GET', '/api/auth/me', { json: {} });
+    await ApiProvider.instance.get(ApiEndpoints.me);
+    expect(server.requests[0]?.headers.authorization).toBe(expected);
+  });
+
+  it('reads the token afresh for every request', async () => {
+    server.reply('GET', '/api/auth/me', { json: {} });
+    store.values.set('access_token', 'first');
+    await ApiProvider.instance.get(ApiEndpoints.me);
+    store.values.delete('access_token');
+    await ApiProvider.instance.get(ApiEndpoints.me);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      undefined,
+    ]);
+  });
+
+  it('sends a multipart upload with the token and a boundary, not as JSON', async () => {
+    store.values.set('access_token', 'tok-2');
+    server.reply('POST', '/api/projects/p1/images', { json: { url: 'u' } });
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    form.append('note', 'hello');
+
+    expect(await ApiProvider.instance.post(ApiEndpoints.projectImages('p1'), form)).toEqual({
+      url: 'u',
+    });
+    const request = server.requests[0]!;
+    expect(request.headers.authorization).toBe('Bearer tok-2');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
+    expect(request.text).toContain('name="file"; filename="a.png"');
+    expect(request.text).toContain('hello');
+  });
+
+  it('returns the bytes of getBytes untouched', async () => {
+    const bytes = new Uint8Array(256).map((_v, i) => i);
+    server.reply('GET', '/api/projects/p1/wp-migration/plugin.zip', {
+      body: bytes,
+      headers: { 'content-type': 'application/zip' },
+    });
+    const response = await ApiProvider.instance.getBytes(ApiEndpoints.wpMigrationPlugin('p1'));
+    expect(response.status).toBe(200);
+    expect(response.data).toBeInstanceOf(Uint8Array);
+    expect(Array.from(response.data)).toEqual(Array.from(bytes));
+  });
+});
+
+describe('errors', () => {
+  it('maps a 404 to a ServerFailure and keeps the token', async () => {
+    store.values.set('access_token', 'keep-me');
+    const onUnauthorized = jest.fn();
+    AuthInterceptor.onUnauthorized = onUnauthorized;
+    server.reply('GET', '/api/projects/p9', { status: 404, json: { error: 'not found' } });
+
+    expect(await failureOf(ApiProvider.instance.get(ApiEndpoints.project('p9')))).toEqual(
+      new ServerFailure('not found', undefined, 404),
+    );
+    expect(store.values.get('access_token')).toBe('keep-me');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('clears the token on a 401 and runs the callback once per response', async () => {
+    store.values.set('access_token', 'stale');
+    const onUnauthorized = jest.fn();
+    AuthInterceptor.onUnauthorized = onUnauthorized;
+    server.reply('GET', '/api/projects', { status: 401, json: { error: 'expired', code: 'e' } });
+
+    const failures = await Promise.all([
+      failureOf(ApiProvider.instance.get(ApiEndpoints.projects)),
+      failureOf(ApiProvider.instance.get(ApiEndpoints.projects)),
+    ]);
+    expect(failures).toEqual([
+      new AuthenticationFailure('expired', 'e'),
+      new AuthenticationFailure('expired', 'e'),
+    ]);
+    expect(store.values.has('access_token')).toBe(false);
+    expect(onUnauthorized).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes a 401 on even when clearing the token fails', async () => {
+    store.delete = () => Promise.reject(new Error('store locked'));
+    const onUnauthorized = jest.fn();
+    AuthInterceptor.onUnauthorized = onUnauthorized;
+    server.reply('POST', '/api/auth/login', { status: 401, json: { message: 'wrong' } });
+
+    expect(await failureOf(ApiProvider.instance.post(ApiEndpoints.login, {}))).toEqual(
+      new AuthenticationFailure('wrong', undefined),
+    );
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it('maps an answer slower than the time-out to a NetworkFailure', async () => {
+    server.reply('GET', '/api/projects', { json: [], delayMs: 3000 });
+    expect(await failureOf(ApiProvider.instance.get(ApiEndpoints.projects))).toEqual(
+      new NetworkFailure(),
+    );
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a refused connection', undefined],
+  ])('maps %s to a NetworkFailure', async (_label, reply) => {
+    if (!reply) {
+      const closed = await startTestServer();
+      await closed.close();
+      await ApiProvider.initForTesting(closed.baseUrl);
+    } else {
+      server.reply('GET', '/api/projects', reply);
+    }
+    expect(await failureOf(ApiProvider.instance.get(ApiEndpoints.projects))).toEqual(
+      new NetworkFailure(),
+    );
+  });
+});
+
+describe('request log', () => {
+  it('never shows the token, the password or a secret value', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, text) => lines.push(text));
+    store.values.set('access_token', 'TOKEN-CANARY');
+    server.reply('POST', '/api/auth/login', {
+      json: { token: 'TOKEN-CANARY', user: { id: 1, nested: [{ password: 'x' }] } },
+    });
+    server.reply('PUT', '/api/projects/p1/secrets', { json: { ok: true } });
+    server.reply('GET', '/api/auth/me', { status: 500, json: { token: 'TOKEN-CANARY' } });
+
+    await ApiProvider.instance.post(ApiEndpoints.login, {
+      email: 'a@b.c',
+      password: 'PASSWORD-CANARY',
+    });
+    await ApiProvider.instance.put(ApiEndpoints.projectSecrets('p1'), {
+      vars: { STRIPE_KEY: 'SECRET-CANARY' },
+    });
+    await failureOf(ApiProvider.instance.get(ApiEndpoints.me));
+
+    const log = lines.join('\n');
+    expect(log).toContain('REQUEST[POST] => PATH: /api/auth/login');
+    expect(log).toContain('"email":"a@b.c"');
+    expect(log).toContain('RESPONSE[200] => PATH: /api/projects/p1/secrets');
+    expect(log).toContain('ERROR[500] => PATH: /api/auth/me');
+    // The token header is set before the request is logged, and is masked there.
+    expect(log).toMatch(/Headers: .*"Authorization":"Bearer \*\*\*"/);
+    for (const canary of ['TOKEN-CANARY', 'PASSWORD-CANARY', 'SECRET-CANARY', 'STRIPE_KEY']) {
+      expect(log).not.toContain(canary);
+    }
+  });
+});
