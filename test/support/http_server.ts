@@ -91,7 +91,7 @@ export async function startTestServer(): Promise<TestServer> {
   const queued = new Map<string, ReplyScript[]>();
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
