@@ -9,30 +9,14 @@ import {
   type Failure,
 } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
-import {
-  useMemorySecureStorage,
-  type MemorySecureStorage,
-} from '../../../../test/support/memory_secure_storage';
+import { startTestServer } from '../../../../test/support/http_server';
+import { withApiTestServer } from '../../../../test/support/api_test_server';
 
-let server: TestServer;
-let store: MemorySecureStorage;
+const env = withApiTestServer({ timeoutMs: 1000 });
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  store = useMemorySecureStorage();
+beforeEach(() => {
   AuthInterceptor.onUnauthorized = null;
-  setLogSink(() => {});
-  await ApiProvider.initForTesting(server.baseUrl, { timeoutMs: 1000 });
 });
-
-afterEach(() => setLogSink(undefined));
 
 /** What a repository would report for the call. */
 async function failureOf(call: Promise<unknown>): Promise<Failure> {
@@ -59,11 +43,11 @@ describe('ApiProvider singleton', () => {
 
 describe('requests on the wire', () => {
   it('sends each verb with its body and query, and returns the decoded body as received', async () => {
-    server.reply('GET', '/api/projects/name-available', (r) => ({ json: { query: r.query } }));
-    server.reply('POST', '/api/projects', { status: 201, json: [1, 'two'] });
-    server.reply('PUT', '/api/x', { body: 'plain text' });
-    server.reply('PATCH', '/api/x', { json: { ok: true } });
-    server.reply('DELETE', '/api/x', { status: 204 });
+    env.server.reply('GET', '/api/projects/name-available', (r) => ({ json: { query: r.query } }));
+    env.server.reply('POST', '/api/projects', { status: 201, json: [1, 'two'] });
+    env.server.reply('PUT', '/api/x', { body: 'plain text' });
+    env.server.reply('PATCH', '/api/x', { json: { ok: true } });
+    env.server.reply('DELETE', '/api/x', { status: 204 });
     const api = ApiProvider.instance;
 
     expect(
@@ -74,14 +58,14 @@ describe('requests on the wire', () => {
     expect(await api.patch('/api/x', { status: 'closed' })).toEqual({ ok: true });
     expect(await api.delete('/api/x')).toBe('');
 
-    expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+    expect(env.server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['GET', '/api/projects/name-available', undefined],
       ['POST', '/api/projects', { name: 'a' }],
       ['PUT', '/api/x', { a: 1 }],
       ['PATCH', '/api/x', { status: 'closed' }],
       ['DELETE', '/api/x', undefined],
     ]);
-    expect(server.requests[1]?.headers).toMatchObject({
+    expect(env.server.requests[1]?.headers).toMatchObject({
       'content-type': 'application/json',
       accept: 'application/json',
     });
@@ -92,27 +76,27 @@ describe('requests on the wire', () => {
     ['an empty token', '', undefined],
     ['a token', 'tok-1', 'Bearer tok-1'],
   ])('sends the right Authorization header with %s', async (_label, token, expected) => {
-    if (token !== undefined) store.values.set('access_token', token);
-    server.reply('GET', '/api/auth/me', { json: {} });
+    if (token !== undefined) env.store.values.set('access_token', token);
+    env.server.reply('GET', '/api/auth/me', { json: {} });
     await ApiProvider.instance.get(ApiEndpoints.me);
-    expect(server.requests[0]?.headers.authorization).toBe(expected);
+    expect(env.server.requests[0]?.headers.authorization).toBe(expected);
   });
 
   it('reads the token afresh for every request', async () => {
-    server.reply('GET', '/api/auth/me', { json: {} });
-    store.values.set('access_token', 'first');
+    env.server.reply('GET', '/api/auth/me', { json: {} });
+    env.store.values.set('access_token', 'first');
     await ApiProvider.instance.get(ApiEndpoints.me);
-    store.values.delete('access_token');
+    env.store.values.delete('access_token');
     await ApiProvider.instance.get(ApiEndpoints.me);
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+    expect(env.server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer first',
       undefined,
     ]);
   });
 
   it('sends a multipart upload with the token and a boundary, not as JSON', async () => {
-    store.values.set('access_token', 'tok-2');
-    server.reply('POST', '/api/projects/p1/images', { json: { url: 'u' } });
+    env.store.values.set('access_token', 'tok-2');
+    env.server.reply('POST', '/api/projects/p1/images', { json: { url: 'u' } });
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
     form.append('note', 'hello');
@@ -120,7 +104,7 @@ describe('requests on the wire', () => {
     expect(await ApiProvider.instance.post(ApiEndpoints.projectImages('p1'), form)).toEqual({
       url: 'u',
     });
-    const request = server.requests[0]!;
+    const request = env.server.requests[0]!;
     expect(request.headers.authorization).toBe('Bearer tok-2');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
     expect(request.text).toContain('name="file"; filename="a.png"');
@@ -129,7 +113,7 @@ describe('requests on the wire', () => {
 
   it('returns the bytes of getBytes untouched', async () => {
     const bytes = new Uint8Array(256).map((_v, i) => i);
-    server.reply('GET', '/api/projects/p1/wp-migration/plugin.zip', {
+    env.server.reply('GET', '/api/projects/p1/wp-migration/plugin.zip', {
       body: bytes,
       headers: { 'content-type': 'application/zip' },
     });
@@ -142,23 +126,26 @@ describe('requests on the wire', () => {
 
 describe('errors', () => {
   it('maps a 404 to a ServerFailure and keeps the token', async () => {
-    store.values.set('access_token', 'keep-me');
+    env.store.values.set('access_token', 'keep-me');
     const onUnauthorized = jest.fn();
     AuthInterceptor.onUnauthorized = onUnauthorized;
-    server.reply('GET', '/api/projects/p9', { status: 404, json: { error: 'not found' } });
+    env.server.reply('GET', '/api/projects/p9', { status: 404, json: { error: 'not found' } });
 
     expect(await failureOf(ApiProvider.instance.get(ApiEndpoints.project('p9')))).toEqual(
       new ServerFailure('not found', undefined, 404),
     );
-    expect(store.values.get('access_token')).toBe('keep-me');
+    expect(env.store.values.get('access_token')).toBe('keep-me');
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
   it('clears the token on a 401 and runs the callback once per response', async () => {
-    store.values.set('access_token', 'stale');
+    env.store.values.set('access_token', 'stale');
     const onUnauthorized = jest.fn();
     AuthInterceptor.onUnauthorized = onUnauthorized;
-    server.reply('GET', '/api/projects', { status: 401, json: { error: 'expired', code: 'e' } });
+    env.server.reply('GET', '/api/projects', {
+      status: 401,
+      json: { error: 'expired', code: 'e' },
+    });
 
     const failures = await Promise.all([
       failureOf(ApiProvider.instance.get(ApiEndpoints.projects)),
@@ -168,15 +155,15 @@ describe('errors', () => {
       new AuthenticationFailure('expired', 'e'),
       new AuthenticationFailure('expired', 'e'),
     ]);
-    expect(store.values.has('access_token')).toBe(false);
+    expect(env.store.values.has('access_token')).toBe(false);
     expect(onUnauthorized).toHaveBeenCalledTimes(2);
   });
 
   it('passes a 401 on even when clearing the token fails', async () => {
-    store.delete = () => Promise.reject(new Error('store locked'));
+    env.store.delete = () => Promise.reject(new Error('store locked'));
     const onUnauthorized = jest.fn();
     AuthInterceptor.onUnauthorized = onUnauthorized;
-    server.reply('POST', '/api/auth/login', { status: 401, json: { message: 'wrong' } });
+    env.server.reply('POST', '/api/auth/login', { status: 401, json: { message: 'wrong' } });
 
     expect(await failureOf(ApiProvider.instance.post(ApiEndpoints.login, {}))).toEqual(
       new AuthenticationFailure('wrong', undefined),
@@ -185,7 +172,7 @@ describe('errors', () => {
   });
 
   it('maps an answer slower than the time-out to a NetworkFailure', async () => {
-    server.reply('GET', '/api/projects', { json: [], delayMs: 3000 });
+    env.server.reply('GET', '/api/projects', { json: [], delayMs: 3000 });
     expect(await failureOf(ApiProvider.instance.get(ApiEndpoints.projects))).toEqual(
       new NetworkFailure(),
     );
@@ -200,7 +187,7 @@ describe('errors', () => {
       await closed.close();
       await ApiProvider.initForTesting(closed.baseUrl);
     } else {
-      server.reply('GET', '/api/projects', reply);
+      env.server.reply('GET', '/api/projects', reply);
     }
     expect(await failureOf(ApiProvider.instance.get(ApiEndpoints.projects))).toEqual(
       new NetworkFailure(),
@@ -212,12 +199,12 @@ describe('request log', () => {
   it('never shows the token, the password or a secret value', async () => {
     const lines: string[] = [];
     setLogSink((_level, text) => lines.push(text));
-    store.values.set('access_token', 'TOKEN-CANARY');
-    server.reply('POST', '/api/auth/login', {
+    env.store.values.set('access_token', 'TOKEN-CANARY');
+    env.server.reply('POST', '/api/auth/login', {
       json: { token: 'TOKEN-CANARY', user: { id: 1, nested: [{ password: 'x' }] } },
     });
-    server.reply('PUT', '/api/projects/p1/secrets', { json: { ok: true } });
-    server.reply('GET', '/api/auth/me', { status: 500, json: { token: 'TOKEN-CANARY' } });
+    env.server.reply('PUT', '/api/projects/p1/secrets', { json: { ok: true } });
+    env.server.reply('GET', '/api/auth/me', { status: 500, json: { token: 'TOKEN-CANARY' } });
 
     await ApiProvider.instance.post(ApiEndpoints.login, {
       email: 'a@b.c',
