@@ -1,3 +1,11 @@
+import { ApiProvider } from '@/core/data/network/api_provider';
+import {
+  ProjectsRemoteDataSource,
+  ProjectsRemoteDataSourceImpl,
+} from '@/features/projects/data/datasources/remote/projects_remote_datasource';
+import { ProjectsRepositoryImpl } from '@/features/projects/data/repositories/projects_repository_impl';
+import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
 
@@ -46,4 +54,12 @@ export const locator = new ServiceLocator();
  */
 export async function serviceLocator(): Promise<void> {
   // Registrations are added here as the features land.
+  locator.registerLazySingleton(
+    ProjectsRemoteDataSource,
+    () => new ProjectsRemoteDataSourceImpl(ApiProvider.instance),
+  );
+  locator.registerLazySingleton(
+    ProjectsRepository,
+    () => new ProjectsRepositoryImpl(locator.get(ProjectsRemoteDataSource)),
+  );
 }
