@@ -1,6 +1,9 @@
 /** Two projects: `*.test.ts` runs under plain Node (logic, data layers, real sockets);
  * `*.test.tsx` runs under the jest-expo preset (components and screens). */
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '\\.(ttf|otf|png|jpe?g|gif)$': '<rootDir>/test/support/file_stub.js',
+};
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/dist-web/', '/.expo/'];
 
 module.exports = {

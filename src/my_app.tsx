@@ -1,14 +1,28 @@
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { router, Stack, usePathname, useRootNavigationState } from 'expo-router';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
+import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/core/bloc/bloc_react';
+import { AuthInterceptor } from '@/core/data/interceptors/auth_interceptor';
+import { TokenManager } from '@/core/data/token_manager';
+import { AppConfig } from '@/core/global_app_setup/app_config';
 import { isStartupDone, startupReady } from '@/core/global_app_setup/startup';
-import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import { LanguageBloc } from '@/core/language/language_bloc';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { AppRouter } from '@/core/navigation/app_router';
+import { SnackBarHost } from '@/core/navigation/snack_bar_host';
+import { setAppRtl } from '@/core/platform/direction';
+import { SessionCubit } from '@/core/session/session_cubit';
+import { AppTheme } from '@/core/theme/app_theme';
+import { ThemeBloc } from '@/core/theme/bloc/theme_bloc';
+import { isDarkTheme } from '@/core/theme/bloc/theme_state';
 import { vazirmatnFaces } from '@/core/theme/fonts';
+import { ScreenScaleProvider } from '@/core/utils/screen_scale';
 import { FallbackErrorBoundary } from '@/core/widgets/fallback_error_box';
 import { FlavorBanner } from '@/core/widgets/flavor_banner';
+import { FullscreenImageHost } from '@/core/widgets/fullscreen_image_viewer';
 
 /** Waits for the one-time set-up, so no page is built before it has finished. */
 function useStartupDone(): boolean {
@@ -26,41 +40,137 @@ function useStartupDone(): boolean {
   return done;
 }
 
-function useAppRtl(): boolean {
-  const [rtl, setRtl] = useState(isAppRtl);
-  useEffect(() => onAppDirectionChange(setRtl), []);
-  return rtl;
-}
+const AppRouterContext = createContext<AppRouter | undefined>(undefined);
 
-/**
- * Carries the direction to everything below, portals and dialogs included: react-native-web
- * reads `dir` and `lang` from the nearest view.
- */
-function DirectionRoot({ children }: { children: ReactNode }) {
-  const rtl = useAppRtl();
-  const webProps =
-    Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr', lang: rtl ? 'fa' : 'en' } : {};
-  return (
-    <View style={styles.fill} {...webProps}>
-      {children}
-    </View>
-  );
-}
-
+/** Root of the UI tree. */
 export default function MyApp() {
   const ready = useStartupDone();
   const [fontsLoaded, fontError] = useFonts(vazirmatnFaces);
   if (!ready || (!fontsLoaded && !fontError)) return null;
+  return <AppRoot />;
+}
+
+/** Owns the app-wide session holder and the router, each created exactly once. */
+export function AppRoot({
+  children,
+  sessionCubit: given,
+}: {
+  children?: ReactNode;
+  /** Tests hand in their own session holder. */
+  sessionCubit?: SessionCubit;
+}) {
+  const [sessionCubit] = useState(() => given ?? new SessionCubit());
+  const [appRouter] = useState(() => new AppRouter(sessionCubit));
+
+  useEffect(() => {
+    AuthInterceptor.onUnauthorized = () => {
+      void TokenManager.clearTokens().catch(() => undefined);
+      sessionCubit.clear();
+      AppNavigator.instance.navigator?.replace('/login');
+    };
+    return () => {
+      void sessionCubit.close();
+    };
+  }, [sessionCubit]);
+
   return (
-    <DirectionRoot>
-      <PaperProvider theme={MD3LightTheme}>
-        <FlavorBanner>
-          <FallbackErrorBoundary>
-            <Stack screenOptions={{ headerShown: false }} />
-          </FallbackErrorBoundary>
-        </FlavorBanner>
+    <BlocProvider type={ThemeBloc} create={() => new ThemeBloc()}>
+      <BlocProvider type={LanguageBloc} create={() => new LanguageBloc()}>
+        <BlocProvider type={SessionCubit} value={sessionCubit}>
+          <AppRouterContext.Provider value={appRouter}>
+            <ThemedApp>{children}</ThemedApp>
+          </AppRouterContext.Provider>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function ThemedApp({ children }: { children?: ReactNode }) {
+  const dark = isDarkTheme(useBlocState(useBloc(ThemeBloc)));
+  const locale = useBlocSelector(useBloc(LanguageBloc), (s) => s.currentLocale);
+  const rtl = locale.isRtl;
+
+  useEffect(() => {
+    setAppRtl(rtl);
+  }, [rtl]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.title = AppConfig.appTitle;
+  }, []);
+
+  const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+  // react-native-web reads `dir` and `lang` from the nearest view; portals and dialogs inherit it.
+  const webProps =
+    Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr', lang: locale.languageCode } : {};
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} {...webProps}>
+      <PaperProvider theme={theme}>
+        <ScreenScaleProvider>
+          <FlavorBanner>
+            <FallbackErrorBoundary>
+              {children ?? (
+                <>
+                  <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreen} />
+                  <RedirectGate />
+                  <NavigatorAttachment />
+                </>
+              )}
+            </FallbackErrorBoundary>
+            <SnackBarHost />
+            <FullscreenImageHost />
+          </FlavorBanner>
+        </ScreenScaleProvider>
       </PaperProvider>
-    </DirectionRoot>
+    </View>
+  );
+}
+
+/** The pending redirect of the current location, if any; re-evaluated on every session change. */
+function usePendingRedirect(): string | undefined {
+  const appRouter = useContext(AppRouterContext);
+  const session = useBloc(SessionCubit);
+  useBlocState(session);
+  const pathname = usePathname();
+  return appRouter?.router.redirect(pathname);
+}
+
+/** Sends the current location where the redirect rule says, on navigation and on session change. */
+function RedirectGate() {
+  const target = usePendingRedirect();
+  const navigationReady = useRootNavigationState()?.key !== undefined;
+  useEffect(() => {
+    if (target && navigationReady) router.replace(target);
+  }, [target, navigationReady]);
+  return null;
+}
+
+/** Lets code outside the tree (the 401 callback) navigate while the navigator is mounted. */
+function NavigatorAttachment() {
+  const navigationReady = useRootNavigationState()?.key !== undefined;
+  useEffect(() => {
+    if (!navigationReady) return undefined;
+    return AppNavigator.instance.attach({
+      replace: (path) => router.replace(path),
+      push: (path) => router.push(path),
+    });
+  }, [navigationReady]);
+  return null;
+}
+
+/** A page is never shown while its location is being redirected away. */
+function SessionGate({ children }: { children: ReactNode }) {
+  const target = usePendingRedirect();
+  return target ? <View style={styles.fill} /> : <>{children}</>;
+}
+
+/** Each page has its own fallback box, so a failing page leaves the navigator working. */
+function guardedScreen({ children }: { children: ReactNode }) {
+  return (
+    <FallbackErrorBoundary>
+      <SessionGate>{children}</SessionGate>
+    </FallbackErrorBoundary>
   );
 }
 

@@ -1,8 +1,72 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { router } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-/** Start screen at "/". */
+import { BlocProvider, useBloc, useBlocListener } from '@/core/bloc/bloc_react';
+import { TokenManager } from '@/core/data/token_manager';
+import { SessionCubit } from '@/core/session/session_cubit';
+import { locator } from '@/core/service_locator';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthBloc } from '@/features/auth/presentation/manager/auth_bloc';
+import { GetMeRequested } from '@/features/auth/presentation/manager/auth_event';
+import type { AuthState } from '@/features/auth/presentation/manager/auth_state';
+import {
+  GetMeCompleted,
+  GetMeError,
+} from '@/features/auth/presentation/manager/status/get_me_status';
+
+/** Start screen at "/": restores the session from the stored token, or goes to sign-in. */
 export default function SplashPage() {
+  return (
+    <BlocProvider
+      type={AuthBloc}
+      create={() => {
+        const bloc = new AuthBloc(locator.get(AuthRepository));
+        bloc.add(new GetMeRequested());
+        return bloc;
+      }}
+    >
+      <SplashView />
+    </BlocProvider>
+  );
+}
+
+function SplashView() {
+  const bloc = useBloc(AuthBloc);
+  const session = useBloc(SessionCubit);
+  const mounted = useMounted();
+
+  useBlocListener(
+    bloc,
+    (state: AuthState) => {
+      const status = state.newGetMeStatus;
+      if (status instanceof GetMeCompleted) {
+        void (async () => {
+          const token = await TokenManager.getAccessToken();
+          if (!mounted.current) return;
+          if (token) {
+            session.setSession(token, status.result);
+            router.replace('/projects');
+          } else {
+            await signOut();
+          }
+        })();
+      } else if (status instanceof GetMeError) {
+        void signOut();
+      }
+
+      // A failed or token-less start is never shown: it ends on the sign-in screen.
+      async function signOut() {
+        await TokenManager.clearTokens().catch(() => undefined);
+        if (!mounted.current) return;
+        session.clear();
+        router.replace('/login');
+      }
+    },
+    (previous, next) => previous.newGetMeStatus !== next.newGetMeStatus,
+  );
+
   return (
     <View style={styles.center}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -14,6 +78,17 @@ export default function SplashPage() {
   );
 }
 
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
 const styles = StyleSheet.create({
   center: {
     flex: 1,
@@ -21,7 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#1E3A5F',
   },
-  title: { color: 'white', fontSize: 57, lineHeight: 72, fontFamily: 'Vazirmatn-Bold' },
+  title: { color: 'white', fontSize: 57, lineHeight: 72, fontFamily: vazirmatnFamily(700) },
   subtitle: {
     color: 'rgba(255, 255, 255, 0.7)',
     fontFamily: 'Vazirmatn',

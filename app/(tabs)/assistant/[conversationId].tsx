@@ -1,0 +1,1 @@
+export { AssistantChatPlaceholder as default } from '@/core/navigation/placeholder_pages';

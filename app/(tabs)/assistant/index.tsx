@@ -1,0 +1,1 @@
+export { AssistantListPlaceholder as default } from '@/core/navigation/placeholder_pages';

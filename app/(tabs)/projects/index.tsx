@@ -1,0 +1,1 @@
+export { ProjectsPlaceholder as default } from '@/core/navigation/placeholder_pages';

@@ -1,0 +1,1 @@
+export { AgentChatPlaceholder as default } from '@/core/navigation/placeholder_pages';

@@ -1,0 +1,1 @@
+export { CreateSitePlaceholder as default } from '@/core/navigation/placeholder_pages';

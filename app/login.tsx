@@ -1,0 +1,1 @@
+export { LoginPlaceholder as default } from '@/core/navigation/placeholder_pages';

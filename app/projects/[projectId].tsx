@@ -1,0 +1,1 @@
+export { ProjectDetailPlaceholder as default } from '@/core/navigation/placeholder_pages';

@@ -1,0 +1,1 @@
+export { RegisterPlaceholder as default } from '@/core/navigation/placeholder_pages';

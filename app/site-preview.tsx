@@ -1,0 +1,1 @@
+export { SitePreviewPlaceholder as default } from '@/core/navigation/placeholder_pages';

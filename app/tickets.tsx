@@ -1,0 +1,1 @@
+export { TicketsPlaceholder as default } from '@/core/navigation/placeholder_pages';

@@ -1,0 +1,154 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Stack, Tabs } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const tabs: readonly { name: string; icon: IconName; activeIcon: IconName; label: string }[] = [
+  { name: 'projects', icon: 'web', activeIcon: 'earth', label: 'سایتها' },
+  { name: 'assistant', icon: 'creation-outline', activeIcon: 'creation', label: 'دستیار' },
+];
+
+/** The tabbed frame: two branches, each keeping its own stack while the other is shown. */
+export function MainShell() {
+  return (
+    <Tabs
+      screenOptions={{ headerShown: false }}
+      backBehavior="none"
+      tabBar={(props) => <ShellTabBar {...props} />}
+    >
+      {tabs.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
+      ))}
+    </Tabs>
+  );
+}
+
+/** A deep link into a tab keeps the tab's root page beneath it, so the tab can return to it. */
+export const tabStackSettings = { initialRouteName: 'index' };
+
+/** The stack inside one tab. */
+export function TabStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+function ShellTabBar({ state, navigation }: BottomTabBarProps) {
+  const onTap = (index: number) => {
+    const route = state.routes[index];
+    if (!route) return;
+    const focused = state.index === index;
+    // The tab's own stack listens for this and returns to its root when the tab is already shown.
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  return <KalipBottomNav currentIndex={state.index} onTap={onTap} />;
+}
+
+function KalipBottomNav({
+  currentIndex,
+  onTap,
+}: {
+  currentIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.app.navBarBackground,
+          borderTopColor: theme.app.navBarBorder,
+          paddingBottom: 8 + insets.bottom,
+          paddingStart: 8 + insets.left,
+          paddingEnd: 8 + insets.right,
+        },
+      ]}
+    >
+      {tabs.map((tab, index) => (
+        <NavItem
+          key={tab.name}
+          icon={tab.icon}
+          activeIcon={tab.activeIcon}
+          label={tab.label}
+          isSelected={index === currentIndex}
+          onTap={() => onTap(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function NavItem({
+  icon,
+  activeIcon,
+  label,
+  isSelected,
+  onTap,
+}: {
+  icon: IconName;
+  activeIcon: IconName;
+  label: string;
+  isSelected: boolean;
+  onTap: () => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const [progress] = useState(() => new Animated.Value(isSelected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: isSelected ? 1 : 0,
+      duration: 200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [isSelected, progress]);
+  const color = isSelected ? theme.app.navSelected : theme.app.navUnselected;
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(0, 0, 0, 0)', theme.app.navSelectedBackground],
+  });
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected }}
+      onPress={onTap}
+      style={styles.item}
+    >
+      <Animated.View style={[styles.itemInner, { backgroundColor }]}>
+        <MaterialCommunityIcons name={isSelected ? activeIcon : icon} size={22} color={color} />
+        <Animated.Text
+          style={[styles.label, { color, fontFamily: vazirmatnFamily(isSelected ? 700 : 500) }]}
+        >
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 8 },
+  item: { flex: 1 },
+  itemInner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 14,
+    paddingVertical: 6,
+    gap: 4,
+  },
+  label: { fontSize: 12, lineHeight: 18 },
+});
+
+/** The bottom bar and its tab button, under the names the rest of the app knows them by. */
+export const _KalipBottomNav = KalipBottomNav;
+export const _NavItem = NavItem;

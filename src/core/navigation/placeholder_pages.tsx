@@ -1,0 +1,51 @@
+import { router } from 'expo-router';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+
+/** A plain titled page standing in for a screen that has not been built yet. */
+function placeholder(title: string, withBack: boolean) {
+  function PlaceholderPage() {
+    const theme = useTheme<AppThemeData>();
+    return (
+      <ScrollView
+        style={{ backgroundColor: theme.app.pageBackground }}
+        contentContainerStyle={styles.content}
+      >
+        <Appbar.Header
+          mode="center-aligned"
+          elevated={false}
+          style={{ backgroundColor: theme.app.titleBarBackground }}
+        >
+          {withBack && router.canGoBack() ? (
+            <Appbar.BackAction onPress={() => router.back()} />
+          ) : null}
+          <Appbar.Content title={title} />
+        </Appbar.Header>
+        <Text style={styles.text} variant="bodyLarge">
+          {title}
+        </Text>
+      </ScrollView>
+    );
+  }
+  PlaceholderPage.displayName = `Placeholder(${title})`;
+  return PlaceholderPage;
+}
+
+export const LoginPlaceholder = placeholder('ورود', false);
+export const RegisterPlaceholder = placeholder('ثبت نام', true);
+export const ProjectsPlaceholder = placeholder('سایتها', false);
+export const AssistantListPlaceholder = placeholder('دستیار', false);
+export const AssistantChatPlaceholder = placeholder('گفتگو', true);
+export const HomePlaceholder = placeholder('خانه', true);
+export const TicketsPlaceholder = placeholder('تیکتهای پشتیبانی', true);
+export const CreateSitePlaceholder = placeholder('ساخت سایت', true);
+export const AgentChatPlaceholder = placeholder('گفتگو با عامل', true);
+export const SitePreviewPlaceholder = placeholder('پیشنمایش', true);
+export const ProjectDetailPlaceholder = placeholder('جزئیات سایت', true);
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  text: { padding: 16, textAlign: 'center' },
+});

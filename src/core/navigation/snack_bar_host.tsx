@@ -1,0 +1,32 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { AppNavigator } from '@/core/navigation/app_navigation';
+
+/** Rendered once beside the navigation tree, so snack bars never drift with a scroll view. */
+export function SnackBarHost() {
+  const navigator = AppNavigator.instance;
+  const message = useSyncExternalStore(
+    (onChange) => navigator.subscribeSnackBars(onChange),
+    () => navigator.currentSnackBar,
+    () => navigator.currentSnackBar,
+  );
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      <Snackbar
+        key={message?.id}
+        visible={message !== undefined}
+        duration={4000}
+        onDismiss={() => message && navigator.dismissSnackBar(message.id)}
+        accessibilityLiveRegion="polite"
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+});

@@ -1,0 +1,3 @@
+export class ToggleTheme {}
+
+export type ThemeEvent = ToggleTheme;

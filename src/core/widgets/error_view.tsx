@@ -1,0 +1,27 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+/** A full-screen error state with a retry button. */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.center}>
+      <View style={styles.column}>
+        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={theme.colors.error} />
+        <Text variant="bodyLarge" style={styles.message} accessibilityRole="alert">
+          {message}
+        </Text>
+        <Button mode="contained" icon="refresh" onPress={onRetry}>
+          تلاش مجدد
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center', gap: 16 },
+  message: { textAlign: 'center' },
+});

@@ -1,0 +1,201 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+type Shown = { heroTag: string; imageUrl: string } | undefined;
+
+let shown: Shown;
+const listeners = new Set<() => void>();
+const setShown = (next: Shown) => {
+  shown = next;
+  for (const l of [...listeners]) l();
+};
+
+export const minZoom = 1;
+export const maxZoom = 4;
+
+export function clampZoom(scale: number): number {
+  return Math.min(maxZoom, Math.max(minZoom, scale));
+}
+
+/**
+ * Opens an image over everything, zoomable from 1 to 4; a tap anywhere closes it. The tag names
+ * the thumbnail it came from (kept for the hand-over animation of platforms that have one).
+ */
+export function showFullscreenImage(heroTag: string, imageUrl: string): void {
+  setShown({ heroTag, imageUrl });
+}
+
+export function closeFullscreenImage(): void {
+  setShown(undefined);
+}
+
+/** Rendered once at the root; shows the viewer while an image is open. */
+export function FullscreenImageHost() {
+  const current = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => shown,
+    () => shown,
+  );
+  return current ? (
+    <FullscreenImagePage
+      key={current.imageUrl}
+      imageUrl={current.imageUrl}
+      heroTag={current.heroTag}
+    />
+  ) : null;
+}
+
+function touchCount(event: GestureResponderEvent | undefined): number {
+  return event?.nativeEvent?.touches?.length ?? 0;
+}
+
+function distance(event: GestureResponderEvent): number | undefined {
+  const [a, b] = event.nativeEvent?.touches ?? [];
+  if (!a || !b) return undefined;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+function FullscreenImagePage({ imageUrl, heroTag }: { imageUrl: string; heroTag: string }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale, setScale] = useState(1);
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const areaRef = useRef<View>(null);
+  // Pinch bookkeeping, touched only by the touch handlers.
+  const scaleRef = useRef(1);
+  const pinch = useRef<{ start: number; scale: number } | undefined>(undefined);
+  const zoomTo = (next: number) => {
+    scaleRef.current = clampZoom(next);
+    setScale(scaleRef.current);
+  };
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+  }, [opacity]);
+
+  // Browsers zoom with the wheel (and trackpad pinch, which arrives as a wheel with ctrlKey).
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = areaRef.current as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return undefined;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      zoomTo(scaleRef.current * Math.exp(-event.deltaY / 300));
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, []);
+
+  const close = () => {
+    Animated.timing(opacity, { toValue: 0, duration: 180, useNativeDriver: false }).start(() =>
+      closeFullscreenImage(),
+    );
+  };
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={close} statusBarTranslucent>
+      <Animated.View style={[styles.barrier, { opacity }]}>
+        <SafeAreaView style={styles.fill}>
+          <Pressable
+            ref={areaRef}
+            style={styles.fill}
+            onPress={close}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="بستن تصویر"
+            testID={`fullscreen-image-${heroTag}`}
+            onStartShouldSetResponderCapture={(e) => touchCount(e) >= 2}
+            onMoveShouldSetResponderCapture={(e) => touchCount(e) >= 2}
+            onResponderGrant={(e) => {
+              const d = distance(e);
+              if (d) pinch.current = { start: d, scale: scaleRef.current };
+            }}
+            onResponderMove={(e) => {
+              const d = distance(e);
+              if (!d) return;
+              pinch.current ??= { start: d, scale: scaleRef.current };
+              zoomTo(pinch.current.scale * (d / pinch.current.start));
+            }}
+            onResponderRelease={() => {
+              pinch.current = undefined;
+            }}
+            onResponderTerminate={() => {
+              pinch.current = undefined;
+            }}
+          >
+            <View style={styles.center}>
+              <Image
+                source={{ uri: imageUrl }}
+                resizeMode="contain"
+                style={[styles.image, { transform: [{ scale }] }]}
+                onLoad={() => setStatus('loaded')}
+                onError={() => setStatus('failed')}
+                accessibilityIgnoresInvertColors
+              />
+              {status === 'loading' && (
+                <ActivityIndicator style={styles.overlay} color="rgba(255, 255, 255, 0.7)" />
+              )}
+              {status === 'failed' && (
+                <View style={styles.overlay}>
+                  <MaterialCommunityIcons
+                    name="image-broken-variant"
+                    size={48}
+                    color="rgba(255, 255, 255, 0.7)"
+                  />
+                </View>
+              )}
+            </View>
+          </Pressable>
+          <View style={styles.closeCorner}>
+            <IconButton
+              icon="close"
+              iconColor="#FFFFFF"
+              containerColor="rgba(255, 255, 255, 0.14)"
+              accessibilityLabel="بستن"
+              onPress={close}
+            />
+          </View>
+          <Text style={styles.hint} pointerEvents="none">
+            برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی
+          </Text>
+        </SafeAreaView>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: '100%' },
+  overlay: { position: 'absolute', alignSelf: 'center' },
+  closeCorner: { position: 'absolute', top: 8, end: 8 },
+  hint: {
+    position: 'absolute',
+    bottom: 16,
+    start: 0,
+    end: 0,
+    textAlign: 'center',
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: 12,
+    fontFamily: 'Vazirmatn',
+  },
+});
+
+export const _FullscreenImagePage = FullscreenImagePage;

@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/app_theme';
+import { ErrorView } from '@/core/widgets/error_view';
+import {
+  clampZoom,
+  FullscreenImageHost,
+  showFullscreenImage,
+} from '@/core/widgets/fullscreen_image_viewer';
+import { LoadingButton } from '@/core/widgets/loading_button';
+
+const themed = (node: React.ReactElement) =>
+  render(<PaperProvider theme={AppTheme.lightTheme}>{node}</PaperProvider>);
+
+describe('LoadingButton', () => {
+  it('calls back when idle and ignores presses while busy', () => {
+    const onPress = jest.fn();
+    const { rerender } = themed(<LoadingButton label="ورود" isLoading={false} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <LoadingButton label="ورود" isLoading onPress={onPress} />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loading-button-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('ورود')).toBeNull();
+  });
+});
+
+describe('ErrorView', () => {
+  it('shows the message and retries', () => {
+    const onRetry = jest.fn();
+    themed(<ErrorView message="خطا در اتصال به اینترنت" onRetry={onRetry} />);
+    expect(screen.getByText('خطا در اتصال به اینترنت')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('full-screen image', () => {
+  it('zooms between 1 and 4', () => {
+    expect([0.2, 1, 2.5, 4, 9].map(clampZoom)).toEqual([1, 1, 2.5, 4, 4]);
+  });
+
+  it('opens with its hint and closes on a tap on the image itself', async () => {
+    jest.useFakeTimers();
+    try {
+      themed(<FullscreenImageHost />);
+      expect(screen.queryByText('برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی')).toBeNull();
+      act(() => showFullscreenImage('img-1', 'https://example.com/a.png'));
+      expect(screen.getByText('برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی')).toBeOnTheScreen();
+      expect(screen.getByLabelText('بستن')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('fullscreen-image-img-1'));
+      act(() => jest.advanceTimersByTime(300));
+      await waitFor(() => expect(screen.queryByTestId('fullscreen-image-img-1')).toBeNull());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
