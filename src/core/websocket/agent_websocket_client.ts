@@ -1,0 +1,259 @@
+import { TokenManager } from '@/core/data/token_manager';
+import { AppLogger } from '@/core/logger/app_logger';
+import { asJsonMap, type JsonMap } from '@/core/utils/json_map';
+import {
+  AgentSocketChannel,
+  type ChannelSubscription,
+  type WebSocketClass,
+} from '@/core/websocket/agent_socket_channel';
+import {
+  agentSocketUrl,
+  trustedSocketUrl,
+  withoutTokenValue,
+  type SocketUrl,
+} from '@/core/websocket/agent_socket_url';
+import { AgentWsEvent } from '@/core/websocket/agent_ws_event';
+import { BroadcastController, type BroadcastStream } from '@/core/websocket/broadcast';
+import { WsConnectionState } from '@/core/websocket/ws_connection_state';
+
+const missingTokenMessage = 'توکن احراز هویت یافت نشد';
+const maxAttempts = 5;
+
+/**
+ * The socket of one agent session: builds the address (session id and access token), turns
+ * incoming text frames into events, writes the user's actions as JSON objects, queues them while
+ * there is no socket, and reconnects with waits of 1, 2, 4, 8 and 16 seconds.
+ *
+ * Both streams deliver synchronously, in order, and replay nothing. The client sends nothing of
+ * its own accord and throws nothing to its callers: failures show only in `connectionState` and
+ * the log. The WebSocket class is the platform's unless one is handed in (Node tests use `ws`).
+ */
+export class AgentWebSocketClient {
+  private _channel: AgentSocketChannel | undefined;
+  private _subscription: ChannelSubscription | undefined;
+  private readonly _eventsController = new BroadcastController<AgentWsEvent>();
+  private readonly _stateController = new BroadcastController<WsConnectionState>();
+  private readonly _queue: JsonMap[] = [];
+  private _attempts = 0;
+  private _disposed = false;
+  private _closing = false;
+  private _state = WsConnectionState.disconnected;
+  /** Pending reconnect waits, ended early by `dispose`. */
+  private readonly _waits = new Map<ReturnType<typeof setTimeout>, () => void>();
+  /** The session's own address once checked; `null` until then. */
+  private _ownUrl: SocketUrl | undefined | null = null;
+
+  constructor(
+    readonly sessionId: string,
+    readonly wsUrl?: string,
+    private readonly _webSocketClass?: WebSocketClass,
+  ) {}
+
+  get events(): BroadcastStream<AgentWsEvent> {
+    return this._eventsController.stream;
+  }
+
+  get connectionState(): BroadcastStream<WsConnectionState> {
+    return this._stateController.stream;
+  }
+
+  get state(): WsConnectionState {
+    return this._state;
+  }
+
+  /** Completes once an attempt has opened a socket, or the attempts ended in `failed` or disposal. */
+  async connect(): Promise<void> {
+    if (this._disposed) return;
+    this._closing = false;
+    await this._openSocket();
+  }
+
+  sendMessage(text: string): void {
+    this._send({ t: 'user.message', text });
+  }
+
+  answer(askId: string, answers: JsonMap): void {
+    this._send({ t: 'user.answer', askId, answers });
+  }
+
+  confirm(askId: string, ok: boolean, action?: string, palette?: Record<string, string>): void {
+    const frame: JsonMap = { t: 'user.confirm', askId, ok };
+    if (palette !== undefined) frame.palette = palette;
+    if (action !== undefined) frame.action = action;
+    this._send(frame);
+  }
+
+  retry(): void {
+    this._send({ t: 'user.retry' });
+  }
+
+  cancel(): void {
+    this._send({ t: 'user.cancel' });
+  }
+
+  /** `flow`: the creation flow's API value, e.g. "explain_to_site". */
+  selectFlow(flow: string): void {
+    this._send({ t: 'user.selectFlow', flow });
+  }
+
+  async dispose(): Promise<void> {
+    this._disposed = true;
+    this._closing = true;
+    for (const [handle, resolve] of this._waits) {
+      clearTimeout(handle);
+      resolve();
+    }
+    this._waits.clear();
+    this._subscription?.cancel();
+    this._subscription = undefined;
+    this._closeChannel();
+    this._eventsController.close();
+    this._stateController.close();
+  }
+
+  // Actions join the queue's tail and go out with it, so a send made by a state listener while
+  // the queue is being flushed cannot overtake older actions.
+  private _send(frame: JsonMap): void {
+    this._queue.push(frame);
+    this._flushQueue();
+  }
+
+  private _flushQueue(): void {
+    while (this._state === WsConnectionState.connected && this._channel && this._queue.length > 0) {
+      this._channel.write(this._queue.shift() as JsonMap);
+    }
+  }
+
+  private async _openSocket(): Promise<void> {
+    if (this._disposed) return;
+    this._setState(
+      this._attempts < 1 ? WsConnectionState.connecting : WsConnectionState.reconnecting,
+    );
+    try {
+      const url = await this._buildUrl();
+      AppLogger.logger.d(`WS connect: ${withoutTokenValue(url)}`);
+      this._subscription?.cancel();
+      this._subscription = undefined;
+      this._closeChannel();
+      if (this._disposed) return;
+      const socketClass = this._webSocketClass ?? platformWebSocket();
+      const channel = new AgentSocketChannel(socketClass, url);
+      this._channel = channel;
+      this._subscription = this._listen(channel);
+      this._attempts = 0;
+      this._setState(WsConnectionState.connected);
+      this._flushQueue();
+    } catch (error) {
+      AppLogger.logger.e('WS connect failed', error);
+      await this._scheduleReconnect();
+    }
+  }
+
+  private async _buildUrl(): Promise<string> {
+    const token = await TokenManager.getAccessToken();
+    if (!token) throw new Error(missingTokenMessage);
+    return agentSocketUrl(this._sessionUrl(), this.sessionId, token);
+  }
+
+  /** The session's address when it may carry the token; any other goes to the configured one. */
+  private _sessionUrl(): SocketUrl | undefined {
+    if (this._ownUrl === null) {
+      this._ownUrl = this.wsUrl ? trustedSocketUrl(this.wsUrl) : undefined;
+      if (this.wsUrl && !this._ownUrl) {
+        AppLogger.logger.w(
+          'WS session address is not one of our agent hosts; using the configured address',
+        );
+      }
+    }
+    return this._ownUrl;
+  }
+
+  /** The old socket is closed; what it never sent goes back to the front of the queue. */
+  private _closeChannel(): void {
+    const channel = this._channel;
+    if (!channel) return;
+    this._channel = undefined;
+    this._queue.unshift(...channel.takeUnsent());
+    channel.close();
+  }
+
+  private _listen(channel: AgentSocketChannel): ChannelSubscription {
+    // A failing socket reports an error and then its end: one reconnect per socket, or the
+    // attempts would multiply with every refused handshake.
+    let reconnectRequested = false;
+    const reconnectOnce = () => {
+      if (reconnectRequested) return;
+      reconnectRequested = true;
+      void this._scheduleReconnect();
+    };
+    return channel.listen({
+      onMessage: (data) => this._onMessage(data),
+      onError: (error) => this._onError(error, reconnectOnce),
+      onDone: (unsent) => this._onDone(unsent, reconnectOnce),
+    });
+  }
+
+  private _onMessage(data: unknown): void {
+    if (this._disposed || this._eventsController.isClosed || typeof data !== 'string') return;
+    let event: AgentWsEvent;
+    try {
+      event = AgentWsEvent.fromJson(asJsonMap(JSON.parse(data) as unknown));
+    } catch (error) {
+      AppLogger.logger.e('WS frame dropped', error);
+      return;
+    }
+    if (!this._disposed && !this._eventsController.isClosed) this._eventsController.add(event);
+  }
+
+  private _onError(error: unknown, reconnect: () => void): void {
+    AppLogger.logger.e(`WS stream error: ${describe(error)}`);
+    if (!this._disposed && !this._closing) reconnect();
+  }
+
+  private _onDone(unsent: JsonMap[], reconnect: () => void): void {
+    this._queue.unshift(...unsent);
+    AppLogger.logger.d('WS stream closed');
+    if (!this._disposed && !this._closing) reconnect();
+    else if (this._closing && !this._disposed) this._setState(WsConnectionState.disconnected);
+  }
+
+  private async _scheduleReconnect(): Promise<void> {
+    if (this._disposed || this._closing) return;
+    const n = this._attempts;
+    this._attempts = n + 1;
+    if (n + 1 > maxAttempts) {
+      this._setState(WsConnectionState.failed);
+      return;
+    }
+    this._setState(WsConnectionState.reconnecting);
+    await this._wait(1000 * 2 ** n);
+    if (this._disposed || this._closing) return;
+    await this._openSocket();
+  }
+
+  private _wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const handle = setTimeout(() => {
+        this._waits.delete(handle);
+        resolve();
+      }, ms);
+      this._waits.set(handle, resolve);
+    });
+  }
+
+  private _setState(state: WsConnectionState): void {
+    this._state = state;
+    this._stateController.add(state);
+  }
+}
+
+function platformWebSocket(): WebSocketClass {
+  const socketClass = (globalThis as { WebSocket?: WebSocketClass }).WebSocket;
+  if (!socketClass) throw new Error('No WebSocket implementation on this platform');
+  return socketClass;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
