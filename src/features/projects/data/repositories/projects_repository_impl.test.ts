@@ -1,6 +1,5 @@
 import { ApiProvider } from '@/core/data/network/api_provider';
 import { ServerFailure, UnknownFailure, type Failure } from '@/core/error/failures';
-import { setLogSink } from '@/core/logger/app_logger';
 import type { Result } from '@/core/utils/either';
 import { ProjectsRemoteDataSourceImpl } from '@/features/projects/data/datasources/remote/projects_remote_datasource';
 import { ProjectsRepositoryImpl } from '@/features/projects/data/repositories/projects_repository_impl';
@@ -27,25 +26,14 @@ import {
   RollbackParams,
   UpdateSecretsParams,
 } from '@/features/projects/domain/params/project_params';
-import { startTestServer, type TestServer } from '../../../../../test/support/http_server';
-import { useMemorySecureStorage } from '../../../../../test/support/memory_secure_storage';
+import { withApiTestServer } from '../../../../../test/support/api_test_server';
 
-let server: TestServer;
+const env = withApiTestServer();
 let repository: ProjectsRepositoryImpl;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  useMemorySecureStorage();
-  setLogSink(() => {});
-  await ApiProvider.initForTesting(server.baseUrl, { timeoutMs: 2000 });
+beforeEach(() => {
   repository = new ProjectsRepositoryImpl(new ProjectsRemoteDataSourceImpl(ApiProvider.instance));
 });
-afterEach(() => setLogSink(undefined));
 
 function valueOf<T>(result: Result<T>): T {
   if (result.isLeft) throw new Error(`expected a value, got ${JSON.stringify(result.value)}`);
@@ -89,7 +77,7 @@ const fullJson = {
 
 describe('reading projects', () => {
   it('reads all 26 fields, in order, into a plain Project', async () => {
-    server.reply('GET', '/api/projects/p1', { json: { project: fullJson } });
+    env.server.reply('GET', '/api/projects/p1', { json: { project: fullJson } });
     const project = valueOf(await repository.getProject('p1'));
     expect(project).toStrictEqual(
       new Project({
@@ -144,7 +132,7 @@ describe('reading projects', () => {
       list: [minimal],
     },
   ])('list: $name', async ({ body, list }) => {
-    server.reply('GET', '/api/projects', typeof body === 'string' ? { body } : { json: body });
+    env.server.reply('GET', '/api/projects', typeof body === 'string' ? { body } : { json: body });
     expect(valueOf(await repository.getProjects())).toStrictEqual(list);
   });
 
@@ -162,19 +150,19 @@ describe('reading projects', () => {
       text: 'hasKey',
     },
   ])('a wrong JSON type fails the whole read: $name', async ({ json, text }) => {
-    server.reply('GET', '/api/projects', { json: { projects: [{ id: 'ok' }, json] } });
+    env.server.reply('GET', '/api/projects', { json: { projects: [{ id: 'ok' }, json] } });
     const failure = failureOf(await repository.getProjects());
     expect(failure).toBeInstanceOf(UnknownFailure);
     expect(failure.message).toContain(text);
   });
 
   it('fails a list holding something that is not an object', async () => {
-    server.reply('GET', '/api/projects', { json: [{ id: 'p1' }, 'p2'] });
+    env.server.reply('GET', '/api/projects', { json: [{ id: 'p1' }, 'p2'] });
     expect(failureOf(await repository.getProjects())).toBeInstanceOf(UnknownFailure);
   });
 
   it('reads a single project from the body itself when it has no project object', async () => {
-    server.reply('GET', '/api/projects/p1', { json: { _id: 'p1', name: 'Gol' } });
+    env.server.reply('GET', '/api/projects/p1', { json: { _id: 'p1', name: 'Gol' } });
     expect(valueOf(await repository.getProject('p1'))).toStrictEqual(
       new Project({ id: 'p1', name: 'Gol' }),
     );
@@ -401,7 +389,7 @@ describe('each request on the wire', () => {
     },
   ])('$name', async (c) => {
     const [method, path] = c.route as [string, string];
-    server.reply(
+    env.server.reply(
       method,
       path,
       typeof c.answer === 'string'
@@ -412,8 +400,8 @@ describe('each request on the wire', () => {
     );
     const result = await c.act();
     expect(valueOf(result as Result<unknown>)).toStrictEqual(c.value);
-    expect(server.requests).toHaveLength(1);
-    const request = server.requests[0]!;
+    expect(env.server.requests).toHaveLength(1);
+    const request = env.server.requests[0]!;
     expect(request.method).toBe(method);
     expect(request.path).toBe(path);
     if ('query' in c) expect(request.query).toEqual(c.query);
@@ -441,18 +429,18 @@ describe('each request on the wire', () => {
       act: () => repository.setCustomDomain(new CustomDomainParams('p1', 'gol.ir')),
     },
   ])('$name fails without a project object in the answer', async ({ route, method, act }) => {
-    server.reply(method ?? 'POST', route, { json: { cnameTarget: 'edge.example.net' } });
+    env.server.reply(method ?? 'POST', route, { json: { cnameTarget: 'edge.example.net' } });
     const failure = failureOf((await act()) as Result<unknown>);
     expect(failure).toBeInstanceOf(UnknownFailure);
     expect(failure.message).toContain('Expected a JSON object');
   });
 
   it('turns a 404 into a ServerFailure and a non-object body into an UnknownFailure', async () => {
-    server.reply('GET', '/api/projects/nope', { status: 404, json: { error: 'not found' } });
+    env.server.reply('GET', '/api/projects/nope', { status: 404, json: { error: 'not found' } });
     expect(failureOf(await repository.getProject('nope'))).toStrictEqual(
       new ServerFailure('not found', undefined, 404),
     );
-    server.reply('POST', '/api/projects/p1/tls', { json: ['ok'] });
+    env.server.reply('POST', '/api/projects/p1/tls', { json: ['ok'] });
     expect(failureOf(await repository.requestTls('p1'))).toBeInstanceOf(UnknownFailure);
   });
 });
