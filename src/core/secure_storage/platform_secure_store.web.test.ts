@@ -40,15 +40,19 @@ async function dump(storeName: string): Promise<Map<string, unknown>> {
   return entries;
 }
 
-async function change(key: string, edit: (record: EncryptedRecord) => unknown): Promise<void> {
-  const record = (await dump(valueStore)).get(key) as EncryptedRecord;
+async function change(
+  key: string,
+  edit: (record: EncryptedRecord) => unknown,
+  storeName = valueStore,
+): Promise<void> {
+  const record = (await dump(storeName)).get(key) as EncryptedRecord;
   const db = await new Promise<IDBDatabase>((resolve) => {
     const request = indexedDB.open(secureStoreDatabase);
     request.onsuccess = () => resolve(request.result);
   });
   await new Promise<void>((resolve) => {
-    const transaction = db.transaction(valueStore, 'readwrite');
-    transaction.objectStore(valueStore).put(edit(record), key);
+    const transaction = db.transaction(storeName, 'readwrite');
+    transaction.objectStore(storeName).put(edit(record), key);
     transaction.oncomplete = () => resolve();
   });
   db.close();
@@ -123,6 +127,16 @@ describe('WebCryptoSecureStore', () => {
 
     await store.write('access_token', 'new');
     expect(await storeOn(indexedDB).read('access_token')).toBe('new');
+  });
+
+  it('resets on a damaged key and works again', async () => {
+    const store = storeOn(indexedDB);
+    await store.write('access_token', 'tok');
+    await change('master', () => ({ not: 'a key' }), keyStore);
+
+    await store.write('selected_language', 'fa');
+    expect(await store.read('access_token')).toBeUndefined();
+    expect(await store.read('selected_language')).toBe('fa');
   });
 
   it('serves overlapping calls in order and makes one key', async () => {

@@ -39,6 +39,16 @@ function isRecord(value: unknown): value is EncryptedRecord {
   return iv instanceof Uint8Array && iv.byteLength === 12 && data instanceof ArrayBuffer;
 }
 
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    'algorithm' in value &&
+    'usages' in value &&
+    (value as CryptoKey).type === 'secret'
+  );
+}
+
 const encoder = new TextEncoder();
 
 /**
@@ -132,11 +142,16 @@ export class WebCryptoSecureStore extends SecureStorageInterface {
     return this.database;
   }
 
+  /** The stored key; a damaged one resets the store, as undecryptable values do. */
   private async storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
     const key: unknown = await done(
       db.transaction(keyStore).objectStore(keyStore).get(masterKeyId),
     );
-    return key === undefined ? undefined : (key as CryptoKey);
+    if (key === undefined) return undefined;
+    if (isCryptoKey(key)) return key;
+    AppLogger.logger.w('Secure store key is damaged; the store was reset');
+    await this.reset(db);
+    return undefined;
   }
 
   private async createKey(db: IDBDatabase): Promise<CryptoKey> {
