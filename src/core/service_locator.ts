@@ -1,5 +1,11 @@
 import { ApiProvider } from '@/core/data/network/api_provider';
 import {
+  AuthRemoteDataSource,
+  AuthRemoteDataSourceImpl,
+} from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import {
   ProjectsRemoteDataSource,
   ProjectsRemoteDataSourceImpl,
 } from '@/features/projects/data/datasources/remote/projects_remote_datasource';
@@ -54,6 +60,14 @@ export const locator = new ServiceLocator();
  */
 export async function serviceLocator(): Promise<void> {
   // Registrations are added here as the features land.
+  locator.registerLazySingleton(
+    AuthRemoteDataSource,
+    () => new AuthRemoteDataSourceImpl(ApiProvider.instance),
+  );
+  locator.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepositoryImpl(locator.get(AuthRemoteDataSource)),
+  );
   locator.registerLazySingleton(
     ProjectsRemoteDataSource,
     () => new ProjectsRemoteDataSourceImpl(ApiProvider.instance),

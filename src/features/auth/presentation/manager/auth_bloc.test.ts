@@ -1,5 +1,8 @@
 import { AuthenticationFailure, NetworkFailure, ValidationFailure } from '@/core/error/failures';
 import { left, right, unit, type Result, type Unit } from '@/core/utils/either';
+import type { JsonMap } from '@/core/utils/json_map';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { AuthResultEntity } from '@/features/auth/domain/entities/auth_result_entity';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { LoginParams } from '@/features/auth/domain/params/login_params';
@@ -33,6 +36,7 @@ import {
   RegisterLoading,
 } from '@/features/auth/presentation/manager/status/register_status';
 import { blocTest, settle } from '../../../../../test/support/bloc_test';
+import { useMemorySecureStorage } from '../../../../../test/support/memory_secure_storage';
 
 const user = new UserEntity('u1', 'a@b.c', 'ali');
 const authResult = new AuthResultEntity('tok-1', user);
@@ -164,19 +168,23 @@ describe('AuthBloc', () => {
     });
   });
 
-  it('drops a result that arrives after the machine was closed', async () => {
-    const repo = new FakeAuthRepository();
-    let finish!: (r: Result<AuthResultEntity>) => void;
-    repo.loginAnswers = [new Promise((resolve) => (finish = resolve))];
-    const bloc = new AuthBloc(repo);
+  it('stores the token of a login whose screen closed before the answer came', async () => {
+    const store = useMemorySecureStorage();
+    let answer!: (body: JsonMap) => void;
+    class SlowRemote extends AuthRemoteDataSource {
+      login = () => new Promise<JsonMap>((resolve) => (answer = resolve));
+      register = () => Promise.reject(new Error('unused'));
+      getMe = () => Promise.reject(new Error('unused'));
+    }
+    const bloc = new AuthBloc(new AuthRepositoryImpl(new SlowRemote()));
     const states: AuthState[] = [];
     bloc.subscribe((s) => states.push(s));
     bloc.add(new LoginSubmitted(loginParams));
     await bloc.close();
-    finish(right(authResult));
+    answer({ token: 'tok-late', user: { id: 'u1', email: 'a@b.c', username: 'ali' } });
     await settle();
     expect(states).toStrictEqual([new AuthState({ newLoginStatus: new LoginLoading() })]);
-    expect(bloc.state.newLoginStatus).toStrictEqual(new LoginLoading());
+    expect(store.values.get('access_token')).toBe('tok-late');
   });
 
   it('reports a logout without payload as LogoutCompleted', async () => {
