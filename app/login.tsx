@@ -1,1 +1,1 @@
-export { LoginPlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/auth/presentation/pages/login_page';

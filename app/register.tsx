@@ -1,1 +1,1 @@
-export { RegisterPlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/auth/presentation/pages/register_page';

@@ -5,8 +5,7 @@ import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
 /*
  * react-native-web always reports left to right, and it flips only start/end, never left/right.
  * Components (Paper's among them) read I18nManager and align text to 'left' meaning "start",
- * so on web the reported direction follows the app's, and text alignments left/right become
- * start/end. This module must load before any route or Paper module.
+ * so on web the reported direction follows the app's, and a 'left' text alignment becomes 'start'. This module must load before any route or Paper module.
  */
 const manager = I18nManager as unknown as {
   isRTL: boolean;
@@ -18,12 +17,17 @@ manager.getConstants = () => ({ isRTL: isAppRtl(), doLeftAndRightSwapInRTL: true
 manager.doLeftAndRightSwapInRTL = true;
 
 type StyleProp = Parameters<typeof StyleSheet.flatten>[0];
-const logical: Record<string, string> = { left: 'start', right: 'end' };
 
+/**
+ * 'left' means "start" to the toolkit (its text always asks for it). 'right' is left alone: the
+ * toolkit asks for it only when it has already worked out the direction itself. Text with its own
+ * writing direction (left-to-right fields in a right-to-left page) keeps its alignment.
+ */
 function localizeTextAlign(style: StyleProp): StyleProp {
-  const flat = StyleSheet.flatten(style) as { textAlign?: string } | undefined;
-  const mapped = flat?.textAlign ? logical[flat.textAlign] : undefined;
-  return mapped ? ([style, { textAlign: mapped }] as StyleProp) : style;
+  const flat = StyleSheet.flatten(style) as
+    { textAlign?: string; writingDirection?: string } | undefined;
+  if (flat?.textAlign !== 'left' || flat.writingDirection === 'ltr') return style;
+  return [style, { textAlign: 'start' }] as StyleProp;
 }
 
 type ForwardRefLike = { render: (props: { style?: StyleProp }, ref: unknown) => unknown };

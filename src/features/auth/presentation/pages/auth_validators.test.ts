@@ -43,7 +43,8 @@ describe('passwords', () => {
 
   it('counts each of the 31 special characters, and only those', () => {
     expect(specialCharacters).toHaveLength(31);
-    for (const c of specialCharacters) expect(validateRegisterPassword(`Abcdefg1${c}`)).toBeUndefined();
+    for (const c of specialCharacters)
+      expect(validateRegisterPassword(`Abcdefg1${c}`)).toBeUndefined();
   });
 });
 

@@ -1,0 +1,76 @@
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+
+export interface AuthTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  hint?: string;
+  obscureText?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The validator's message, shown under the field after a submit. */
+  errorText?: string;
+  /** An optional trailing icon button. */
+  trailing?: { icon: string; label: string; onPress: () => void };
+  onSubmitEditing?: () => void;
+}
+
+/** The one text field of the sign-in screens. Always left to right: its contents are Latin. */
+export function AuthTextField(props: AuthTextFieldProps) {
+  const theme = useTheme<AppThemeData>();
+  const hasError = Boolean(props.errorText);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={props.label}
+        accessibilityLabel={props.label}
+        placeholder={props.hint}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        secureTextEntry={props.obscureText}
+        keyboardType={props.keyboardType}
+        autoCapitalize={props.autoCapitalize ?? 'none'}
+        autoComplete={props.autoComplete}
+        autoCorrect={false}
+        error={hasError}
+        onSubmitEditing={props.onSubmitEditing}
+        outlineColor={theme.app.textFieldBorder}
+        activeOutlineColor={theme.app.textFieldFocusedBorder}
+        outlineStyle={styles.outline}
+        style={{ backgroundColor: theme.app.textFieldFill }}
+        contentStyle={styles.content}
+        right={
+          props.trailing ? (
+            <TextInput.Icon
+              icon={props.trailing.icon}
+              onPress={props.trailing.onPress}
+              accessibilityLabel={props.trailing.label}
+            />
+          ) : undefined
+        }
+      />
+      {hasError ? (
+        <HelperText type="error" visible>
+          {props.errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  outline: { borderRadius: 12 },
+  content: {
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    writingDirection: 'ltr',
+    textAlign: 'left',
+  },
+});
