@@ -185,9 +185,9 @@ describe('test control', () => {
 
   it('reseeds attached areas on reset', () => {
     const seeded: string[] = [];
-    service.store.attach({ reset: () => seeded.push(service.store.nextId('prj')) });
+    service.store.attach({ reset: () => seeded.push(service.store.nextId('probe')) });
     service.store.reset();
-    expect(seeded).toEqual(['prj_1', 'prj_1']);
+    expect(seeded).toEqual(['probe_1', 'probe_1']);
   });
 
   it('is off unless asked for', async () => {

@@ -24,8 +24,11 @@ import {
   type Reply,
   type RequestContext,
 } from './http';
+import { listen } from './listen';
 import { defaultSettings, type DevServiceSettings } from './settings';
 import { Store, type UserRecord } from './store';
+
+export { PortTakenError } from './listen';
 
 /** The service's areas, in seeding order. New areas add their module here. */
 export const serviceModules: readonly ServiceModule[] = [authModule];
@@ -40,15 +43,6 @@ export interface DevService {
   readonly settings: DevServiceSettings;
   onUpgrade(path: string, handler: UpgradeHandler): void;
   close(): Promise<void>;
-}
-
-export class PortTakenError extends Error {
-  constructor(host: string, port: number) {
-    super(
-      `${host}:${port} is already in use (is \`npm run demo\` or another dev-service running?). ` +
-        'Stop it, or choose another port with DEV_SERVICE_PORT.',
-    );
-  }
 }
 
 export async function startDevService(
@@ -120,14 +114,12 @@ export async function startDevService(
     }
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        error.code === 'EADDRINUSE' ? new PortTakenError(settings.host, settings.port) : error,
-      ),
-    );
-    server.listen(settings.port, settings.host, () => resolve());
-  });
+  await listen(
+    server,
+    settings.host,
+    settings.port,
+    'is `npm run demo` or another dev-service running? Stop it, or set DEV_SERVICE_PORT',
+  );
   const port = (server.address() as AddressInfo).port;
 
   return {

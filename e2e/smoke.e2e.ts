@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { devAppUrl, service } from './support';
+
+const splashText = 'ساخت سایت با هوش مصنوعی';
+const startupLine = 'App init flavor=LOCAL baseUrl=http://127.0.0.1:4000';
+
+function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The splash hands over as soon as the session check answers, so watch for its text from the start. */
+async function watchForSplash(page: Page): Promise<void> {
+  await page.addInitScript((text) => {
+    const w = window as unknown as { splashSeen?: boolean };
+    new MutationObserver(() => {
+      if (!w.splashSeen && document.body?.innerText.includes(text)) w.splashSeen = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, splashText);
+}
+
+function splashSeen(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen === true);
+}
+
+test.beforeEach(() => service.reset());
+
+test('the app boots right to left in Persian', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const console = collectConsole(page);
+  await watchForSplash(page);
+
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+  await expect.poll(() => splashSeen(page)).toBe(true);
+  expect(errors).toEqual([]);
+  // A production bundle writes no log at all.
+  expect(console.join('\n')).not.toContain('App init');
+});
+
+test('a development build logs the LOCAL flavor and the stand-in address at start-up', async ({
+  page,
+}) => {
+  const console = collectConsole(page);
+  await page.goto(devAppUrl + '/');
+  await expect.poll(() => console.join('\n')).toContain(startupLine);
+});

@@ -1,0 +1,30 @@
+/** Addresses and the demo account of the browser tests, and the service's test-control calls. */
+
+/** The local flavor's build talks to this address, so the tests' service must listen there. */
+export const serviceUrl = 'http://127.0.0.1:4000';
+/** The production bundle of the app. */
+export const appUrl = 'http://127.0.0.1:8082';
+/** A development bundle, for what only development builds do (logging). */
+export const devAppUrl = 'http://127.0.0.1:8083';
+
+export const demo = { email: 'demo@example.com', password: 'Demo-E2e-Pass-1' };
+export const fixedNow = '2025-03-01T09:30:00.000Z';
+
+async function control(path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${serviceUrl}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path} failed: ${res.status} ${await res.text()}`);
+}
+
+export const service = {
+  /** Seed the data again and clear injected faults. */
+  reset: () => control('reset'),
+  /** The next `/api` request(s) answer with this status. */
+  failNext: (fault: { status: number; code?: string; message?: string; times?: number }) =>
+    control('fail-next', fault),
+  /** Cut every open connection, WebSockets included. */
+  dropSockets: () => control('drop-sockets'),
+};

@@ -1,0 +1,56 @@
+/**
+ * `npm run demo`: the web app (local flavor) on 127.0.0.1:8081 talking to dev-service on
+ * 127.0.0.1:4000. Reuses the last web build when its sources did not change. Ctrl-C stops both.
+ */
+import { listen } from '../dev-service/src/listen';
+import { bannerLines } from '../dev-service/src/main';
+import { startDevService } from '../dev-service/src/server';
+import { settingsFromEnv } from '../dev-service/src/settings';
+import { createStaticServer } from './static_server';
+import { ensureWebBuild, repoRoot } from './web_build';
+import path from 'node:path';
+
+const host = '127.0.0.1';
+const appPort = Number(process.env.DEMO_APP_PORT ?? 8081);
+
+async function main(): Promise<void> {
+  console.log('Web build (local flavor)...');
+  const build = await ensureWebBuild({ outDir: 'dist-web', verbose: true });
+  if (build === 'reused') console.log('Sources unchanged: reusing dist-web/.');
+
+  // The local flavor's build talks to 127.0.0.1:4000, so the service must be exactly there.
+  const service = await startDevService(
+    settingsFromEnv(process.env, { host, port: 4000, log: (line) => console.log(line) }),
+  );
+  const web = createStaticServer(path.join(repoRoot, 'dist-web'));
+  try {
+    await listen(web, host, appPort, 'is another demo running?');
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+
+  console.log('');
+  console.log(`App:     http://${host}:${appPort}/`);
+  for (const line of bannerLines(service)) console.log(line);
+  console.log('Press Ctrl-C to stop.');
+  console.log('');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('Stopping...');
+    web.closeAllConnections();
+    void Promise.all([service.close(), new Promise((resolve) => web.close(resolve))]).then(() =>
+      process.exit(0),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
