@@ -25,13 +25,14 @@ import {
   type RequestContext,
 } from './http';
 import { listen } from './listen';
+import { projectsModule } from './projects';
 import { defaultSettings, type DevServiceSettings } from './settings';
 import { Store, type UserRecord } from './store';
 
 export { PortTakenError } from './listen';
 
 /** The service's areas, in seeding order. New areas add their module here. */
-export const serviceModules: readonly ServiceModule[] = [authModule];
+export const serviceModules: readonly ServiceModule[] = [authModule, projectsModule];
 
 export const unauthorizedMessage = 'نشست منقضی شده است. دوباره وارد شوید.';
 

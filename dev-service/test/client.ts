@@ -46,3 +46,11 @@ export async function call(
   }
   return { status: res.status, headers: res.headers, body: parsed };
 }
+
+/** Signs the seeded demo user in and answers the bearer token. */
+export async function demoToken(service: DevService): Promise<string> {
+  const answer = await call(service, 'POST', '/api/auth/login', {
+    json: { email: 'demo@example.com', password: demoPassword },
+  });
+  return answer.body.token as string;
+}
