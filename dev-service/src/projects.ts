@@ -10,6 +10,7 @@ import {
   commerceTemplateVersion,
   projectJson,
   projectsArea,
+  secretDigest,
   slugFrom,
   type ImageRecord,
   type ProjectRecord,
@@ -218,7 +219,7 @@ export const projectsModule: ServiceModule = (service) => {
         throw new HttpError(400, m.secretValue, 'validation_error', { field: 'vars' });
       }
     }
-    for (const [name, value] of entries) p.secrets.set(name, value as string);
+    for (const [name, value] of entries) p.secrets.set(name, secretDigest(value as string));
     area.touch(p);
     return { body: { ok: true, keys: [...p.secrets.keys()].sort() } };
   });

@@ -3,6 +3,8 @@
  * write-only secrets and uploaded images. Other areas (agent sessions) create and change sites
  * through `projectsArea(store)`, so there is one place that owns them.
  */
+import { createHash } from 'node:crypto';
+
 import type { Store, StoreArea } from './store';
 
 export interface RunLog {
@@ -70,7 +72,7 @@ export interface ProjectRecord {
   /** Earlier production versions, most recent last, for rollback. */
   productionHistory: string[];
   runs: RunRecord[];
-  /** Name to value. Values never leave the store. */
+  /** Name to a digest of the value: nothing reads a value back, so none is kept. */
   secrets: Map<string, string>;
   images: ImageRecord[];
 }
@@ -91,6 +93,10 @@ export type NewProject = Pick<ProjectRecord, 'ownerId' | 'name' | 'slug'> &
       | 'latestTemplateVersion'
     >
   >;
+
+export function secretDigest(value: string): string {
+  return createHash('sha256').update(value).digest('hex');
+}
 
 /** The version the commerce template is at; template shops can update to it. */
 export const commerceTemplateVersion = 't3';
@@ -296,7 +302,7 @@ export class ProjectsArea implements StoreArea {
     this.startRun(shop, 'template', 0);
     shop.productionVersion = 'v1';
     shop.status = 'deployed';
-    shop.secrets.set('SMTP_PASSWORD', 'seeded-value');
+    shop.secrets.set('SMTP_PASSWORD', secretDigest('seeded-value'));
 
     const wp = this.create({
       ownerId: owner,
