@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 
 import { listen } from '../dev-service/src/listen';
-import { startDevService } from '../dev-service/src/server';
+import { PortTakenError, startDevService } from '../dev-service/src/server';
 import { fixedClock } from '../dev-service/src/store';
 import { createStaticServer } from '../scripts/static_server';
 import { ensureWebBuild, repoRoot } from '../scripts/web_build';
@@ -28,11 +28,6 @@ async function serve(dir: string, url: string): Promise<Server> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  for (const [kind, outDir] of Object.entries(builds)) {
-    const started = Date.now();
-    const result = await ensureWebBuild({ outDir, dev: kind === 'dev' });
-    console.log(`web build (${kind}): ${result} in ${((Date.now() - started) / 1000).toFixed(1)}s`);
-  }
   const service = await startDevService({
     host: '127.0.0.1',
     port: 4000,
@@ -40,9 +35,24 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     testControl: true,
     clock: fixedClock(fixedNow),
     demo: { email: demo.email, username: 'demo', password: demo.password },
+  }).catch((error: unknown) => {
+    throw error instanceof PortTakenError
+      ? new Error(
+          '127.0.0.1:4000 is in use (a running `npm run demo` or `npm run dev-service`?). ' +
+            "The browser tests need it: the local flavor's build talks to that address. " +
+            'Stop it and run the tests again.',
+        )
+      : error;
   });
   const servers: Server[] = [];
   try {
+    // After the service, so a taken port fails before a long build.
+    for (const [kind, outDir] of Object.entries(builds)) {
+      const started = Date.now();
+      const result = await ensureWebBuild({ outDir, dev: kind === 'dev' });
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      console.log(`web build (${kind}): ${result} in ${seconds}s`);
+    }
     servers.push(await serve(builds.prod, appUrl));
     servers.push(await serve(builds.dev, devAppUrl));
   } catch (error) {

@@ -2,28 +2,36 @@
  * `npm run demo`: the web app (local flavor) on 127.0.0.1:8081 talking to dev-service on
  * 127.0.0.1:4000. Reuses the last web build when its sources did not change. Ctrl-C stops both.
  */
+import path from 'node:path';
+
 import { listen } from '../dev-service/src/listen';
 import { bannerLines } from '../dev-service/src/main';
-import { startDevService } from '../dev-service/src/server';
+import { PortTakenError, startDevService } from '../dev-service/src/server';
 import { settingsFromEnv } from '../dev-service/src/settings';
 import { createStaticServer } from './static_server';
 import { ensureWebBuild, repoRoot } from './web_build';
-import path from 'node:path';
 
 const host = '127.0.0.1';
 const appPort = Number(process.env.DEMO_APP_PORT ?? 8081);
 
 async function main(): Promise<void> {
-  console.log('Web build (local flavor)...');
-  const build = await ensureWebBuild({ outDir: 'dist-web', verbose: true });
-  if (build === 'reused') console.log('Sources unchanged: reusing dist-web/.');
-
   // The local flavor's build talks to 127.0.0.1:4000, so the service must be exactly there.
   const service = await startDevService(
     settingsFromEnv(process.env, { host, port: 4000, log: (line) => console.log(line) }),
-  );
+  ).catch((error: unknown) => {
+    throw error instanceof PortTakenError
+      ? new Error(
+          `${host}:4000 is in use (another demo, dev-service or browser test run?). ` +
+            "The app's local flavor talks to that address: stop the other one and run again.",
+        )
+      : error;
+  });
   const web = createStaticServer(path.join(repoRoot, 'dist-web'));
   try {
+    // The service first, so a taken port fails before a long build.
+    console.log('Web build (local flavor)...');
+    const build = await ensureWebBuild({ outDir: 'dist-web', verbose: true });
+    if (build === 'reused') console.log('Sources unchanged: reusing dist-web/.');
     await listen(web, host, appPort, 'is another demo running?');
   } catch (error) {
     await service.close();
