@@ -93,6 +93,11 @@ const drainCap = 16 * 1024 * 1024;
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    // Gone while the request waited (e.g. during an artificial delay): no events will come.
+    if (req.destroyed && !req.complete) {
+      reject(new ClientGone());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     let settled = false;

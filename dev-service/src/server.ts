@@ -13,6 +13,7 @@ import {
   bearerToken,
   ClientGone,
   decodeSegments,
+  errorBody,
   HttpError,
   messages,
   parseJsonObject,
@@ -174,7 +175,7 @@ async function handle(
     if (match.kind === 'wrong-method') {
       sendJson(res, {
         status: 405,
-        body: { error: messages.methodNotAllowed, message: messages.methodNotAllowed },
+        body: errorBody(new HttpError(405, messages.methodNotAllowed, 'method_not_allowed')),
         headers: { allow: match.allowed.join(', ') },
       });
       return;
