@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { devAppUrl, service } from './support';
+import { devAppUrl, service, serviceUrl } from './support';
 
 const splashText = 'ساخت سایت با هوش مصنوعی';
 const startupLine = 'App init flavor=LOCAL baseUrl=http://127.0.0.1:4000';
@@ -48,4 +48,31 @@ test('a development build logs the LOCAL flavor and the stand-in address at star
   const console = collectConsole(page);
   await page.goto(devAppUrl + '/');
   await expect.poll(() => console.join('\n')).toContain(startupLine);
+});
+
+test("the app's origin can register, log in and read the user from the service", async ({
+  page,
+}) => {
+  await page.goto('/');
+  // Runs in the page, so the browser enforces CORS (preflights for JSON and Authorization).
+  const result = await page.evaluate(async (base) => {
+    const post = (path: string, body: unknown) =>
+      fetch(base + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then(async (r) => ({ status: r.status, body: await r.json() }));
+    const account = { email: 'e2e@example.com', username: 'e2e-user', password: 'Secret#123' };
+    const registered = await post('/api/auth/register', account);
+    const loggedIn = await post('/api/auth/login', { email: account.email, password: 'nope-1234' });
+    const me = await fetch(base + '/api/auth/me', {
+      headers: { Authorization: `Bearer ${registered.body.token}` },
+    }).then(async (r) => ({ status: r.status, body: await r.json() }));
+    return { registered: registered.status, wrongPassword: loggedIn, me };
+  }, serviceUrl);
+
+  expect(result.registered).toBe(201);
+  expect(result.wrongPassword.status).toBe(401);
+  expect(result.wrongPassword.body.error).toBeTruthy();
+  expect(result.me).toMatchObject({ status: 200, body: { user: { email: 'e2e@example.com' } } });
 });
