@@ -1,5 +1,11 @@
 import { ApiProvider } from '@/core/data/network/api_provider';
 import {
+  AgentChatRemoteDataSource,
+  AgentChatRemoteDataSourceImpl,
+} from '@/features/agent_chat/data/datasources/remote/agent_chat_remote_datasource';
+import { AgentChatRepositoryImpl } from '@/features/agent_chat/data/repositories/agent_chat_repository_impl';
+import { AgentChatRepository } from '@/features/agent_chat/domain/repositories/agent_chat_repository';
+import {
   AuthRemoteDataSource,
   AuthRemoteDataSourceImpl,
 } from '@/features/auth/data/datasources/auth_remote_datasource';
@@ -75,5 +81,13 @@ export async function serviceLocator(): Promise<void> {
   locator.registerLazySingleton(
     ProjectsRepository,
     () => new ProjectsRepositoryImpl(locator.get(ProjectsRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
+    AgentChatRemoteDataSource,
+    () => new AgentChatRemoteDataSourceImpl(ApiProvider.instance),
+  );
+  locator.registerLazySingleton(
+    AgentChatRepository,
+    () => new AgentChatRepositoryImpl(locator.get(AgentChatRemoteDataSource)),
   );
 }

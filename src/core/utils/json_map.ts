@@ -80,3 +80,57 @@ export function asJsonInt(value: unknown): number {
   if (!decimalInteger.test(text)) return 0;
   return Number.parseInt(text.trim(), 10) || 0;
 }
+
+// Typed reads of one member of a decoded object. Missing and null read as null (an array as
+// empty); a value of another JSON type throws, so the whole read fails instead of carrying a
+// wrong value.
+
+function typedMember<T>(json: JsonMap, key: string, type: string, expected: string): T | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== type) {
+    throw new JsonFormatError(
+      `Expected ${expected} or null for "${key}", got ${runtimeTypeName(value)}`,
+    );
+  }
+  return value as T;
+}
+
+export function optString(json: JsonMap, key: string): string | null {
+  return typedMember<string>(json, key, 'string', 'String');
+}
+
+export function optBool(json: JsonMap, key: string): boolean | null {
+  return typedMember<boolean>(json, key, 'boolean', 'bool');
+}
+
+export function optNumber(json: JsonMap, key: string): number | null {
+  return typedMember<number>(json, key, 'number', 'num');
+}
+
+/** An array member; missing or null is empty, anything else is a format error. */
+function arrayMember(json: JsonMap, key: string): unknown[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) {
+    throw new JsonFormatError(`Expected a JSON array for "${key}", got ${runtimeTypeName(value)}`);
+  }
+  return value;
+}
+
+/** An array of objects; missing or null is empty, anything else is a format error. */
+export function objectList(json: JsonMap, key: string): JsonMap[] {
+  return arrayMember(json, key).map(asJsonMap);
+}
+
+/** The text form of any decoded value; objects and lists print as JSON. */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** An array read as the text forms of its elements; missing or null is empty. */
+export function stringList(json: JsonMap, key: string): string[] {
+  return arrayMember(json, key).map(jsonText);
+}
