@@ -1,6 +1,20 @@
 import { useFonts } from 'expo-font';
-import { router, Stack, usePathname, useRootNavigationState } from 'expo-router';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  router,
+  Stack,
+  useGlobalSearchParams,
+  usePathname,
+  useRootNavigationState,
+  useSegments,
+} from 'expo-router';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -15,6 +29,7 @@ import { AppRouter } from '@/core/navigation/app_router';
 import { SnackBarHost } from '@/core/navigation/snack_bar_host';
 import { setAppRtl } from '@/core/platform/direction';
 import { SessionCubit } from '@/core/session/session_cubit';
+import { isSessionChecked, onSessionChecked } from '@/core/session/session_restore';
 import { AppTheme } from '@/core/theme/app_theme';
 import { ThemeBloc } from '@/core/theme/bloc/theme_bloc';
 import { isDarkTheme } from '@/core/theme/bloc/theme_state';
@@ -132,8 +147,29 @@ function usePendingRedirect(): string | undefined {
   const appRouter = useContext(AppRouterContext);
   const session = useBloc(SessionCubit);
   useBlocState(session);
+  useSyncExternalStore(onSessionChecked, isSessionChecked, isSessionChecked);
   const pathname = usePathname();
-  return appRouter?.router.redirect(pathname);
+  const segments = useSegments();
+  const params = useGlobalSearchParams();
+  return appRouter?.router.redirect(withQuery(pathname, segments, params));
+}
+
+/** The location with its query; path parameters (named by the route's segments) are left out. */
+function withQuery(
+  pathname: string,
+  segments: readonly string[],
+  params: Record<string, string | string[] | undefined>,
+): string {
+  const pathParams = new Set(
+    segments.map((s) => /^\[(?:\.\.\.)?(.+)\]$/.exec(s)?.[1]).filter((name) => name !== undefined),
+  );
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || pathParams.has(key)) continue;
+    for (const v of Array.isArray(value) ? value : [value]) query.append(key, v);
+  }
+  const text = query.toString();
+  return text ? `${pathname}?${text}` : pathname;
 }
 
 /** Sends the current location where the redirect rule says, on navigation and on session change. */

@@ -1,5 +1,6 @@
 import { AppRouter, redirectFor } from '@/core/navigation/app_router';
 import { SessionCubit, SessionState } from '@/core/session/session_cubit';
+import { markSessionChecked, safeNextPath } from '@/core/session/session_restore';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 
 const signedIn = new SessionState(new UserEntity('u1', 'a@b.c', 'ali'), 'tok');
@@ -26,8 +27,19 @@ describe('redirect', () => {
     expect(redirectFor(location, session)).toBe(target);
   });
 
+  it.each([
+    ['/projects/x', '/?next=%2Fprojects%2Fx'],
+    ['/site-preview?url=a', '/?next=%2Fsite-preview%3Furl%3Da'],
+    ['/login', undefined],
+    ['/', undefined],
+  ])('before the stored session is checked, %s goes through the splash', (location, target) => {
+    expect(redirectFor(location, signedOut, false)).toBe(target);
+    expect(redirectFor(location, signedIn, false)).toBe(redirectFor(location, signedIn));
+  });
+
   it('follows the session holder and notifies on every session change', async () => {
     const cubit = new SessionCubit();
+    markSessionChecked();
     const router = new AppRouter(cubit).router;
     const notified = jest.fn();
     router.refreshListenable.subscribe(notified);
@@ -39,5 +51,21 @@ describe('redirect', () => {
     expect(notified).toHaveBeenCalledTimes(2);
     expect(new AppRouter(cubit).router.initialLocation).toBe('/');
     await cubit.close();
+  });
+});
+
+describe('safeNextPath', () => {
+  it.each([
+    ['/projects/x', '/projects/x'],
+    ['/assistant/c1?x=1', '/assistant/c1?x=1'],
+    ['//evil.example/x', undefined],
+    ['/\\evil.example', undefined],
+    ['https://evil.example', undefined],
+    ['javascript:alert(1)', undefined],
+    ['projects', undefined],
+    [undefined, undefined],
+    [['/a'], undefined],
+  ])('%p → %p', (next, expected) => {
+    expect(safeNextPath(next)).toBe(expected);
   });
 });

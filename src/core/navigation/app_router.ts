@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '@/core/bloc/bloc';
 import type { SessionCubit, SessionState } from '@/core/session/session_cubit';
+import { isSessionChecked } from '@/core/session/session_restore';
 
 export interface RouteDef {
   /** A path pattern; a word after ":" is a path parameter. */
@@ -37,12 +38,20 @@ export function pathOf(location: string): string {
 
 /**
  * Where a location must go instead, or undefined to stay. Signed-out users are kept on the sign-in
- * screens; signed-in users are kept away from them. The splash at "/" decides for itself.
+ * screens; signed-in users are kept away from them. The splash at "/" decides for itself. Before
+ * the splash has checked the stored session (a cold start on a deep link, a reload on web), a
+ * location that needs a session goes through the splash, which then continues to it.
  */
-export function redirectFor(location: string, session: SessionState): string | undefined {
+export function redirectFor(
+  location: string,
+  session: SessionState,
+  sessionChecked = true,
+): string | undefined {
   const path = pathOf(location);
   if (path === '/') return undefined;
-  if (!session.isAuthenticated && !signInLocations.includes(path)) return '/login';
+  if (!session.isAuthenticated && !signInLocations.includes(path)) {
+    return sessionChecked ? '/login' : `/?next=${encodeURIComponent(location)}`;
+  }
   if (session.isAuthenticated && (path === '/login' || path === '/register')) return '/projects';
   return undefined;
 }
@@ -65,7 +74,7 @@ export class AppRouter {
     this._router ??= {
       initialLocation: '/',
       routes: appRoutes,
-      redirect: (location) => redirectFor(location, this.sessionCubit.state),
+      redirect: (location) => redirectFor(location, this.sessionCubit.state, isSessionChecked()),
       refreshListenable: { subscribe: (listener) => this.sessionCubit.subscribe(listener) },
     };
     return this._router;

@@ -13,6 +13,7 @@ import {
 import { MainShell, TabStack, tabStackSettings } from '@/core/navigation/main_shell';
 import { isAppRtl, setAppRtl } from '@/core/platform/direction';
 import { SessionCubit } from '@/core/session/session_cubit';
+import { resetSessionCheck } from '@/core/session/session_restore';
 import { locator } from '@/core/service_locator';
 import { left, right, unit, type Result } from '@/core/utils/either';
 import { AuthenticationFailure, NetworkFailure } from '@/core/error/failures';
@@ -64,6 +65,7 @@ beforeEach(() => {
   locator.reset();
   locator.registerInstance(AuthRepository, new FakeAuthRepository(async () => right(user)));
   setAppRtl(true);
+  resetSessionCheck();
 });
 
 function signedIn(): SessionCubit {
@@ -83,6 +85,14 @@ describe('redirect', () => {
   ])('%s', async (_name, session, initialUrl, expected) => {
     renderRouter(appFiles(session()), { initialUrl });
     await waitFor(() => expect(screen).toHavePathname(expected));
+  });
+
+  it('a cold start on a deep link with a stored session goes through the splash and on to the link', async () => {
+    store.values.set('access_token', 'tok');
+    const session = new SessionCubit();
+    renderRouter(appFiles(session), { initialUrl: '/projects/x' });
+    await waitFor(() => expect(screen).toHavePathname('/projects/x'));
+    expect(session.state.isAuthenticated).toBe(true);
   });
 
   it('moves to /login when the session is cleared, without any navigation call', async () => {

@@ -1,10 +1,11 @@
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocListener } from '@/core/bloc/bloc_react';
 import { TokenManager } from '@/core/data/token_manager';
 import { SessionCubit } from '@/core/session/session_cubit';
+import { markSessionChecked, safeNextPath } from '@/core/session/session_restore';
 import { locator } from '@/core/service_locator';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
@@ -36,6 +37,8 @@ function SplashView() {
   const bloc = useBloc(AuthBloc);
   const session = useBloc(SessionCubit);
   const mounted = useMounted();
+  // A deep link that waited for the session check continues where it was going.
+  const next = safeNextPath(useLocalSearchParams<{ next?: string }>().next);
 
   useBlocListener(
     bloc,
@@ -47,7 +50,8 @@ function SplashView() {
           if (!mounted.current) return;
           if (token) {
             session.setSession(token, status.result);
-            router.replace('/projects');
+            markSessionChecked();
+            router.replace(next ?? '/projects');
           } else {
             await signOut();
           }
@@ -59,6 +63,7 @@ function SplashView() {
       // A failed or token-less start is never shown: it ends on the sign-in screen.
       async function signOut() {
         await TokenManager.clearTokens().catch(() => undefined);
+        markSessionChecked();
         if (!mounted.current) return;
         session.clear();
         router.replace('/login');
