@@ -1,0 +1,106 @@
+import { WsConnectionState } from '@/core/websocket/ws_connection_state';
+import type {
+  RunProgress,
+  SessionReady,
+} from '@/features/agent_chat/domain/entities/agent_session';
+import type {
+  ActiveAsk,
+  ShowCard,
+  TranscriptItem,
+} from '@/features/agent_chat/domain/entities/transcript_item';
+import {
+  CreateSessionInit,
+  type CreateSessionStatus,
+} from '@/features/agent_chat/presentation/manager/status/create_session_status';
+import {
+  OpenSessionInit,
+  type OpenSessionStatus,
+} from '@/features/agent_chat/presentation/manager/status/open_session_status';
+
+type Fields = Omit<AgentChatState, 'copyWith'>;
+
+/**
+ * `copyWith` parameters. An absent field keeps its value; only the three switches empty one
+ * (`clearStreaming` the buffer and the streamed entry's id).
+ */
+export type AgentChatStateChanges = Partial<Fields> & {
+  clearStreaming?: boolean;
+  clearProgress?: boolean;
+  clearActiveAsk?: boolean;
+};
+
+const noItems: readonly TranscriptItem[] = Object.freeze([]);
+const noCards: ReadonlyMap<string, ShowCard> = new Map();
+
+export class AgentChatState {
+  readonly newCreateSessionStatus: CreateSessionStatus;
+  readonly newOpenSessionStatus: OpenSessionStatus;
+  readonly sessionId: string | undefined;
+  readonly projectId: string | undefined;
+  readonly projectName: string | undefined;
+  /** Sub-domain label; when present the screen offers preview and live links. */
+  readonly projectSlug: string | undefined;
+  readonly wsUrl: string | undefined;
+  readonly connectionState: WsConnectionState;
+  readonly transcript: readonly TranscriptItem[];
+  /** The agent message streamed so far. */
+  readonly streamingBuffer: string;
+  /** The transcript entry that shows the streamed message. */
+  readonly streamingMessageId: string | undefined;
+  readonly currentGate: string | undefined;
+  readonly progress: RunProgress | undefined;
+  readonly ready: SessionReady | undefined;
+  readonly activeAsk: ActiveAsk | undefined;
+  /** By key, in insertion order. */
+  readonly showCards: ReadonlyMap<string, ShowCard>;
+  readonly agentStatus: string | undefined;
+  readonly lastErrorMessage: string | undefined;
+
+  constructor(fields: Partial<Fields> = {}) {
+    this.newCreateSessionStatus = fields.newCreateSessionStatus ?? new CreateSessionInit();
+    this.newOpenSessionStatus = fields.newOpenSessionStatus ?? new OpenSessionInit();
+    this.sessionId = fields.sessionId;
+    this.projectId = fields.projectId;
+    this.projectName = fields.projectName;
+    this.projectSlug = fields.projectSlug;
+    this.wsUrl = fields.wsUrl;
+    this.connectionState = fields.connectionState ?? WsConnectionState.disconnected;
+    this.transcript = fields.transcript ?? noItems;
+    this.streamingBuffer = fields.streamingBuffer ?? '';
+    this.streamingMessageId = fields.streamingMessageId;
+    this.currentGate = fields.currentGate;
+    this.progress = fields.progress;
+    this.ready = fields.ready;
+    this.activeAsk = fields.activeAsk;
+    this.showCards = fields.showCards ?? noCards;
+    this.agentStatus = fields.agentStatus;
+    this.lastErrorMessage = fields.lastErrorMessage;
+  }
+
+  copyWith(changes: AgentChatStateChanges): AgentChatState {
+    return new AgentChatState({
+      newCreateSessionStatus: changes.newCreateSessionStatus ?? this.newCreateSessionStatus,
+      newOpenSessionStatus: changes.newOpenSessionStatus ?? this.newOpenSessionStatus,
+      sessionId: changes.sessionId ?? this.sessionId,
+      projectId: changes.projectId ?? this.projectId,
+      projectName: changes.projectName ?? this.projectName,
+      projectSlug: changes.projectSlug ?? this.projectSlug,
+      wsUrl: changes.wsUrl ?? this.wsUrl,
+      connectionState: changes.connectionState ?? this.connectionState,
+      transcript: changes.transcript ?? this.transcript,
+      streamingBuffer: changes.clearStreaming
+        ? ''
+        : (changes.streamingBuffer ?? this.streamingBuffer),
+      streamingMessageId: changes.clearStreaming
+        ? undefined
+        : (changes.streamingMessageId ?? this.streamingMessageId),
+      currentGate: changes.currentGate ?? this.currentGate,
+      progress: changes.clearProgress ? undefined : (changes.progress ?? this.progress),
+      ready: changes.ready ?? this.ready,
+      activeAsk: changes.clearActiveAsk ? undefined : (changes.activeAsk ?? this.activeAsk),
+      showCards: changes.showCards ?? this.showCards,
+      agentStatus: changes.agentStatus ?? this.agentStatus,
+      lastErrorMessage: changes.lastErrorMessage ?? this.lastErrorMessage,
+    });
+  }
+}
