@@ -61,16 +61,14 @@ test.beforeEach(() => service.reset());
 
 test('the web build keeps no plaintext token in browser storage', async ({ page }) => {
   await page.goto('/login');
-  const email = page.getByLabel('ایمیل');
-  await page.waitForLoadState('networkidle');
-  test.fixme((await email.count()) === 0, 'the login screen is not in the build yet');
+  const email = page.getByLabel('ایمیل', { exact: true });
 
   const login = page.waitForResponse(
     (response) => response.url().endsWith('/api/auth/login') && response.ok(),
   );
   await email.fill(demo.email);
-  await page.getByLabel('رمز عبور').fill(demo.password);
-  await page.getByRole('button', { name: 'ورود' }).click();
+  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
   const { token } = (await (await login).json()) as { token: string };
   expect(token.length).toBeGreaterThan(8);
   await expect(page).toHaveURL(/\/projects$/);

@@ -11,6 +11,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -185,10 +186,18 @@ function RedirectGate() {
 /** Lets code outside the tree (the 401 callback) navigate while the navigator is mounted. */
 function NavigatorAttachment() {
   const navigationReady = useRootNavigationState()?.key !== undefined;
+  const pathname = usePathname();
+  const current = useRef(pathname);
+  useEffect(() => {
+    current.current = pathname;
+  }, [pathname]);
   useEffect(() => {
     if (!navigationReady) return undefined;
     return AppNavigator.instance.attach({
-      replace: (path) => router.replace(path),
+      // Replacing a page with itself would rebuild it and lose what the user typed.
+      replace: (path) => {
+        if (path !== current.current) router.replace(path);
+      },
       push: (path) => router.push(path),
     });
   }, [navigationReady]);

@@ -151,6 +151,14 @@ describe('shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'دستیار' }));
     await waitFor(() => expect(screen).toHavePathname('/assistant'));
   });
+
+  it('a tab entered through the splash at an inner page still returns to its root', async () => {
+    store.values.set('access_token', 'tok');
+    renderRouter(appFiles(new SessionCubit()), { initialUrl: '/assistant/c1' });
+    await waitFor(() => expect(screen).toHavePathname('/assistant/c1'));
+    fireEvent.press(screen.getByRole('tab', { name: 'دستیار' }));
+    await waitFor(() => expect(screen).toHavePathname('/assistant'));
+  });
 });
 
 describe('settings', () => {

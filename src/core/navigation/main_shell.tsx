@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Stack, Tabs } from 'expo-router';
+import { router, Stack, Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
@@ -46,7 +46,14 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
     const focused = state.index === index;
     // The tab's own stack listens for this and returns to its root when the tab is already shown.
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+    if (event.defaultPrevented) return;
+    if (!focused) {
+      navigation.navigate(route.name, route.params);
+      return;
+    }
+    // The tab's stack pops itself to its root on that event; a stack entered straight at an inner
+    // page (a deep link) has no root beneath it, so the root takes the inner page's place.
+    router.dismissTo(`/${route.name}`);
   };
   return <KalipBottomNav currentIndex={state.index} onTap={onTap} />;
 }
