@@ -1,4 +1,12 @@
-import { isJsonMap, JsonFormatError, runtimeTypeName, type JsonMap } from '@/core/utils/json_map';
+import {
+  isJsonMap,
+  JsonFormatError,
+  optBool,
+  optNumber,
+  optString,
+  runtimeTypeName,
+  type JsonMap,
+} from '@/core/utils/json_map';
 
 /**
  * Everything the agent tells the app: one JSON object per text frame, named by its member `t`.
@@ -155,10 +163,7 @@ function wrongType(key: string, expected: string, value: unknown): JsonFormatErr
 }
 
 function optionalString(json: JsonMap, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'String', value);
-  return value;
+  return optString(json, key) ?? undefined;
 }
 
 function string(json: JsonMap, key: string, fallback = ''): string {
@@ -166,17 +171,11 @@ function string(json: JsonMap, key: string, fallback = ''): string {
 }
 
 function integer(json: JsonMap, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'num', value);
-  return Math.trunc(value) || 0;
+  return Math.trunc(optNumber(json, key) ?? 0) || 0;
 }
 
 function boolean(json: JsonMap, key: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw wrongType(key, 'bool', value);
-  return value;
+  return optBool(json, key) ?? false;
 }
 
 function object(json: JsonMap, key: string): JsonMap {

@@ -30,7 +30,7 @@ describe('UserModel.fromJson', () => {
     ['missing id', { email: 'a@b.c', username: 'ali' }, /"id"/],
     ['null email', { ...userJson, email: null }, /"email"/],
     ['missing username', { id: 'u1', email: 'a@b.c' }, /"username"/],
-    ['numeric id', { ...userJson, id: 7 }, /"id" to be a String, got int/],
+    ['numeric id', { ...userJson, id: 7 }, /Expected String or null for "id", got int/],
     ['text memoryEnabled', { ...userJson, memoryEnabled: 'yes' }, /"memoryEnabled"/],
     ['numeric role', { ...userJson, role: 1 }, /"role"/],
   ])('fails on %s', (_name, json, message) => {

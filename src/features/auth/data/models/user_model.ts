@@ -1,4 +1,10 @@
-import { asJsonMap, JsonFormatError, runtimeTypeName, type JsonMap } from '@/core/utils/json_map';
+import {
+  asJsonMap,
+  JsonFormatError,
+  optBool,
+  optString,
+  type JsonMap,
+} from '@/core/utils/json_map';
 import { AuthResultEntity } from '@/features/auth/domain/entities/auth_result_entity';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 
@@ -6,15 +12,8 @@ function missing(key: string): JsonFormatError {
   return new JsonFormatError(`Missing required member "${key}"`);
 }
 
-function wrongType(key: string, expected: string, value: unknown): JsonFormatError {
-  return new JsonFormatError(`Expected "${key}" to be ${expected}, got ${runtimeTypeName(value)}`);
-}
-
 function optionalString(json: JsonMap, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'a String', value);
-  return value;
+  return optString(json, key) ?? undefined;
 }
 
 function requiredString(json: JsonMap, key: string): string {
@@ -24,10 +23,7 @@ function requiredString(json: JsonMap, key: string): string {
 }
 
 function optionalBool(json: JsonMap, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw wrongType(key, 'a bool', value);
-  return value;
+  return optBool(json, key) ?? undefined;
 }
 
 function requiredMap(json: JsonMap, key: string): JsonMap {
