@@ -1,4 +1,5 @@
 import { ApiProvider } from '@/core/data/network/api_provider';
+import { AppNavigator } from '@/core/navigation/app_navigation';
 import {
   AgentChatRemoteDataSource,
   AgentChatRemoteDataSourceImpl,
@@ -61,33 +62,36 @@ export class ServiceLocator {
 export const locator = new ServiceLocator();
 
 /**
- * Every registration of the app, in order. Nothing is built here: each entry is lazy, and each
- * remote data source is built over the ApiProvider singleton on its first lookup.
+ * Every registration of the app, in order: the navigator, the remote data sources, then the
+ * repositories. Nothing is built here: each entry is lazy, and each remote data source is built
+ * over the ApiProvider singleton on its first lookup (which throws before `ApiProvider.init()`).
  */
 export async function serviceLocator(): Promise<void> {
-  // Registrations are added here as the features land.
+  locator.registerLazySingleton(AppNavigator, () => AppNavigator.instance);
+
   locator.registerLazySingleton(
     AuthRemoteDataSource,
     () => new AuthRemoteDataSourceImpl(ApiProvider.instance),
-  );
-  locator.registerLazySingleton(
-    AuthRepository,
-    () => new AuthRepositoryImpl(locator.get(AuthRemoteDataSource)),
-  );
-  locator.registerLazySingleton(
-    ProjectsRemoteDataSource,
-    () => new ProjectsRemoteDataSourceImpl(ApiProvider.instance),
-  );
-  locator.registerLazySingleton(
-    ProjectsRepository,
-    () => new ProjectsRepositoryImpl(locator.get(ProjectsRemoteDataSource)),
   );
   locator.registerLazySingleton(
     AgentChatRemoteDataSource,
     () => new AgentChatRemoteDataSourceImpl(ApiProvider.instance),
   );
   locator.registerLazySingleton(
+    ProjectsRemoteDataSource,
+    () => new ProjectsRemoteDataSourceImpl(ApiProvider.instance),
+  );
+
+  locator.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepositoryImpl(locator.get(AuthRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
     AgentChatRepository,
     () => new AgentChatRepositoryImpl(locator.get(AgentChatRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
+    ProjectsRepository,
+    () => new ProjectsRepositoryImpl(locator.get(ProjectsRemoteDataSource)),
   );
 }
