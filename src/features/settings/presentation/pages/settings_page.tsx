@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 8 },
   section: { marginTop: 8 },
   card: { borderRadius: 16, borderWidth: 1 },
-  rowIcon: { alignSelf: 'center' },
+  rowIcon: { alignSelf: 'center', marginHorizontal: 8 },
   logout: {
     marginTop: 16,
     minHeight: 48,
