@@ -6,6 +6,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
+import { agentSessionsModule } from './agent_sessions';
+import { agentSocketModule } from './agent_socket';
 import { authModule } from './auth';
 import type { ServiceContext, ServiceModule, UpgradeHandler } from './context';
 import { controlModule } from './control';
@@ -28,12 +30,19 @@ import {
 import { listen } from './listen';
 import { projectsModule } from './projects';
 import { defaultSettings, type DevServiceSettings } from './settings';
+import { stagingPagesModule } from './staging_pages';
 import { Store, type UserRecord } from './store';
 
 export { PortTakenError } from './listen';
 
 /** The service's areas, in seeding order. New areas add their module here. */
-export const serviceModules: readonly ServiceModule[] = [authModule, projectsModule];
+export const serviceModules: readonly ServiceModule[] = [
+  authModule,
+  projectsModule,
+  agentSessionsModule,
+  agentSocketModule,
+  stagingPagesModule,
+];
 
 export const unauthorizedMessage = 'نشست منقضی شده است. دوباره وارد شوید.';
 
