@@ -5,7 +5,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '@/core/theme/app_theme';
 
 /** A plain titled page standing in for a screen that has not been built yet. */
-function placeholder(title: string, withBack: boolean) {
+function placeholder(title: string, withBack: boolean, withSettings = false) {
   function PlaceholderPage() {
     const theme = useTheme<AppThemeData>();
     return (
@@ -22,6 +22,13 @@ function placeholder(title: string, withBack: boolean) {
             <Appbar.BackAction onPress={() => router.back()} />
           ) : null}
           <Appbar.Content title={title} />
+          {withSettings ? (
+            <Appbar.Action
+              icon="cog-outline"
+              accessibilityLabel="تنظیمات"
+              onPress={() => router.push('/settings')}
+            />
+          ) : null}
         </Appbar.Header>
         <Text style={styles.text} variant="bodyLarge">
           {title}
@@ -35,7 +42,7 @@ function placeholder(title: string, withBack: boolean) {
 
 export const LoginPlaceholder = placeholder('ورود', false);
 export const RegisterPlaceholder = placeholder('ثبت نام', true);
-export const ProjectsPlaceholder = placeholder('سایتها', false);
+export const ProjectsPlaceholder = placeholder('سایتها', false, true);
 export const AssistantListPlaceholder = placeholder('دستیار', false);
 export const AssistantChatPlaceholder = placeholder('گفتگو', true);
 export const HomePlaceholder = placeholder('خانه', true);
