@@ -119,6 +119,10 @@ function NavItem({
     }).start();
   }, [isSelected, progress]);
   const color = isSelected ? theme.app.navSelected : theme.app.navUnselected;
+  const labelColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.app.navUnselected, theme.app.navSelected],
+  });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
     outputRange: ['rgba(0, 0, 0, 0)', theme.app.navSelectedBackground],
@@ -134,7 +138,10 @@ function NavItem({
       <Animated.View style={[styles.itemInner, { backgroundColor }]}>
         <MaterialCommunityIcons name={isSelected ? activeIcon : icon} size={22} color={color} />
         <Animated.Text
-          style={[styles.label, { color, fontFamily: vazirmatnFamily(isSelected ? 700 : 500) }]}
+          style={[
+            styles.label,
+            { color: labelColor, fontFamily: vazirmatnFamily(isSelected ? 700 : 500) },
+          ]}
         >
           {label}
         </Animated.Text>

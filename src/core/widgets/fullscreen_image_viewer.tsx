@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Image,
   Modal,
   Platform,
   Pressable,
@@ -12,6 +11,8 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -110,6 +111,7 @@ function FullscreenImagePage({ imageUrl, heroTag }: { imageUrl: string; heroTag:
 
   return (
     <Modal transparent visible animationType="none" onRequestClose={close} statusBarTranslucent>
+      <StatusBar style="light" />
       <Animated.View style={[styles.barrier, { opacity }]}>
         <SafeAreaView style={styles.fill}>
           <Pressable
@@ -141,7 +143,8 @@ function FullscreenImagePage({ imageUrl, heroTag }: { imageUrl: string; heroTag:
             <View style={styles.center}>
               <Image
                 source={{ uri: imageUrl }}
-                resizeMode="contain"
+                contentFit="contain"
+                cachePolicy="memory-disk"
                 style={[styles.image, { transform: [{ scale }] }]}
                 onLoad={() => setStatus('loaded')}
                 onError={() => setStatus('failed')}
