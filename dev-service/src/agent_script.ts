@@ -200,10 +200,11 @@ export const roleReplies: Readonly<Record<string, string>> = {
   leader: 'پیام شما را گرفتم و به عضو مناسب تیم سپردم. نتیجه را همین‌جا اعلام می‌کنم.',
 };
 
+/** Keywords match the start of a word ("designs", "رنگ‌ها"), never its middle. */
 export function roleFor(text: string): string {
-  const lower = text.toLowerCase();
-  for (const [role, words] of roleKeywords) {
-    if (words.some((word) => lower.includes(word))) return role;
+  const words = text.toLowerCase().split(/[\s.,!?;:()«»"'،؟]+/);
+  for (const [role, keywords] of roleKeywords) {
+    if (keywords.some((keyword) => words.some((word) => word.startsWith(keyword)))) return role;
   }
   return 'leader';
 }
