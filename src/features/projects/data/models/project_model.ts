@@ -1,6 +1,11 @@
 import { asJsonMap, isJsonMap, type JsonMap } from '@/core/utils/json_map';
 import { Project, WpMigration } from '@/features/projects/domain/entities/project';
-import { idText, optBool, optString } from '@/features/projects/data/models/json_fields';
+import {
+  idText,
+  objectList,
+  optBool,
+  optString,
+} from '@/features/projects/data/models/json_fields';
 
 const emptyList: readonly string[] = Object.freeze([]);
 
@@ -66,11 +71,14 @@ export class ProjectModel extends Project {
   }
 }
 
-/** A bare array of projects, or an object holding one under `projects`; any other body is empty. */
+/**
+ * A bare array of projects, or an object holding one under `projects` (missing or null is
+ * empty, any other type a format error); any other body is empty.
+ */
 export function parseProjectList(body: unknown): readonly ProjectModel[] {
-  let list: unknown = body;
-  if (isObject(body)) list = asJsonMap(body).projects;
-  if (!Array.isArray(list)) return Object.freeze([]);
+  let list: unknown[] = [];
+  if (Array.isArray(body)) list = body;
+  else if (isObject(body)) list = objectList(asJsonMap(body), 'projects');
   return Object.freeze(list.map((element) => ProjectModel.fromJson(element)));
 }
 

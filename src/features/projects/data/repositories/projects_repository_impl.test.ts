@@ -104,7 +104,6 @@ describe('reading projects', () => {
     { name: '{"projects": null} is an empty list', body: { projects: null }, list: [] },
     { name: 'an object without projects is an empty list', body: {}, list: [] },
     { name: 'a string body is an empty list', body: 'oops', list: [] },
-    { name: 'projects that is not a list is an empty list', body: { projects: 'x' }, list: [] },
     { name: 'a bare array is accepted', body: [{ _id: 'p1' }], list: [minimal] },
     {
       name: 'projects keep server order',
@@ -156,9 +155,15 @@ describe('reading projects', () => {
     expect(failure.message).toContain(text);
   });
 
-  it('fails a list holding something that is not an object', async () => {
-    env.server.reply('GET', '/api/projects', { json: [{ id: 'p1' }, 'p2'] });
-    expect(failureOf(await repository.getProjects())).toBeInstanceOf(UnknownFailure);
+  it.each([
+    { name: 'a list holding something that is not an object', json: [{ id: 'p1' }, 'p2'] },
+    { name: 'projects that is not a list', json: { projects: 'x' }, text: 'projects' },
+    { name: 'projects that is an object', json: { projects: { id: 'p1' } }, text: 'projects' },
+  ])('fails the list read: $name', async ({ json, text }) => {
+    env.server.reply('GET', '/api/projects', { json });
+    const failure = failureOf(await repository.getProjects());
+    expect(failure).toBeInstanceOf(UnknownFailure);
+    if (text) expect(failure.message).toContain(text);
   });
 
   it('reads a single project from the body itself when it has no project object', async () => {
@@ -433,6 +438,20 @@ describe('each request on the wire', () => {
     const failure = failureOf((await act()) as Result<unknown>);
     expect(failure).toBeInstanceOf(UnknownFailure);
     expect(failure.message).toContain('Expected a JSON object');
+  });
+
+  it.each([
+    { name: 'keys as a text', json: { keys: 'A' }, text: 'keys' },
+    {
+      name: 'requiredEnvVars as an object',
+      json: { requiredEnvVars: { A: 1 } },
+      text: 'requiredEnvVars',
+    },
+  ])('getSecrets fails on $name instead of reading no names', async ({ json, text }) => {
+    env.server.reply('GET', '/api/projects/p1/secrets', { json });
+    const failure = failureOf(await repository.getSecrets('p1'));
+    expect(failure).toBeInstanceOf(UnknownFailure);
+    expect(failure.message).toContain(text);
   });
 
   it('turns a 404 into a ServerFailure and a non-object body into an UnknownFailure', async () => {

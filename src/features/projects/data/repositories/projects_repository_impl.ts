@@ -8,8 +8,9 @@ import {
   optBool,
   optNumber,
   optString,
+  stringList,
 } from '@/features/projects/data/models/json_fields';
-import { ProjectModel, _parseStringList } from '@/features/projects/data/models/project_model';
+import { ProjectModel } from '@/features/projects/data/models/project_model';
 import type { Project } from '@/features/projects/domain/entities/project';
 import {
   AvailabilityResult,
@@ -182,7 +183,11 @@ export class ProjectsRepositoryImpl extends ProjectsRepository {
   getSecrets(id: string): Promise<Result<SecretsInfo>> {
     return this.guard(async () => {
       const json = await this.remote.getSecrets(id);
-      return new SecretsInfo(_parseStringList(json.keys), _parseStringList(json.requiredEnvVars));
+      // Missing or null is no names; any other type than a list fails the read.
+      return new SecretsInfo(
+        Object.freeze(stringList(json, 'keys')),
+        Object.freeze(stringList(json, 'requiredEnvVars')),
+      );
     });
   }
 
