@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { setLogSink } from '@/core/logger/app_logger';
 import { createPlatformSecureStore } from '@/core/secure_storage/platform_secure_store';
 
 jest.mock('expo-secure-store', () => {
@@ -27,5 +28,22 @@ describe('device secure store', () => {
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('access_token', 'tok', options);
     expect(SecureStore.getItemAsync).toHaveBeenCalledWith('access_token', options);
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('access_token', options);
+  });
+
+  it('drops an entry that can no longer be decrypted, and passes other errors on', async () => {
+    setLogSink(() => {});
+    const store = createPlatformSecureStore();
+    await store.write('access_token', 'tok');
+    const coded = (code: string) => Object.assign(new Error('native failure'), { code });
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(coded('ERR_DECRYPT'));
+    expect(await store.read('access_token')).toBeUndefined();
+    expect(SecureStore.deleteItemAsync).toHaveBeenLastCalledWith('access_token', expect.anything());
+    expect(await store.read('access_token')).toBeUndefined();
+
+    await store.write('selected_language', 'fa');
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(coded('ERR_KEY_CHAIN'));
+    await expect(store.read('selected_language')).rejects.toThrow('native failure');
+    expect(await store.read('selected_language')).toBe('fa');
+    setLogSink(undefined);
   });
 });
