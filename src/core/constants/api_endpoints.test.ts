@@ -36,8 +36,9 @@ describe('ApiEndpoints', () => {
     }
   });
 
-  it.each(['.', '..'])('refuses %p as an identifier, which would climb to another path', (id) => {
+  it.each(['.', '..', ''])('refuses %p as an identifier, which would reach another path', (id) => {
     expect(() => ApiEndpoints.projectSecretKey('p1', id)).toThrow('Invalid path segment');
     expect(() => ApiEndpoints.projectVersions(id)).toThrow('Invalid path segment');
+    expect(() => ApiEndpoints.project(id)).toThrow('Invalid path segment');
   });
 });

@@ -1,10 +1,11 @@
 /**
  * Inserts an identifier as exactly one path segment. "." and ".." cannot be made safe by
- * encoding (URL parsers treat "%2e" as a dot too) and would climb to another endpoint, so
+ * encoding (URL parsers treat "%2e" as a dot too) and would climb to another endpoint, and an
+ * empty one leaves a trailing or doubled slash that servers fold into the parent path, so
  * they are refused.
  */
 function segment(id: string): string {
-  if (id === '.' || id === '..') throw new Error(`Invalid path segment: "${id}"`);
+  if (id === '' || id === '.' || id === '..') throw new Error(`Invalid path segment: "${id}"`);
   return encodeURIComponent(id);
 }
 

@@ -454,6 +454,11 @@ describe('each request on the wire', () => {
     expect(failure.message).toContain(text);
   });
 
+  it('deletes nothing for an empty id: no request reaches the list path', async () => {
+    expect(failureOf(await repository.deleteProject(''))).toBeInstanceOf(UnknownFailure);
+    expect(env.server.requests).toEqual([]);
+  });
+
   it('turns a 404 into a ServerFailure and a non-object body into an UnknownFailure', async () => {
     env.server.reply('GET', '/api/projects/nope', { status: 404, json: { error: 'not found' } });
     expect(failureOf(await repository.getProject('nope'))).toStrictEqual(
