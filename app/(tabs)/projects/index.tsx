@@ -1,1 +1,1 @@
-export { ProjectsPlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/projects/presentation/pages/projects_page';

@@ -1,0 +1,291 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { pushForResult, settlePendingResult } from '@/core/navigation/route_result';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { ErrorView } from '@/core/widgets/error_view';
+import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
+import type { Project } from '@/features/projects/domain/entities/project';
+import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
+import { ProjectsBloc } from '@/features/projects/presentation/manager/projects_bloc';
+import {
+  DeleteProject,
+  LoadProjects,
+} from '@/features/projects/presentation/manager/projects_event';
+import {
+  DeleteProjectCompleted,
+  DeleteProjectError,
+} from '@/features/projects/presentation/manager/status/delete_project_status';
+import {
+  GetProjectsCompleted,
+  GetProjectsError,
+} from '@/features/projects/presentation/manager/status/projects_status';
+import { ProjectListTile } from '@/features/projects/presentation/widgets/project_list_tile';
+
+/** The site chooser; until the shop and agent choices exist it opens the agent build. */
+export function showCreateSiteChooserSheet(): void {
+  router.push('/create-site');
+}
+
+/** The Sites tab at "/projects". */
+export default function ProjectsPage() {
+  return (
+    <BlocProvider
+      type={ProjectsBloc}
+      create={() => {
+        const bloc = new ProjectsBloc(locator.get(ProjectsRepository));
+        bloc.add(new LoadProjects());
+        return bloc;
+      }}
+    >
+      <_ProjectsPageContent />
+    </BlocProvider>
+  );
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function ProjectsPageContent() {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(ProjectsBloc);
+  const status = useBlocSelector(bloc, (s) => s.getProjectsStatus);
+  const mounted = useMounted();
+  const [toDelete, setToDelete] = useState<Project | undefined>(undefined);
+
+  // A detail page left without an answer settles its pending result here.
+  useFocusEffect(useCallback(() => settlePendingResult(), []));
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      const deletion = state.deleteProjectStatus;
+      if (deletion instanceof DeleteProjectCompleted) {
+        AppNavigator.instance.showSnackBar('سایت حذف شد');
+      } else if (deletion instanceof DeleteProjectError) {
+        AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(deletion.failure));
+      }
+    },
+    (previous, next) => previous.deleteProjectStatus !== next.deleteProjectStatus,
+  );
+
+  const projects = status instanceof GetProjectsCompleted ? status.result : undefined;
+  const subtitle =
+    projects === undefined
+      ? 'مدیریت و ساخت سایتهای شما'
+      : projects.length > 0
+        ? `${projects.length} سایت آماده مدیریت`
+        : 'هنوز سایتی ندارید';
+
+  const open = async (project: Project) => {
+    const deleted = await pushForResult<boolean>(`/projects/${encodeURIComponent(project.id)}`);
+    if (deleted === true && mounted.current) bloc.add(new LoadProjects());
+  };
+
+  const closeDialog = (confirmed: boolean) => {
+    const project = toDelete;
+    setToDelete(undefined);
+    if (confirmed && project && mounted.current) bloc.add(new DeleteProject(project.id));
+  };
+
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => bloc.add(new LoadProjects())} />
+        }
+      >
+        <View style={styles.header}>
+          <View style={styles.headerTexts}>
+            <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
+              سایتها
+            </Text>
+            <Text style={styles.subtitle}>{subtitle}</Text>
+          </View>
+          <IconButton
+            icon="cog-outline"
+            accessibilityLabel="تنظیمات"
+            onPress={() => router.push('/settings')}
+          />
+        </View>
+        <_CreateSiteCta onPress={showCreateSiteChooserSheet} />
+        {projects && projects.length > 0 ? (
+          <Text style={[styles.section, { color: theme.app.bodyText }]}>سایتهای شما</Text>
+        ) : null}
+        {projects === undefined ? (
+          status instanceof GetProjectsError ? (
+            <ErrorView
+              message={ErrorHandler.getErrorMessage(status.failure)}
+              onRetry={() => bloc.add(new LoadProjects())}
+            />
+          ) : (
+            <View style={styles.loading}>
+              <ActivityIndicator
+                accessibilityLabel="در حال بارگذاری"
+                color={theme.colors.primary}
+              />
+            </View>
+          )
+        ) : projects.length === 0 ? (
+          <_EmptySites />
+        ) : (
+          <View style={styles.list}>
+            {projects.map((project) => (
+              <ProjectListTile
+                key={project.id}
+                project={project}
+                onTap={() => void open(project)}
+                onLongPress={() => setToDelete(project)}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <Portal>
+        <Dialog visible={toDelete !== undefined} onDismiss={() => closeDialog(false)}>
+          <Dialog.Title>حذف سایت</Dialog.Title>
+          <Dialog.Content>
+            <Text>{`«${toDelete?.name ?? ''}» حذف شود؟`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => closeDialog(false)}>انصراف</Button>
+            <Button
+              mode="contained"
+              buttonColor={theme.colors.error}
+              textColor={theme.colors.onError}
+              onPress={() => closeDialog(true)}
+            >
+              حذف
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+function CreateSiteCta({ onPress }: { onPress: () => void }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="سایت جدید بسازید"
+      borderless
+      style={[
+        styles.cta,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <View style={styles.ctaRow}>
+        <View style={styles.ctaTexts}>
+          <Text style={[styles.ctaTitle, { color: theme.app.bodyText }]}>سایت جدید بسازید</Text>
+          <Text style={styles.ctaText}>فروشگاه آماده یا ساخت از صفر با دستیار هوشمند.</Text>
+          <View style={styles.ctaChip}>
+            <Text style={styles.ctaChipText}>شروع ساخت</Text>
+            <RtlForwardIcon size={14} color="#FFFFFF" />
+          </View>
+        </View>
+        <View style={styles.ctaIcon}>
+          <MaterialCommunityIcons name="creation" size={28} color="#FFFFFF" />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function EmptySites() {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View style={styles.empty}>
+      <View style={[styles.emptyIcon, { backgroundColor: 'rgba(37, 99, 235, 0.1)' }]}>
+        <MaterialCommunityIcons name="web" size={40} color="#2563EB" />
+      </View>
+      <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>
+        اولین سایت خود را بسازید
+      </Text>
+      <Text style={styles.emptyText}>
+        با فروشگاه آماده یا گفتگو با دستیار، در چند دقیقه آنلاین شوید.
+      </Text>
+    </View>
+  );
+}
+
+export const _ProjectsPageContent = ProjectsPageContent;
+export const _CreateSiteCta = CreateSiteCta;
+export const _EmptySites = EmptySites;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 16, flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerTexts: { flex: 1, gap: 2 },
+  title: { fontSize: 24, fontFamily: vazirmatnFamily(700) },
+  subtitle: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  section: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
+  loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  list: { gap: 12 },
+  cta: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ctaTexts: { flex: 1, gap: 6, alignItems: 'flex-start' },
+  ctaTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
+  ctaText: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  ctaChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#059669',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  ctaChipText: { color: '#FFFFFF', fontSize: 12, fontFamily: vazirmatnFamily(600) },
+  ctaIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: '#1E3A5F',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 32 },
+  emptyIcon: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
+  emptyText: { fontSize: 14, color: '#64748B', textAlign: 'center', fontFamily: 'Vazirmatn' },
+});

@@ -1,0 +1,144 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AppConfig } from '@/core/global_app_setup/app_config';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
+import type { Project } from '@/features/projects/domain/entities/project';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export interface SiteTypeStyle {
+  color: string;
+  icon: IconName;
+  label: string;
+}
+
+/** The site's type, first match wins. */
+export function _typeStyle(project: Project): SiteTypeStyle {
+  if (project.isCommerceProject)
+    return { color: '#059669', icon: 'storefront-outline', label: 'فروشگاه' };
+  if (project.isAiSite) return { color: '#1E3A5F', icon: 'creation', label: 'ساخت با AI' };
+  return { color: '#2563EB', icon: 'web', label: 'سایت' };
+}
+
+/** The site's status chip, first match wins; also used by the dashboard's site tile. */
+export function siteStatusStyle(project: Project): { color: string; label: string } {
+  if (project.accessDisabled) return { color: '#DC2626', label: 'غیرفعال' };
+  switch (project.status) {
+    case 'generating':
+      return { color: '#D97706', label: 'در حال ساخت' };
+    case 'deployed':
+      return { color: '#059669', label: 'منتشر شده' };
+    case 'ready':
+      return { color: '#059669', label: 'آماده' };
+    case 'failed':
+      return { color: '#DC2626', label: 'ناموفق' };
+    case 'draft':
+      return { color: '#64748B', label: 'پیشنویس' };
+    default:
+      return { color: '#2563EB', label: project.status };
+  }
+}
+
+/** `rgba()` of a `#rrggbb` colour. */
+function tint(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+export function ProjectListTile({
+  project,
+  onTap,
+  onLongPress,
+}: {
+  project: Project;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const type = _typeStyle(project);
+  const status = siteStatusStyle(project);
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <TouchableRipple
+        onPress={onTap}
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        accessibilityLabel={project.name}
+        accessibilityHint="برای حذف، نگه دارید"
+        borderless
+        style={styles.ripple}
+      >
+        <View>
+          <View style={[styles.band, { backgroundColor: tint(type.color, 0.1) }]}>
+            <View style={[styles.bandGlow, { backgroundColor: tint(type.color, 0.08) }]} />
+            <View style={styles.bandTop}>
+              <View style={[styles.statusChip, { backgroundColor: tint(status.color, 0.14) }]}>
+                <Text style={[styles.statusText, { color: status.color }]}>{status.label}</Text>
+              </View>
+            </View>
+            <View style={styles.badge}>
+              <View style={[styles.badgeIcon, { backgroundColor: type.color }]}>
+                <MaterialCommunityIcons name={type.icon} size={18} color="#FFFFFF" />
+              </View>
+              <View style={[styles.badgePill, { backgroundColor: tint(type.color, 0.14) }]}>
+                <Text style={[styles.badgeText, { color: type.color }]}>{type.label}</Text>
+              </View>
+            </View>
+          </View>
+          <View style={styles.body}>
+            <View style={styles.texts}>
+              <Text numberOfLines={1} style={[styles.name, { color: theme.app.bodyText }]}>
+                {project.name}
+              </Text>
+              <Text numberOfLines={1} style={styles.slug}>
+                {project.slug}
+              </Text>
+              <Text
+                numberOfLines={1}
+                style={[styles.address, { textAlign: I18nManager.isRTL ? 'right' : 'left' }]}
+              >
+                {AppConfig.productionUrl(project.slug)}
+              </Text>
+            </View>
+            <RtlForwardIcon size={20} color="#94A3B8" />
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+  ripple: { borderRadius: 16 },
+  band: { height: 88, padding: 12, justifyContent: 'space-between', overflow: 'hidden' },
+  bandGlow: { position: 'absolute', top: -40, end: -40, width: 160, height: 160, borderRadius: 80 },
+  bandTop: { flexDirection: 'row', justifyContent: 'flex-end' },
+  statusChip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
+  statusText: { fontSize: 12, fontFamily: vazirmatnFamily(600) },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badgeIcon: {
+    width: 30,
+    height: 30,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgePill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
+  badgeText: { fontSize: 12, fontFamily: vazirmatnFamily(600) },
+  body: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 8 },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
+  slug: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  // An address reads left to right even on a right-to-left page.
+  address: { fontSize: 12, color: '#94A3B8', fontFamily: 'Vazirmatn', writingDirection: 'ltr' },
+});
