@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useMounted } from '@/core/hooks/use_mounted';
 import { BlocProvider, useBloc, useBlocListener } from '@/core/bloc/bloc_react';
 import { TokenManager } from '@/core/data/token_manager';
 import { SessionCubit } from '@/core/session/session_cubit';
@@ -81,17 +81,6 @@ function SplashView() {
       <ActivityIndicator color="white" accessibilityLabel="در حال بارگذاری" />
     </View>
   );
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 const styles = StyleSheet.create({
