@@ -7,17 +7,35 @@ import {
 import { AgentChatRepositoryImpl } from '@/features/agent_chat/data/repositories/agent_chat_repository_impl';
 import { AgentChatRepository } from '@/features/agent_chat/domain/repositories/agent_chat_repository';
 import {
+  AssistantRemoteDataSource,
+  AssistantRemoteDataSourceImpl,
+} from '@/features/assistant/data/datasources/remote/assistant_remote_datasource';
+import { AssistantRepositoryImpl } from '@/features/assistant/data/repositories/assistant_repository_impl';
+import { AssistantRepository } from '@/features/assistant/domain/repositories/assistant_repository';
+import {
   AuthRemoteDataSource,
   AuthRemoteDataSourceImpl,
 } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import {
+  ImagesRemoteDataSource,
+  ImagesRemoteDataSourceImpl,
+} from '@/features/images/data/datasources/remote/images_remote_datasource';
+import { ImagesRepositoryImpl } from '@/features/images/data/repositories/images_repository_impl';
+import { ImagesRepository } from '@/features/images/domain/repositories/images_repository';
+import {
   ProjectsRemoteDataSource,
   ProjectsRemoteDataSourceImpl,
 } from '@/features/projects/data/datasources/remote/projects_remote_datasource';
 import { ProjectsRepositoryImpl } from '@/features/projects/data/repositories/projects_repository_impl';
 import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
+import {
+  TicketsRemoteDataSource,
+  TicketsRemoteDataSourceImpl,
+} from '@/features/tickets/data/datasources/remote/tickets_remote_datasource';
+import { TicketsRepositoryImpl } from '@/features/tickets/data/repositories/tickets_repository_impl';
+import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
@@ -78,8 +96,20 @@ export async function serviceLocator(): Promise<void> {
     () => new AgentChatRemoteDataSourceImpl(ApiProvider.instance),
   );
   locator.registerLazySingleton(
+    AssistantRemoteDataSource,
+    () => new AssistantRemoteDataSourceImpl(ApiProvider.instance),
+  );
+  locator.registerLazySingleton(
     ProjectsRemoteDataSource,
     () => new ProjectsRemoteDataSourceImpl(ApiProvider.instance),
+  );
+  locator.registerLazySingleton(
+    ImagesRemoteDataSource,
+    () => new ImagesRemoteDataSourceImpl(ApiProvider.instance),
+  );
+  locator.registerLazySingleton(
+    TicketsRemoteDataSource,
+    () => new TicketsRemoteDataSourceImpl(ApiProvider.instance),
   );
 
   locator.registerLazySingleton(
@@ -91,7 +121,19 @@ export async function serviceLocator(): Promise<void> {
     () => new AgentChatRepositoryImpl(locator.get(AgentChatRemoteDataSource)),
   );
   locator.registerLazySingleton(
+    AssistantRepository,
+    () => new AssistantRepositoryImpl(locator.get(AssistantRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
     ProjectsRepository,
     () => new ProjectsRepositoryImpl(locator.get(ProjectsRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
+    ImagesRepository,
+    () => new ImagesRepositoryImpl(locator.get(ImagesRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
+    TicketsRepository,
+    () => new TicketsRepositoryImpl(locator.get(TicketsRemoteDataSource)),
   );
 }
