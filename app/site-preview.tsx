@@ -1,1 +1,1 @@
-export { SitePreviewPlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/projects/presentation/pages/site_preview_page';

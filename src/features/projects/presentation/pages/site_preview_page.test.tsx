@@ -1,0 +1,142 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect, useImperativeHandle } from 'react';
+import { Linking, Pressable, Text } from 'react-native';
+
+import { setLogSink } from '@/core/logger/app_logger';
+import { SessionCubit } from '@/core/session/session_cubit';
+import { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import SitePreviewRoute, {
+  SitePreviewPage,
+} from '@/features/projects/presentation/pages/site_preview_page';
+import type { SiteWebViewProps } from '@/features/projects/presentation/widgets/site_web_view_common';
+import { AppRoot } from '@/my_app';
+import { useMemorySecureStorage as installMemoryStore } from '../../../../../test/support/memory_secure_storage';
+
+// The engine's web view stands in as a plain view whose delegate the tests drive.
+const mockWebView: { props?: Omit<SiteWebViewProps, 'ref'>; reload: jest.Mock } = {
+  reload: jest.fn(),
+};
+function MockSiteWebView({ ref, ...props }: SiteWebViewProps) {
+  useImperativeHandle(ref, () => ({ reload: mockWebView.reload }), []);
+  useEffect(() => {
+    mockWebView.props = props;
+  });
+  return <Text>{`web:${props.url}`}</Text>;
+}
+jest.mock('@/features/projects/presentation/widgets/site_web_view', () => ({
+  SiteWebView: MockSiteWebView,
+}));
+
+function Opener() {
+  return (
+    <Pressable
+      onPress={() => SitePreviewPage.open('سایت زنده', 'https://gol.example.com/a?b=1&c=د')}
+    >
+      <Text>باز کن</Text>
+    </Pressable>
+  );
+}
+
+function renderAt(initialUrl: string) {
+  const session = new SessionCubit();
+  session.setSession('tok', new UserEntity('u1', 'ali@example.com', 'ali'));
+  return renderRouter(
+    {
+      _layout: () => <AppRoot sessionCubit={session} />,
+      home: Opener,
+      'site-preview': SitePreviewRoute,
+    },
+    { initialUrl },
+  );
+}
+
+const webView = () => {
+  const props = mockWebView.props;
+  if (!props) throw new Error('no web view');
+  return props;
+};
+const bar = () => screen.queryByRole('progressbar');
+
+let openURL: jest.SpyInstance;
+beforeAll(() => setLogSink(() => {}));
+afterAll(() => setLogSink(undefined));
+beforeEach(() => {
+  installMemoryStore();
+  mockWebView.props = undefined;
+  mockWebView.reload.mockClear();
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
+
+describe('Site preview', () => {
+  it('without parameters shows the default title and the invalid-address text, no web view and no actions', async () => {
+    renderAt('/site-preview');
+    expect(await screen.findByText('آدرس سایت نامعتبر است')).toBeOnTheScreen();
+    expect(screen.getByText('پیشنمایش')).toBeOnTheScreen();
+    expect(mockWebView.props).toBeUndefined();
+    expect(screen.queryByLabelText('بازنشانی')).toBeNull();
+    expect(screen.queryByLabelText('باز کردن در مرورگر')).toBeNull();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:text/html,<b>x</b>',
+    'intent://scan#Intent;scheme=zxing;end',
+    'mailto:ali@example.com',
+    'http://',
+    'gol.example.com',
+    'https://gol.example.com/a b',
+  ])('refuses to load %s', async (url) => {
+    renderAt(`/site-preview?url=${encodeURIComponent(url)}&title=T`);
+    expect(await screen.findByText('آدرس سایت نامعتبر است')).toBeOnTheScreen();
+    expect(screen.getByText('T')).toBeOnTheScreen();
+    expect(mockWebView.props).toBeUndefined();
+  });
+
+  it('the bar follows the page: indeterminate at 0 and 100, determinate between, gone when finished or failed', async () => {
+    renderAt(`/site-preview?url=${encodeURIComponent('https://gol-stage.example.com/')}`);
+    expect(await screen.findByText('web:https://gol-stage.example.com/')).toBeOnTheScreen();
+    expect(screen.getByText('پیشنمایش')).toBeOnTheScreen();
+    expect(bar()).toHaveAccessibilityValue({});
+
+    act(() => webView().onProgress(1));
+    expect(bar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 1 });
+    act(() => webView().onProgress(40));
+    expect(bar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 40 });
+    // Complete but not yet finished: the bar stays, without a figure.
+    act(() => webView().onProgress(100));
+    expect(bar()).toHaveAccessibilityValue({});
+    act(() => webView().onPageFinished());
+    expect(bar()).toBeNull();
+
+    // A link inside the preview starts a new page.
+    act(() => webView().onPageStarted());
+    expect(bar()).toBeOnTheScreen();
+    act(() => webView().onResourceError());
+    expect(bar()).toBeNull();
+  });
+
+  it('reloads the web view, and opens the address the page was opened with in the browser', async () => {
+    const url = 'https://gol-stage.example.com/';
+    renderAt(`/site-preview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('سایت')}`);
+    fireEvent.press(await screen.findByLabelText('بازنشانی'));
+    expect(mockWebView.reload).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      webView().onPageStarted();
+      webView().onPageFinished();
+    });
+    fireEvent.press(screen.getByLabelText('باز کردن در مرورگر'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(url));
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('open() pushes the preview with its title and the address intact', async () => {
+    renderAt('/home');
+    fireEvent.press(await screen.findByText('باز کن'));
+    expect(await screen.findByText('سایت زنده')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/site-preview');
+    expect(webView().url).toBe('https://gol.example.com/a?b=1&c=د');
+  });
+});

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Linking, View } from 'react-native';
+
+import { SiteWebView } from '@/features/projects/presentation/widgets/site_web_view';
+import type { SiteWebViewHandle } from '@/features/projects/presentation/widgets/site_web_view_common';
+import { SiteWebView as FrameWebView } from '@/features/projects/presentation/widgets/site_web_view.web';
+
+// The engine has no native module under Jest; a plain view takes its props.
+function MockWebView(props: object) {
+  return <View {...props} />;
+}
+jest.mock('react-native-webview', () => ({ WebView: MockWebView }));
+
+const delegate = () => ({
+  onProgress: jest.fn(),
+  onPageStarted: jest.fn(),
+  onPageFinished: jest.fn(),
+  onResourceError: jest.fn(),
+});
+
+describe('native web view', () => {
+  it('renders nothing for an address that is not a web page', () => {
+    render(<SiteWebView url="javascript:alert(1)" {...delegate()} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('keeps web pages inside, refuses other schemes and hands only mail and phone to the system', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const d = delegate();
+    render(<SiteWebView url="https://gol-stage.example.com/" {...d} />);
+    const view = screen.UNSAFE_getByType(MockWebView);
+    expect(view.props.source).toEqual({ uri: 'https://gol-stage.example.com/' });
+    const shouldStart = view.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    expect(shouldStart({ url: 'https://gol-stage.example.com/about' })).toBe(true);
+    expect(shouldStart({ url: 'http://other.example.org/' })).toBe(true);
+    expect(shouldStart({ url: 'about:blank' })).toBe(true);
+    expect(shouldStart({ url: 'intent://x#Intent;end' })).toBe(false);
+    expect(shouldStart({ url: 'javascript:alert(1)' })).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(shouldStart({ url: 'mailto:ali@example.com' })).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('mailto:ali@example.com');
+    openURL.mockRestore();
+
+    view.props.onLoadProgress({ nativeEvent: { progress: 0.456 } });
+    expect(d.onProgress).toHaveBeenCalledWith(46);
+  });
+});
+
+describe('web frame', () => {
+  it('renders nothing for an address that is not a web page', () => {
+    render(<FrameWebView url="data:text/html,x" {...delegate()} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('a sandboxed frame that reports its loads; a reload it cannot do from outside loads the frame again', () => {
+    const d = delegate();
+    const frames: unknown[] = [];
+    const handle = createRef<SiteWebViewHandle>();
+    render(<FrameWebView ref={handle} url="https://gol-stage.example.com/" {...d} />, {
+      createNodeMock: (element) => {
+        frames.push(element);
+        return {
+          contentWindow: {
+            location: {
+              reload: () => {
+                throw new Error('SecurityError');
+              },
+            },
+          },
+        };
+      },
+    });
+    const frame = screen.UNSAFE_getByType('iframe' as never);
+    expect(frame.props.src).toBe('https://gol-stage.example.com/');
+    expect(frame.props.sandbox).toContain('allow-scripts');
+    fireEvent(frame, 'load');
+    expect(d.onPageFinished).toHaveBeenCalledTimes(1);
+
+    act(() => handle.current?.reload());
+    expect(d.onPageStarted).toHaveBeenCalledTimes(1);
+    expect(frames).toHaveLength(2);
+  });
+});
