@@ -1,0 +1,51 @@
+import { ErrorHandler } from '@/core/error/error_handler';
+import { left, right, type Result } from '@/core/utils/either';
+import type { TicketsRemoteDataSource } from '@/features/tickets/data/datasources/remote/tickets_remote_datasource';
+import type { TicketDetailModel } from '@/features/tickets/data/models/ticket_models';
+import type { TicketDetail, TicketPreview } from '@/features/tickets/domain/entities/ticket';
+import type {
+  CreateTicketParams,
+  ReplyTicketParams,
+} from '@/features/tickets/domain/params/ticket_params';
+import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
+
+export class TicketsRepositoryImpl extends TicketsRepository {
+  constructor(private readonly remote: TicketsRemoteDataSource) {
+    super();
+  }
+
+  /** One catch-all per operation, around the call and the parsing alike. */
+  private async guard<T>(operation: () => Promise<T>): Promise<Result<T>> {
+    try {
+      return right(await operation());
+    } catch (error) {
+      return left(ErrorHandler.handleError(error));
+    }
+  }
+
+  private detail(call: () => Promise<TicketDetailModel>): Promise<Result<TicketDetail>> {
+    return this.guard(async () => (await call()).toEntity());
+  }
+
+  getTickets(): Promise<Result<readonly TicketPreview[]>> {
+    return this.guard(async () =>
+      Object.freeze((await this.remote.getTickets()).map((model) => model.toEntity())),
+    );
+  }
+
+  getTicket(ticketId: string): Promise<Result<TicketDetail>> {
+    return this.detail(() => this.remote.getTicket(ticketId));
+  }
+
+  createTicket(params: CreateTicketParams): Promise<Result<TicketDetail>> {
+    return this.detail(() => this.remote.createTicket(params));
+  }
+
+  replyToTicket(params: ReplyTicketParams): Promise<Result<TicketDetail>> {
+    return this.detail(() => this.remote.replyToTicket(params));
+  }
+
+  closeTicket(ticketId: string): Promise<Result<TicketDetail>> {
+    return this.detail(() => this.remote.closeTicket(ticketId));
+  }
+}
