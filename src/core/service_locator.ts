@@ -19,6 +19,12 @@ import {
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import {
+  WpMigrationRemoteDataSource,
+  WpMigrationRemoteDataSourceImpl,
+} from '@/features/commerce/data/datasources/remote/wp_migration_remote_datasource';
+import { WpMigrationRepositoryImpl } from '@/features/commerce/data/repositories/wp_migration_repository_impl';
+import { WpMigrationRepository } from '@/features/commerce/domain/repositories/wp_migration_repository';
+import {
   ImagesRemoteDataSource,
   ImagesRemoteDataSourceImpl,
 } from '@/features/images/data/datasources/remote/images_remote_datasource';
@@ -111,6 +117,10 @@ export async function serviceLocator(): Promise<void> {
     TicketsRemoteDataSource,
     () => new TicketsRemoteDataSourceImpl(ApiProvider.instance),
   );
+  locator.registerLazySingleton(
+    WpMigrationRemoteDataSource,
+    () => new WpMigrationRemoteDataSourceImpl(ApiProvider.instance),
+  );
 
   locator.registerLazySingleton(
     AuthRepository,
@@ -135,5 +145,9 @@ export async function serviceLocator(): Promise<void> {
   locator.registerLazySingleton(
     TicketsRepository,
     () => new TicketsRepositoryImpl(locator.get(TicketsRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
+    WpMigrationRepository,
+    () => new WpMigrationRepositoryImpl(locator.get(WpMigrationRemoteDataSource)),
   );
 }

@@ -9,7 +9,8 @@ import { textOf } from '@/core/error/response_error';
 import { Logger } from '@/core/logger/app_logger';
 
 const mask = '***';
-const maskedMembers: ReadonlySet<string> = new Set(['password', 'token']);
+// "apikey": the WordPress plug-in key, which the service shows once.
+const maskedMembers: ReadonlySet<string> = new Set(['password', 'token', 'apikey']);
 /** The secrets save: its body is nothing but secret values. */
 const secretsSavePath = /^\/api\/projects\/[^/]+\/secrets$/;
 
