@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 
 import { agentSessionsModule } from './agent_sessions';
 import { agentSocketModule } from './agent_socket';
+import { assistantModule } from './assistant';
 import { authModule } from './auth';
 import type { ServiceContext, ServiceModule, UpgradeHandler } from './context';
 import { controlModule } from './control';
@@ -32,6 +33,7 @@ import { projectsModule } from './projects';
 import { defaultSettings, type DevServiceSettings } from './settings';
 import { stagingPagesModule } from './staging_pages';
 import { Store, type UserRecord } from './store';
+import { ticketsModule } from './tickets';
 
 export { PortTakenError } from './listen';
 
@@ -42,6 +44,8 @@ export const serviceModules: readonly ServiceModule[] = [
   agentSessionsModule,
   agentSocketModule,
   stagingPagesModule,
+  assistantModule,
+  ticketsModule,
 ];
 
 export const unauthorizedMessage = 'نشست منقضی شده است. دوباره وارد شوید.';
