@@ -40,16 +40,19 @@ const isoDateTime =
 export function parseTicketTime(text: string, now: () => Date = () => new Date()): Date {
   const match = isoDateTime.exec(text.trim());
   if (!match) return now();
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = match;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = match
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
+  const frac = match[7] ?? '';
+  const zone = match[8];
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  const [year, month, day, hour, minute, second] = parts;
-  if (month > 11 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return now();
+  const outOfRange = month < 1 || month > 12 || day < 1 || day > 31;
+  if (outOfRange || hour > 23 || minute > 59 || second > 59) return now();
   let time: number;
   if (zone === undefined) {
-    time = new Date(year, month, day, hour, minute, second, ms).getTime();
+    time = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
   } else {
-    time = Date.UTC(year, month, day, hour, minute, second, ms);
+    time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
     if (zone.toUpperCase() !== 'Z') {
       const digits = zone.slice(1).replace(':', '');
       const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
