@@ -51,3 +51,15 @@ export async function blocTest<M extends StateHolder<any>, S = StateOf<M>>(
     await machine.close();
   }
 }
+
+/** Resolves with the machine's state once it passes the test (at once when it already does). */
+export function untilState<S>(machine: StateHolder<S>, test: (state: S) => boolean): Promise<S> {
+  if (test(machine.state)) return Promise.resolve(machine.state);
+  return new Promise((resolve) => {
+    const stop = machine.subscribe((state) => {
+      if (!test(state)) return;
+      stop();
+      resolve(state);
+    });
+  });
+}
