@@ -1,1 +1,1 @@
-export { CreateSitePlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/agent_chat/presentation/pages/create_site_page';

@@ -1,1 +1,1 @@
-export { AgentChatPlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/agent_chat/presentation/pages/agent_chat_page';

@@ -1,0 +1,342 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { AppLogger } from '@/core/logger/app_logger';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { filePicker } from '@/core/platform/file_picker';
+import { extensionOf } from '@/core/platform/file_types';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { ErrorView } from '@/core/widgets/error_view';
+import { CreateFlow } from '@/features/agent_chat/domain/entities/create_flow';
+import { AgentChatRepository } from '@/features/agent_chat/domain/repositories/agent_chat_repository';
+import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
+import {
+  OpenSessionRequested,
+  SendChatMessage,
+} from '@/features/agent_chat/presentation/manager/agent_chat_event';
+import type { AgentChatState } from '@/features/agent_chat/presentation/manager/agent_chat_state';
+import {
+  OpenSessionError,
+  OpenSessionLoading,
+} from '@/features/agent_chat/presentation/manager/status/open_session_status';
+import {
+  takeAgentChatHandover,
+  type AgentChatHandover,
+} from '@/features/agent_chat/presentation/pages/agent_chat_handover';
+import { firstParam } from '@/features/agent_chat/presentation/pages/route_params';
+import { AgentChatComposer } from '@/features/agent_chat/presentation/widgets/agent_chat_composer';
+import {
+  buildingLabel,
+  gateLabel,
+  isBuilding,
+  isComposerLocked,
+} from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
+import { AgentConnectionBadge } from '@/features/agent_chat/presentation/widgets/agent_connection_badge';
+import {
+  AgentSiteStrip,
+  StagingReadyCard,
+} from '@/features/agent_chat/presentation/widgets/agent_site_banners';
+import {
+  AgentTranscriptRow,
+  transcriptRows,
+  type TranscriptRow,
+} from '@/features/agent_chat/presentation/widgets/agent_transcript_row';
+import { UploadImageParams } from '@/features/images/domain/params/upload_image_params';
+import { ImagesRepository } from '@/features/images/domain/repositories/images_repository';
+
+export const attachmentExtensions: readonly string[] = [
+  'jpg',
+  'jpeg',
+  'png',
+  'webp',
+  'gif',
+  'svg',
+  'zip',
+  'rar',
+];
+const imageExtensions: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif', 'svg']);
+const attachedPrefix = 'فایل پیوست شد: ';
+
+type ChatQuery = {
+  sessionId?: string | string[];
+  wsUrl?: string | string[];
+  seed?: string | string[];
+  flow?: string | string[];
+};
+
+/** The route "/agent-chat/:sessionId" with the optional query `wsUrl`, `seed` and `flow`. */
+export default function AgentChatRoute() {
+  const params = useLocalSearchParams<ChatQuery>();
+  const sessionId = firstParam(params.sessionId) ?? '';
+  return (
+    <AgentChatPageShell
+      key={sessionId}
+      sessionId={sessionId}
+      wsUrl={firstParam(params.wsUrl)}
+      seed={firstParam(params.seed)}
+      flow={firstParam(params.flow)}
+    />
+  );
+}
+
+/**
+ * Owns the chat's machine: the one the create-site screen handed over for this session, or a new
+ * one that opens the session. It is closed, with its socket, when the page goes.
+ */
+export function AgentChatPageShell({
+  sessionId,
+  wsUrl,
+  seed,
+  flow,
+  createBloc = newAgentChatBloc,
+}: {
+  sessionId: string;
+  wsUrl?: string;
+  seed?: string;
+  flow?: string;
+  /** Tests build the machine over a fake socket. */
+  createBloc?: () => AgentChatBloc;
+}) {
+  const [owned] = useState<AgentChatHandover>(() => {
+    const handover = takeAgentChatHandover(sessionId);
+    if (handover) return handover;
+    const bloc = createBloc();
+    bloc.add(
+      new OpenSessionRequested(sessionId, wsUrl, CreateFlow.fromApiValue(flow) ?? undefined, seed),
+    );
+    return { bloc, title: undefined };
+  });
+  useEffect(
+    () => () => {
+      void owned.bloc.close();
+    },
+    [owned],
+  );
+  return (
+    <BlocProvider type={AgentChatBloc} value={owned.bloc}>
+      <AgentChatPage sessionId={sessionId} title={owned.title} />
+    </BlocProvider>
+  );
+}
+
+export function newAgentChatBloc(): AgentChatBloc {
+  return new AgentChatBloc(locator.get(AgentChatRepository));
+}
+
+/** The conversation with the agent: its work, forms, cards, messages and attachments. */
+export function AgentChatPage({ sessionId, title }: { sessionId: string; title?: string }) {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(AgentChatBloc);
+  const state = useBlocState(bloc);
+  const mounted = useMounted();
+  const list = useRef<FlatList<TranscriptRow>>(null);
+  const [text, setText] = useState('');
+  const [uploading, setUploading] = useState(false);
+  const locked = isComposerLocked(state);
+
+  const scrollToEnd = () => {
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  };
+
+  useBlocListener(bloc, scrollToEnd, (previous, next) => {
+    return (
+      previous.transcript.length !== next.transcript.length ||
+      previous.lastErrorMessage !== next.lastErrorMessage ||
+      previous.newOpenSessionStatus !== next.newOpenSessionStatus
+    );
+  });
+  useBlocListener(
+    bloc,
+    (next) => AppNavigator.instance.showSnackBar(next.lastErrorMessage ?? ''),
+    (previous, next) =>
+      next.lastErrorMessage !== undefined && previous.lastErrorMessage !== next.lastErrorMessage,
+  );
+
+  const send = () => {
+    const message = text.trim();
+    if (message === '') return;
+    bloc.add(new SendChatMessage(message));
+    setText('');
+    scrollToEnd();
+  };
+
+  const attach = async () => {
+    if (isComposerLocked(bloc.state)) return;
+    const picked = await filePicker().pickFile(attachmentExtensions);
+    if (picked === undefined || !mounted.current) return;
+    if (!picked.path) {
+      AppNavigator.instance.showSnackBar('مسیر فایل در دسترس نیست');
+      return;
+    }
+    const isImage = imageExtensions.has(extensionOf(picked.name));
+    setUploading(true);
+    try {
+      const projectId = bloc.state.projectId;
+      if (isImage && projectId) {
+        const params = new UploadImageParams(projectId, picked.path, picked.name, picked.name);
+        const result = await locator.get(ImagesRepository).uploadImage(params);
+        if (result.isLeft) {
+          AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(result.value));
+          return;
+        }
+        const image = result.value;
+        const where = image.workspacePath ? image.workspacePath : (image.publicUrl ?? picked.name);
+        bloc.add(new SendChatMessage(`${attachedPrefix}${where}`));
+      } else {
+        // Archives, and images before the session has a project, go by name only.
+        bloc.add(new SendChatMessage(`${attachedPrefix}${picked.name}`));
+      }
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
+        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
+        <Appbar.Content
+          title={
+            <_ChatTitle
+              name={state.projectName ?? title ?? 'گفتگو با ایجنت'}
+              gate={state.currentGate}
+            />
+          }
+        />
+        <AgentConnectionBadge state={state.connectionState} />
+      </Appbar.Header>
+      <_ChatBody
+        state={state}
+        list={list}
+        onRetry={() => bloc.add(new OpenSessionRequested(sessionId))}
+      />
+      {showsConversation(state) ? (
+        <AgentChatComposer
+          text={text}
+          onChangeText={setText}
+          locked={locked}
+          uploading={uploading}
+          agentStatus={state.agentStatus}
+          onSend={send}
+          onAttach={() => {
+            attach().catch((error: unknown) => {
+              AppLogger.logger.e('Agent chat: the attachment failed', error);
+            });
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Neither the first load's error nor its spinner stands in for the conversation. */
+function showsConversation(state: AgentChatState): boolean {
+  if (state.transcript.length > 0) return true;
+  const status = state.newOpenSessionStatus;
+  return !(status instanceof OpenSessionError || status instanceof OpenSessionLoading);
+}
+
+function ChatTitle({ name, gate }: { name: string; gate: string | undefined }) {
+  return (
+    <View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        {name}
+      </Text>
+      {gate !== undefined ? <Text style={styles.gate}>{gateLabel(gate)}</Text> : null}
+    </View>
+  );
+}
+
+function ChatBody({
+  state,
+  list,
+  onRetry,
+}: {
+  state: AgentChatState;
+  list: RefObject<FlatList<TranscriptRow> | null>;
+  onRetry: () => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const status = state.newOpenSessionStatus;
+  const empty = state.transcript.length === 0;
+  if (empty && status instanceof OpenSessionError) {
+    return <ErrorView message={ErrorHandler.getErrorMessage(status.failure)} onRetry={onRetry} />;
+  }
+  if (empty && status instanceof OpenSessionLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+      </View>
+    );
+  }
+  const slug = state.projectSlug;
+  return (
+    <View style={styles.fill}>
+      {isBuilding(state) ? (
+        <View style={styles.building}>
+          <ActivityIndicator size={16} color={theme.colors.primary} />
+          <Text style={styles.buildingText}>{buildingLabel(state)}</Text>
+        </View>
+      ) : null}
+      {slug !== undefined && slug !== '' ? (
+        <AgentSiteStrip slug={slug} />
+      ) : state.ready !== undefined ? (
+        <StagingReadyCard ready={state.ready} />
+      ) : null}
+      {empty ? (
+        <_EmptyChat />
+      ) : (
+        <FlatList
+          ref={list}
+          style={styles.fill}
+          contentContainerStyle={styles.list}
+          data={transcriptRows(state.transcript, state.activeAsk)}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => <AgentTranscriptRow row={item} />}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </View>
+  );
+}
+
+function EmptyChat() {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View style={styles.center}>
+      <MaterialCommunityIcons name="forum-outline" size={48} color="#94A3B8" />
+      <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>گفتگو با ایجنت</Text>
+      <Text style={styles.emptyText}>تغییر سایت را همینجا بگویید.</Text>
+    </View>
+  );
+}
+
+export const _ChatTitle = ChatTitle;
+export const _ChatBody = ChatBody;
+export const _EmptyChat = EmptyChat;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  title: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
+  gate: { fontSize: 12, color: '#64748B' },
+  building: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  buildingText: { fontSize: 13, color: '#64748B' },
+  list: { padding: 12 },
+  emptyTitle: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
+  emptyText: { fontSize: 14, color: '#64748B', textAlign: 'center' },
+});

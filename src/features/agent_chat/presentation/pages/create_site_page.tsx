@@ -1,0 +1,223 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Chip,
+  Dialog,
+  HelperText,
+  Portal,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { SessionExistsFailure } from '@/core/error/failures';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { validateEnglishProjectName } from '@/core/utils/english_project_name';
+import { LoadingButton } from '@/core/widgets/loading_button';
+import { CreateFlow } from '@/features/agent_chat/domain/entities/create_flow';
+import { CreateAgentSessionParams } from '@/features/agent_chat/domain/params/create_agent_session_params';
+import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
+import { CreateSessionRequested } from '@/features/agent_chat/presentation/manager/agent_chat_event';
+import {
+  CreateSessionCompleted,
+  CreateSessionError,
+  CreateSessionLoading,
+} from '@/features/agent_chat/presentation/manager/status/create_session_status';
+import { handOverAgentChat } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
+import { newAgentChatBloc } from '@/features/agent_chat/presentation/pages/agent_chat_page';
+import { firstParam } from '@/features/agent_chat/presentation/pages/route_params';
+
+const briefMaxLength = 5000;
+
+/** The route "/create-site"; a project page starting a conversation for its site adds `projectId`. */
+export default function CreateSiteRoute() {
+  const params = useLocalSearchParams<{ projectId?: string | string[] }>();
+  return <CreateSitePageShell projectId={firstParam(params.projectId)} />;
+}
+
+/**
+ * Owns a new agent chat machine, until the creation completes and the chat screen takes it over
+ * (then it is not closed here).
+ */
+export function CreateSitePageShell({
+  projectId,
+  createBloc = newAgentChatBloc,
+}: {
+  projectId?: string;
+  /** Tests build the machine over a fake socket. */
+  createBloc?: () => AgentChatBloc;
+}) {
+  const [bloc] = useState(createBloc);
+  const handedOver = useRef(false);
+  useEffect(
+    () => () => {
+      if (!handedOver.current) void bloc.close();
+    },
+    [bloc],
+  );
+  return (
+    <BlocProvider type={AgentChatBloc} value={bloc}>
+      <CreateSitePage
+        projectId={projectId}
+        onHandOver={() => {
+          handedOver.current = true;
+        }}
+      />
+    </BlocProvider>
+  );
+}
+
+/** Name, brief and creation flow of a new site; creating it opens the agent chat in its place. */
+export function CreateSitePage({
+  projectId,
+  onHandOver,
+}: {
+  projectId?: string;
+  /** Called just before the machine goes to the chat screen. */
+  onHandOver?: () => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(AgentChatBloc);
+  const creating = useBlocSelector(
+    bloc,
+    (s) => s.newCreateSessionStatus instanceof CreateSessionLoading,
+  );
+  const [name, setName] = useState('');
+  const [brief, setBrief] = useState('');
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
+  const [flow, setFlow] = useState<CreateFlow | undefined>(undefined);
+  const [conflict, setConflict] = useState(false);
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      const status = state.newCreateSessionStatus;
+      if (status instanceof CreateSessionCompleted) {
+        const sessionId = status.result.id;
+        onHandOver?.();
+        handOverAgentChat(sessionId, { bloc, title: name.trim() });
+        router.replace({ pathname: '/agent-chat/[sessionId]', params: { sessionId } });
+      } else if (status instanceof CreateSessionError) {
+        if (status.failure instanceof SessionExistsFailure) setConflict(true);
+        else AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(status.failure));
+      }
+    },
+    (previous, next) => previous.newCreateSessionStatus !== next.newCreateSessionStatus,
+  );
+
+  const start = () => {
+    const error = validateEnglishProjectName(name);
+    setNameError(error);
+    if (error !== undefined) return;
+    if (!flow) {
+      AppNavigator.instance.showSnackBar('لطفاً روش ساخت را انتخاب کنید');
+      return;
+    }
+    const params = new CreateAgentSessionParams({
+      name: name.trim(),
+      brief: brief.trim(),
+      projectId,
+    });
+    bloc.add(new CreateSessionRequested(params, flow));
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.app.titleBarBackground }}
+      >
+        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
+        <Appbar.Content title="ساخت سایت جدید" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View>
+          <TextInput
+            mode="outlined"
+            label="نام سایت (انگلیسی)"
+            accessibilityLabel="نام سایت (انگلیسی)"
+            placeholder="مثلاً mysite یا GolShop"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={nameError !== undefined}
+            outlineColor={theme.app.textFieldBorder}
+            activeOutlineColor={theme.app.textFieldFocusedBorder}
+            style={{ backgroundColor: theme.app.textFieldFill }}
+            contentStyle={styles.latin}
+          />
+          {nameError !== undefined ? (
+            <HelperText type="error" visible>
+              {nameError}
+            </HelperText>
+          ) : null}
+        </View>
+        <View>
+          <TextInput
+            mode="outlined"
+            label="توضیحات (اختیاری)"
+            accessibilityLabel="توضیحات (اختیاری)"
+            value={brief}
+            onChangeText={setBrief}
+            multiline
+            numberOfLines={4}
+            maxLength={briefMaxLength}
+            outlineColor={theme.app.textFieldBorder}
+            activeOutlineColor={theme.app.textFieldFocusedBorder}
+            style={[styles.brief, { backgroundColor: theme.app.textFieldFill }]}
+          />
+          <Text style={styles.counter}>{`${brief.length}/${briefMaxLength}`}</Text>
+        </View>
+        <Text style={[styles.heading, { color: theme.app.bodyText }]}>روش ساخت</Text>
+        <View style={styles.chips}>
+          {CreateFlow.values.map((option) => (
+            <Chip
+              key={option.apiValue}
+              mode="outlined"
+              selected={option === flow}
+              showSelectedCheck
+              accessibilityLabel={option.label}
+              onPress={() => setFlow(option)}
+            >
+              {option.label}
+            </Chip>
+          ))}
+        </View>
+        <LoadingButton label="شروع ساخت" isLoading={creating} onPress={start} />
+      </ScrollView>
+      <Portal>
+        <Dialog visible={conflict} onDismiss={() => setConflict(false)}>
+          <Dialog.Title>نشست فعال وجود دارد</Dialog.Title>
+          <Dialog.Content>
+            <Text>یک نشست ساخت برای این پروژه در حال اجراست. آیا میخواهید به همان نشست بروید؟</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConflict(false)}>انصراف</Button>
+            <Button mode="contained" onPress={() => setConflict(false)}>
+              ادامه نشست
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  latin: { writingDirection: 'ltr', textAlign: 'left' },
+  brief: { minHeight: 112 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#64748B', marginTop: 4 },
+  heading: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

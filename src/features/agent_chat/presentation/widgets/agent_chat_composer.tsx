@@ -1,0 +1,96 @@
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+
+export interface AgentChatComposerProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  /** A form or confirmation card waits for the user. */
+  locked: boolean;
+  uploading: boolean;
+  agentStatus: string | undefined;
+  onSend: () => void;
+  onAttach: () => void;
+}
+
+/** The message bar under the transcript: status line, attach, field and send. */
+export function AgentChatComposer(props: AgentChatComposerProps) {
+  const theme = useTheme<AppThemeData>();
+  const { locked, uploading } = props;
+  const enabled = !locked && !uploading;
+  const status = props.agentStatus?.trim() ? props.agentStatus : undefined;
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      {status !== undefined && !locked ? (
+        <Text numberOfLines={1} style={styles.status}>
+          {status}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <View>
+          {uploading ? (
+            <View style={styles.spinner}>
+              <ActivityIndicator accessibilityLabel="پیوست فایل" size={20} />
+            </View>
+          ) : (
+            <Tooltip title="پیوست فایل">
+              <IconButton
+                icon="plus"
+                accessibilityLabel="پیوست فایل"
+                disabled={!enabled}
+                onPress={props.onAttach}
+              />
+            </Tooltip>
+          )}
+        </View>
+        <TextInput
+          mode="outlined"
+          dense
+          style={[styles.field, { backgroundColor: theme.app.textFieldFill }]}
+          accessibilityLabel="پیام"
+          placeholder={locked ? 'ابتدا سؤال/تأیید روی صفحه را پاسخ دهید' : 'پیام خود را بنویسید…'}
+          value={props.text}
+          onChangeText={props.onChangeText}
+          editable={enabled}
+          disabled={!enabled}
+          multiline
+          numberOfLines={1}
+          returnKeyType="send"
+          {...submitOnReturn}
+          onSubmitEditing={props.onSend}
+          outlineColor={theme.app.textFieldBorder}
+          activeOutlineColor={theme.app.textFieldFocusedBorder}
+        />
+        <Tooltip title="ارسال">
+          <IconButton
+            icon="send"
+            accessibilityLabel="ارسال"
+            disabled={!enabled}
+            onPress={props.onSend}
+            iconColor={theme.colors.primary}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+// The return key sends: a multi-line field on web submits only when it also blurs.
+const submitOnReturn =
+  Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
+
+const lineHeight = 22;
+
+const styles = StyleSheet.create({
+  bar: { borderTopWidth: 1, paddingHorizontal: 4, paddingVertical: 6 },
+  status: { fontSize: 12, color: '#64748B', paddingHorizontal: 12, paddingBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, maxHeight: lineHeight * 4 + 16 },
+});

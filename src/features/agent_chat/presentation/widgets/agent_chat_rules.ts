@@ -1,0 +1,98 @@
+import { WsConnectionState } from '@/core/websocket/ws_connection_state';
+import type { AgentChatState } from '@/features/agent_chat/presentation/manager/agent_chat_state';
+
+const gateLabels: Readonly<Record<string, string>> = {
+  intake: 'شروع',
+  clarifying: 'شفافسازی',
+  researching: 'تحقیق',
+  planning: 'برنامهریزی',
+  designing: 'طراحی',
+  content: 'محتوا',
+  building: 'ساخت',
+  integrating: 'یکپارچهسازی',
+  qa: 'بازبینی',
+  debugging: 'رفع اشکال',
+  staging: 'استیج',
+  delivered: 'آماده',
+  production: 'منتشر شده',
+  cancelled: 'لغو شده',
+};
+
+const roleLabels: Readonly<Record<string, string>> = {
+  leader: 'رهبر پروژه',
+  uiux: 'طراح UI/UX',
+  content: 'محتوا',
+  frontend: 'فرانتاند',
+  'home-coder': 'کدنویس صفحه اصلی',
+  backend: 'بکاند',
+  qa: 'تضمین کیفیت',
+  debugger: 'اشکالزدایی',
+  service: 'سرویس',
+  devops: 'دواپس',
+  visualqa: 'بازبینی بصری',
+  'frontend-reviewer': 'بازبین فرانت',
+  'backend-reviewer': 'بازبین بکاند',
+  'retrieval-planner': 'برنامهریز',
+  'evidence-reviewer': 'بازبین شواهد',
+  architect: 'معمار',
+  agent: 'دستیار',
+};
+
+function own(table: Readonly<Record<string, string>>, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/** A workflow phase for the title; an unknown one is shown as it came. */
+export function gateLabel(gate: string): string {
+  return own(gateLabels, gate) ?? gate;
+}
+
+/** Who speaks in a bubble. */
+export function speakerLabel(from: string, isUser: boolean): string {
+  if (isUser) return 'شما';
+  return own(roleLabels, from) ?? from;
+}
+
+export const connectionBadges: Readonly<
+  Record<WsConnectionState, { readonly label: string; readonly color: string }>
+> = {
+  [WsConnectionState.disconnected]: { label: 'قطع', color: '#94A3B8' },
+  [WsConnectionState.connecting]: { label: 'اتصال', color: '#D97706' },
+  [WsConnectionState.connected]: { label: 'متصل', color: '#059669' },
+  [WsConnectionState.reconnecting]: { label: 'اتصال مجدد', color: '#D97706' },
+  [WsConnectionState.failed]: { label: 'قطع', color: '#DC2626' },
+};
+
+type BuildFields = Pick<AgentChatState, 'progress' | 'agentStatus'>;
+
+/** The agent is building while it reports progress or a working status. */
+export function isBuilding({ progress, agentStatus }: BuildFields): boolean {
+  if (progress !== undefined) return true;
+  const status = (agentStatus ?? '').toLowerCase();
+  return (
+    status.includes('work') ||
+    status.includes('build') ||
+    status.includes('cod') ||
+    status === 'busy'
+  );
+}
+
+export function buildingLabel({ progress, agentStatus }: BuildFields): string {
+  const label = progress?.label?.trim() ?? '';
+  if (label !== '') return label;
+  const status = agentStatus?.trim() ?? '';
+  if (status !== '') return status;
+  return 'در حال ساخت…';
+}
+
+/** Messages wait while a form or a confirmation card is open. */
+export function isComposerLocked({
+  activeAsk,
+  showCards,
+}: Pick<AgentChatState, 'activeAsk' | 'showCards'>): boolean {
+  if (activeAsk !== undefined && !activeAsk.resolved) return true;
+  for (const card of showCards.values()) {
+    if (card.askId !== undefined && !card.resolved) return true;
+  }
+  return false;
+}

@@ -1,0 +1,73 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { speakerLabel } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
+
+const fontSize = 14;
+
+/** One chat message: the user's on the right, the agent's on the left, in either direction. */
+export function AgentMessageBubble({
+  from,
+  text,
+  isUser,
+}: {
+  from: string;
+  text: string;
+  isUser: boolean;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
+  const { width } = useWindowDimensions();
+  // The right edge is the start in a right-to-left layout.
+  const atStart = isUser === rtl;
+  const background = isUser ? theme.colors.primary : theme.app.cardBackground;
+  const foreground = isUser ? theme.colors.onPrimary : theme.app.bodyText;
+  const label = speakerLabel(from, isUser);
+  return (
+    <View
+      accessibilityLabel={label}
+      style={[
+        styles.bubble,
+        atStart ? styles.start : styles.end,
+        {
+          maxWidth: width * 0.82,
+          backgroundColor: background,
+          borderColor: isUser ? background : theme.app.cardBorder,
+        },
+      ]}
+    >
+      <View style={styles.header}>
+        <MaterialCommunityIcons
+          name={isUser ? 'account-outline' : 'creation'}
+          size={14}
+          color={foreground}
+        />
+        <Text style={[styles.speaker, { color: foreground }]}>{label}</Text>
+      </View>
+      <Text selectable style={[styles.text, { color: foreground }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: {
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginVertical: 4,
+    gap: 4,
+  },
+  start: { alignSelf: 'flex-start', borderBottomStartRadius: 4 },
+  end: { alignSelf: 'flex-end', borderBottomEndRadius: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  speaker: { fontSize: 12, fontFamily: vazirmatnFamily(600), opacity: 0.85 },
+  text: { fontSize, lineHeight: fontSize * 1.55, fontFamily: 'Vazirmatn' },
+});

@@ -1,0 +1,78 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { AppConfig } from '@/core/global_app_setup/app_config';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import type { SessionReady } from '@/features/agent_chat/domain/entities/agent_session';
+import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
+
+/** Preview and live site of a site whose address is known. */
+export function AgentSiteStrip({ slug }: { slug: string }) {
+  return (
+    <View style={styles.strip}>
+      <Button
+        mode="outlined"
+        icon="eye-outline"
+        style={styles.stripButton}
+        onPress={() => SitePreviewPage.open('پیشنمایش', AppConfig.stagingUrl(slug))}
+      >
+        پیشنمایش
+      </Button>
+      <Button
+        mode="outlined"
+        icon="web"
+        style={styles.stripButton}
+        onPress={() => SitePreviewPage.open('سایت زنده', AppConfig.productionUrl(slug))}
+      >
+        سایت زنده
+      </Button>
+    </View>
+  );
+}
+
+/** The agent's staging copy is ready: its label, a screenshot and the way to the preview. */
+export function StagingReadyCard({ ready }: { ready: SessionReady }) {
+  const theme = useTheme<AppThemeData>();
+  const [shotFailed, setShotFailed] = useState(false);
+  const screenshot = ready.screenshotUrl;
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <View style={styles.title}>
+        <MaterialCommunityIcons name="check-circle" size={20} color="#059669" />
+        <Text style={[styles.label, { color: theme.app.bodyText }]}>
+          {ready.label ?? 'سایت شما آماده پیشنمایش است'}
+        </Text>
+      </View>
+      {screenshot !== undefined && !shotFailed ? (
+        <Image
+          source={{ uri: screenshot }}
+          contentFit="cover"
+          style={styles.screenshot}
+          accessibilityIgnoresInvertColors
+          onError={() => setShotFailed(true)}
+        />
+      ) : null}
+      <Button mode="contained" onPress={() => SitePreviewPage.open('پیشنمایش', ready.stageUrl)}>
+        مشاهده پیشنمایش
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  stripButton: { flex: 1 },
+  card: { margin: 12, padding: 12, gap: 10, borderRadius: 12, borderWidth: 1 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { flex: 1, fontSize: 15, fontFamily: vazirmatnFamily(600) },
+  screenshot: { width: '100%', height: 160, borderRadius: 8 },
+});

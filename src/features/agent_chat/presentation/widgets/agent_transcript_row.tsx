@@ -1,0 +1,156 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { useBloc } from '@/core/bloc/bloc_react';
+import type { JsonMap } from '@/core/utils/json_map';
+import { openExternalUrl } from '@/core/utils/open_url';
+import {
+  ActiveAsk,
+  AskTranscriptItem,
+  ChatTranscriptItem,
+  ErrorTranscriptItem,
+  FileTranscriptItem,
+  ShowTranscriptItem,
+  type TranscriptItem,
+} from '@/features/agent_chat/domain/entities/transcript_item';
+import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
+import {
+  RetryBuildRequested,
+  SubmitAskAnswers,
+} from '@/features/agent_chat/presentation/manager/agent_chat_event';
+import { AgentMessageBubble } from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
+
+/** One row of the transcript list: an entry, or the open form at the end. */
+export type TranscriptRow =
+  | { readonly key: string; readonly item: TranscriptItem }
+  | { readonly key: string; readonly activeAsk: ActiveAsk };
+
+/** The list's rows: every entry, then the form still waiting for an answer. */
+export function transcriptRows(
+  transcript: readonly TranscriptItem[],
+  activeAsk: ActiveAsk | undefined,
+): TranscriptRow[] {
+  const rows: TranscriptRow[] = transcript.map((item, index) => ({
+    key: rowKey(item, index),
+    item,
+  }));
+  if (activeAsk !== undefined && !activeAsk.resolved) {
+    rows.push({ key: `active-${activeAsk.askId}`, activeAsk });
+  }
+  return rows;
+}
+
+function rowKey(item: TranscriptItem, index: number): string {
+  if (
+    item instanceof ChatTranscriptItem ||
+    item instanceof ErrorTranscriptItem ||
+    item instanceof FileTranscriptItem
+  ) {
+    return item.id;
+  }
+  if (item instanceof AskTranscriptItem) return `ask-${item.askId}-${index}`;
+  return `row-${index}`;
+}
+
+export function AgentTranscriptRow({ row }: { row: TranscriptRow }) {
+  const bloc = useBloc(AgentChatBloc);
+  const answer = (askId: string) => (answers: JsonMap) =>
+    bloc.add(new SubmitAskAnswers(askId, answers));
+
+  if ('activeAsk' in row) {
+    return <AskFormWidget ask={row.activeAsk} onSubmit={answer(row.activeAsk.askId)} />;
+  }
+  const { item } = row;
+  if (item instanceof ChatTranscriptItem) {
+    return <AgentMessageBubble from={item.from} text={item.text} isUser={item.isUser} />;
+  }
+  if (item instanceof AskTranscriptItem) {
+    if (item.resolved) return null;
+    const ask = new ActiveAsk(item.askId, item.form, item.resolved);
+    return <AskFormWidget ask={ask} onSubmit={answer(item.askId)} />;
+  }
+  if (item instanceof ShowTranscriptItem) return <ShowCardTile card={item.card} />;
+  if (item instanceof FileTranscriptItem) return <_FileRow item={item} />;
+  if (item instanceof ErrorTranscriptItem) {
+    return <_ErrorCard item={item} onRetry={() => bloc.add(new RetryBuildRequested())} />;
+  }
+  return null;
+}
+
+function FileRow({ item }: { item: FileTranscriptItem }) {
+  return (
+    <List.Item
+      title={item.name}
+      accessibilityLabel={item.name}
+      left={(props) => <List.Icon {...props} icon="paperclip" />}
+      onPress={() => void openExternalUrl(item.url)}
+    />
+  );
+}
+
+function ErrorCard({ item, onRetry }: { item: ErrorTranscriptItem; onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.error, { backgroundColor: theme.colors.errorContainer }]}>
+      <MaterialCommunityIcons
+        name="alert-circle-outline"
+        size={20}
+        color={theme.colors.onErrorContainer}
+      />
+      <Text style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>
+        {item.message}
+      </Text>
+      {item.retryable ? (
+        <Tooltip title="تلاش مجدد">
+          <IconButton
+            icon="refresh"
+            accessibilityLabel="تلاش مجدد"
+            iconColor={theme.colors.onErrorContainer}
+            onPress={onRetry}
+          />
+        </Tooltip>
+      ) : null}
+    </View>
+  );
+}
+
+/** Plain stand-ins until the form and card views are in. */
+function AskFormWidget({ ask }: { ask: ActiveAsk; onSubmit: (answers: JsonMap) => void }) {
+  if (ask.resolved) return null;
+  return (
+    <View style={styles.plain}>
+      <Text>{`سؤالات (${ask.form.round})`}</Text>
+      {ask.form.questions.map((q) => (
+        <Text key={q.id}>{q.label}</Text>
+      ))}
+    </View>
+  );
+}
+
+function ShowCardTile({ card }: { card: ShowTranscriptItem['card'] }) {
+  if (card.resolved) return null;
+  return (
+    <View style={styles.plain}>
+      <Text>{card.title ?? ''}</Text>
+    </View>
+  );
+}
+
+export const _FileRow = FileRow;
+export const _ErrorCard = ErrorCard;
+
+const styles = StyleSheet.create({
+  error: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingStart: 12,
+    paddingVertical: 4,
+    marginVertical: 4,
+    minHeight: 48,
+  },
+  errorText: { flex: 1, fontSize: 14 },
+  plain: { padding: 12, gap: 4 },
+});
