@@ -1,6 +1,6 @@
-import { useImperativeHandle, useRef } from 'react';
+import { createElement, useImperativeHandle, useRef, type ComponentPropsWithRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import type { WebView as WebViewType } from 'react-native-webview';
 
 import { openExternalUrl, safeUrlScheme } from '@/core/utils/open_url';
 import {
@@ -8,6 +8,15 @@ import {
   previewNavigationAllowed,
   type SiteWebViewProps,
 } from '@/features/projects/presentation/widgets/site_web_view_common';
+
+// Loaded on first use: the engine's native module exists only in an app build, and screens
+// that merely link to the preview are imported in places without it.
+let engineView: typeof WebViewType | undefined;
+function engine(): typeof WebViewType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  engineView ??= (require('react-native-webview') as typeof import('react-native-webview')).WebView;
+  return engineView;
+}
 
 /** The preview's web view on iOS and Android. */
 export function SiteWebView({
@@ -18,11 +27,11 @@ export function SiteWebView({
   onPageFinished,
   onResourceError,
 }: SiteWebViewProps) {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<WebViewType>(null);
   useImperativeHandle(ref, () => ({ reload: () => webView.current?.reload() }), []);
   if (!isPreviewableUrl(url)) return null;
   return (
-    <WebView
+    <_EngineWebView
       ref={webView}
       source={{ uri: url }}
       javaScriptEnabled
@@ -42,6 +51,13 @@ export function SiteWebView({
     />
   );
 }
+
+/** The engine's web view, looked up on first render. */
+function EngineWebView(props: ComponentPropsWithRef<typeof WebViewType>) {
+  return createElement(engine(), props);
+}
+
+export const _EngineWebView = EngineWebView;
 
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: '#FFFFFF' },

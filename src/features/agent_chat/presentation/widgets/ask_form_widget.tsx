@@ -1,0 +1,377 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import type { JsonMap } from '@/core/utils/json_map';
+import { parseHexColor } from '@/core/utils/parse_hex_color';
+import {
+  AskQuestionKind,
+  type ActiveAsk,
+  type AskQuestion,
+} from '@/features/agent_chat/domain/entities/transcript_item';
+import {
+  AskSlider,
+  shownSliderValue,
+  sliderRange,
+} from '@/features/agent_chat/presentation/widgets/ask_slider';
+import { CardImage } from '@/features/agent_chat/presentation/widgets/card_image';
+
+/** One question's answer: an option text, a list of them, a whole number or typed text. */
+export type AskAnswer = string | readonly string[] | number;
+
+const maxSwatchDots = 5;
+
+/** The colours drawn beside a chip: the first five that are valid colour codes. */
+export function chipSwatchColors(colors: readonly string[] | undefined): string[] {
+  const valid: string[] = [];
+  for (const text of colors ?? []) {
+    const color = parseHexColor(text);
+    if (color) valid.push(color.toString());
+    if (valid.length === maxSwatchDots) break;
+  }
+  return valid;
+}
+
+/**
+ * The answers to send, in question order; or the first required question still without an
+ * answer. A question counts as answered once its control has stored anything, even empty text.
+ */
+export function collectAnswers(
+  questions: readonly AskQuestion[],
+  answers: ReadonlyMap<string, AskAnswer>,
+): { answers: JsonMap } | { missing: AskQuestion } {
+  const collected: JsonMap = {};
+  for (const question of questions) {
+    const answer = answers.get(question.id);
+    if (answer !== undefined) collected[question.id] = answer;
+    else if (!question.skippable) return { missing: question };
+  }
+  return { answers: collected };
+}
+
+/** The agent's form: one control per question and a send button. */
+export function AskFormWidget({
+  ask,
+  onSubmit,
+}: {
+  ask: ActiveAsk;
+  onSubmit: (answers: JsonMap) => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const [answers, setAnswers] = useState<ReadonlyMap<string, AskAnswer>>(() => new Map());
+  if (ask.resolved) return null;
+
+  const store = (id: string, value: AskAnswer) =>
+    setAnswers((current) => new Map(current).set(id, value));
+
+  const submit = () => {
+    const result = collectAnswers(ask.form.questions, answers);
+    if ('missing' in result) {
+      AppNavigator.instance.showSnackBar(`لطفاً «${result.missing.label}» را تکمیل کنید`);
+      return;
+    }
+    onSubmit(result.answers);
+  };
+
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <Text style={[styles.heading, { color: theme.app.bodyText }]}>
+        {`سؤالات (${ask.form.round})`}
+      </Text>
+      {ask.form.questions.map((question, index) => (
+        <View key={`${index}:${question.id}`} style={styles.question}>
+          <Text style={[styles.label, { color: theme.app.bodyText }]}>{question.label}</Text>
+          <_QuestionControl
+            question={question}
+            value={answers.get(question.id)}
+            onChange={(value) => store(question.id, value)}
+          />
+        </View>
+      ))}
+      <Button mode="contained" onPress={submit} style={styles.send}>
+        ارسال پاسخ
+      </Button>
+    </View>
+  );
+}
+
+interface ControlProps {
+  question: AskQuestion;
+  value: AskAnswer | undefined;
+  onChange: (value: AskAnswer) => void;
+}
+
+function QuestionControl({ question, value, onChange }: ControlProps) {
+  switch (question.kind) {
+    case AskQuestionKind.chips:
+      return (
+        <View style={styles.wrap}>
+          {question.options.map((option, index) => (
+            <_SelectableChip
+              key={index}
+              text={option}
+              swatches={chipSwatchColors(question.chipSwatches.get(option))}
+              selected={value === option}
+              onPress={() => onChange(option)}
+            />
+          ))}
+        </View>
+      );
+    case AskQuestionKind.multi: {
+      const chosen: readonly string[] = Array.isArray(value) ? value : [];
+      return (
+        <View style={styles.wrap}>
+          {question.options.map((option, index) => (
+            <_SelectableChip
+              key={index}
+              text={option}
+              swatches={[]}
+              selected={chosen.includes(option)}
+              onPress={() =>
+                onChange(
+                  chosen.includes(option)
+                    ? chosen.filter((o) => o !== option)
+                    : [...chosen, option],
+                )
+              }
+            />
+          ))}
+        </View>
+      );
+    }
+    case AskQuestionKind.slider: {
+      const range = sliderRange(question.min, question.max);
+      return (
+        <AskSlider
+          range={range}
+          label={question.label}
+          value={shownSliderValue(range, typeof value === 'number' ? value : undefined)}
+          onChange={onChange}
+        />
+      );
+    }
+    case AskQuestionKind.select:
+      return (
+        <_SelectControl
+          question={question}
+          value={typeof value === 'string' ? value : undefined}
+          onChange={onChange}
+        />
+      );
+    case AskQuestionKind.cards:
+      return (
+        <View style={styles.wrap}>
+          {question.cards.map((card, index) => (
+            <_OptionCard
+              key={index}
+              labelFa={card.labelFa}
+              image={card.image}
+              hint={card.hint}
+              selected={value === card.id}
+              onPress={() => onChange(card.id)}
+            />
+          ))}
+        </View>
+      );
+    case AskQuestionKind.text:
+    case AskQuestionKind.unknown:
+      return (
+        <TextInput
+          mode="outlined"
+          dense
+          accessibilityLabel={question.label}
+          value={typeof value === 'string' ? value : ''}
+          onChangeText={onChange}
+        />
+      );
+  }
+}
+
+interface Choosable {
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** A tappable choice that reads out whether it is the selected one. */
+function Choice({
+  label,
+  selected,
+  onPress,
+  style,
+  children,
+}: Choosable & { label: string; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function SelectableChip({
+  text,
+  swatches,
+  selected,
+  onPress,
+}: Choosable & { text: string; swatches: readonly string[] }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <_Choice
+      label={text}
+      selected={selected}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+          : { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      {swatches.map((color, index) => (
+        <View key={index} testID="chip-swatch" style={[styles.dot, { backgroundColor: color }]} />
+      ))}
+      <Text style={{ color: selected ? theme.colors.onPrimary : theme.app.bodyText }}>{text}</Text>
+    </_Choice>
+  );
+}
+
+/** A drop-down of the options that opens in place, below the shown value. */
+function SelectControl({
+  question,
+  value,
+  onChange,
+}: {
+  question: AskQuestion;
+  value: string | undefined;
+  onChange: (value: string) => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="combobox"
+        accessibilityLabel={question.label}
+        accessibilityValue={{ text: value ?? '' }}
+        accessibilityState={{ expanded: open }}
+        style={[styles.select, { borderColor: theme.app.textFieldBorder }]}
+      >
+        <Text style={[styles.selectText, { color: theme.app.bodyText }]}>{value ?? ''}</Text>
+        <MaterialCommunityIcons
+          name={open ? 'menu-up' : 'menu-down'}
+          size={24}
+          color={theme.app.bodyText}
+        />
+      </Pressable>
+      {open ? (
+        <View
+          style={[
+            styles.options,
+            { backgroundColor: theme.app.cardBackground, borderColor: theme.app.textFieldBorder },
+          ]}
+        >
+          {question.options.map((option, index) => (
+            <TouchableRipple
+              key={index}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: option === value }}
+              onPress={() => {
+                setOpen(false);
+                onChange(option);
+              }}
+              style={styles.optionRow}
+            >
+              <Text style={{ color: theme.app.bodyText }}>{option}</Text>
+            </TouchableRipple>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const lightGrey = '#D1D5DB';
+
+function OptionCard({
+  labelFa,
+  image,
+  hint,
+  selected,
+  onPress,
+}: Choosable & { labelFa: string; image: string | undefined; hint: string | undefined }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <_Choice
+      label={labelFa}
+      selected={selected}
+      onPress={onPress}
+      style={[
+        styles.option,
+        { backgroundColor: theme.app.cardBackground },
+        selected
+          ? { borderColor: theme.colors.primary, borderWidth: 3 }
+          : { borderColor: lightGrey, borderWidth: 1 },
+      ]}
+    >
+      {image !== undefined ? <CardImage uri={image} height={72} borderRadius={8} /> : null}
+      <Text style={[styles.optionLabel, { color: theme.app.bodyText }]}>{labelFa}</Text>
+      {hint !== undefined ? (
+        <Text style={[styles.optionHint, { color: theme.app.bodyText }]}>{hint}</Text>
+      ) : null}
+    </_Choice>
+  );
+}
+
+export const _QuestionControl = QuestionControl;
+export const _Choice = Choice;
+export const _SelectableChip = SelectableChip;
+export const _SelectControl = SelectControl;
+export const _OptionCard = OptionCard;
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 12 },
+  heading: { fontSize: 15, fontFamily: vazirmatnFamily(700) },
+  question: { gap: 6 },
+  label: { fontSize: 14 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    minHeight: 44,
+  },
+  selectText: { flex: 1 },
+  options: { borderWidth: 1, borderRadius: 8, marginTop: 4, overflow: 'hidden' },
+  optionRow: { paddingHorizontal: 12, paddingVertical: 10 },
+  option: { width: 140, borderRadius: 10, padding: 6, gap: 4 },
+  optionLabel: { textAlign: 'center' },
+  optionHint: { textAlign: 'center', fontSize: 11, opacity: 0.7 },
+  send: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,42 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+/** A network picture across its box, cropped to fill; an image icon takes its place when it fails. */
+export function CardImage({
+  uri,
+  height,
+  borderRadius = 0,
+}: {
+  uri: string;
+  height: number;
+  borderRadius?: number;
+}) {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  const box = { height, borderRadius };
+  if (failed) {
+    return (
+      <View style={[styles.box, box, styles.fallback]} testID="card-image-fallback">
+        <MaterialCommunityIcons name="image-outline" size={32} color={theme.colors.outline} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={[styles.box, box]}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      onError={() => setFailed(true)}
+      testID="card-image"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', overflow: 'hidden' },
+  fallback: { alignItems: 'center', justifyContent: 'center' },
+});

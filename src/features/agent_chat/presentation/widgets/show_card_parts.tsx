@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { useBloc } from '@/core/bloc/bloc_react';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import type { ShowCard } from '@/features/agent_chat/domain/entities/transcript_item';
+import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
+import type { SubmitShowConfirm } from '@/features/agent_chat/presentation/manager/agent_chat_event';
+
+export type ConfirmCallback = (confirm: SubmitShowConfirm) => void;
+
+export interface ShowCardProps {
+  card: ShowCard;
+  /**
+   * Receives the card's confirmation; without it the confirmation is added to the
+   * `AgentChatBloc` above. Only cards with an askId ask.
+   */
+  onConfirm?: ConfirmCallback;
+}
+
+function ShowCardFrame({ children }: { children: ReactNode }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The card's heading, in bold. */
+function ShowCardTitle({ text }: { text: string }) {
+  const theme = useTheme<AppThemeData>();
+  return <Text style={[styles.title, { color: theme.app.bodyText }]}>{text}</Text>;
+}
+
+interface ConfirmButtonsProps {
+  secondLabel: string;
+  /** What the outlined button sends. */
+  second: () => SubmitShowConfirm;
+  /** What "تأیید" sends. */
+  confirm: () => SubmitShowConfirm;
+  onConfirm?: ConfirmCallback;
+}
+
+/** An outlined choice and the filled "تأیید", side by side. */
+function ConfirmButtons(props: ConfirmButtonsProps) {
+  return props.onConfirm ? (
+    <_ButtonRow {...props} onConfirm={props.onConfirm} />
+  ) : (
+    <_ChatConfirmButtons {...props} />
+  );
+}
+
+function ChatConfirmButtons(props: ConfirmButtonsProps) {
+  const bloc = useBloc(AgentChatBloc);
+  return <_ButtonRow {...props} onConfirm={(event) => bloc.add(event)} />;
+}
+
+function ButtonRow({
+  secondLabel,
+  second,
+  confirm,
+  onConfirm,
+}: ConfirmButtonsProps & { onConfirm: ConfirmCallback }) {
+  return (
+    <View style={styles.buttons}>
+      <Button mode="outlined" style={styles.button} onPress={() => onConfirm(second())}>
+        {secondLabel}
+      </Button>
+      <Button mode="contained" style={styles.button} onPress={() => onConfirm(confirm())}>
+        تأیید
+      </Button>
+    </View>
+  );
+}
+
+export const _ShowCardFrame = ShowCardFrame;
+export const _ShowCardTitle = ShowCardTitle;
+export const _ConfirmButtons = ConfirmButtons;
+export const _ChatConfirmButtons = ChatConfirmButtons;
+export const _ButtonRow = ButtonRow;
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 10 },
+  title: { fontSize: 15, fontFamily: vazirmatnFamily(700) },
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1 },
+});

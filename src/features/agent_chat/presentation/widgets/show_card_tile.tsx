@@ -1,0 +1,62 @@
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { openExternalUrl } from '@/core/utils/open_url';
+import { SubmitShowConfirm } from '@/features/agent_chat/presentation/manager/agent_chat_event';
+import { CardImage } from '@/features/agent_chat/presentation/widgets/card_image';
+import {
+  _ConfirmButtons,
+  _ShowCardFrame,
+  _ShowCardTitle,
+  type ShowCardProps,
+} from '@/features/agent_chat/presentation/widgets/show_card_parts';
+import { TokensShowCard } from '@/features/agent_chat/presentation/widgets/tokens_show_card';
+import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
+import { isPreviewableUrl } from '@/features/projects/presentation/widgets/site_web_view_common';
+
+const viewLabel = 'مشاهده';
+
+/** A card's link: web pages in the in-app preview, anything else handed to the system. */
+export function openShowCardUrl(url: string, title: string | undefined): void {
+  if (isPreviewableUrl(url)) SitePreviewPage.open(title ?? viewLabel, url);
+  else void openExternalUrl(url);
+}
+
+/** A card the agent shows in the transcript; palettes get their own view. */
+export function ShowCardTile({
+  card,
+  onConfirm,
+  onOpenUrl = openShowCardUrl,
+}: ShowCardProps & {
+  /** Opens the card's link, with the card's title. */
+  onOpenUrl?: (url: string, title: string | undefined) => void;
+}) {
+  if (card.resolved) return null;
+  if (card.isTokens) return <TokensShowCard card={card} onConfirm={onConfirm} />;
+  const { askId, url } = card;
+  return (
+    <_ShowCardFrame>
+      {card.title !== undefined ? <_ShowCardTitle text={card.title} /> : null}
+      {card.image !== undefined ? (
+        <CardImage uri={card.image} height={120} borderRadius={10} />
+      ) : null}
+      {url !== undefined ? (
+        <Button mode="text" style={styles.start} onPress={() => onOpenUrl(url, card.title)}>
+          {viewLabel}
+        </Button>
+      ) : null}
+      {askId !== undefined ? (
+        <_ConfirmButtons
+          secondLabel="رد"
+          second={() => new SubmitShowConfirm(askId, false)}
+          confirm={() => new SubmitShowConfirm(askId, true)}
+          onConfirm={onConfirm}
+        />
+      ) : null}
+    </_ShowCardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  start: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { parseHexColor } from '@/core/utils/parse_hex_color';
+import { SubmitShowConfirm } from '@/features/agent_chat/presentation/manager/agent_chat_event';
+import {
+  _ConfirmButtons,
+  _ShowCardFrame,
+  _ShowCardTitle,
+  type ShowCardProps,
+} from '@/features/agent_chat/presentation/widgets/show_card_parts';
+
+const unknownColour = '#9E9E9E';
+
+/** The site's design colours, with "randomize" and "confirm" when the agent asks. */
+export function TokensShowCard({ card, onConfirm }: ShowCardProps) {
+  const theme = useTheme<AppThemeData>();
+  const { askId, colors } = card;
+  const swatches = colors ? [...colors.labeledHexes] : [];
+  return (
+    <_ShowCardFrame>
+      <_ShowCardTitle text={card.title ?? 'پالت رنگ'} />
+      {swatches.length > 0 ? (
+        <View style={styles.wrap}>
+          {swatches.map(([label, hex]) => (
+            <View key={label} style={styles.swatch}>
+              <View
+                testID="palette-swatch"
+                accessibilityLabel={label}
+                style={[
+                  styles.circle,
+                  { backgroundColor: parseHexColor(hex)?.toString() ?? unknownColour },
+                ]}
+              />
+              <Text style={[styles.label, { color: theme.app.bodyText }]}>{label}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {askId !== undefined ? (
+        <_ConfirmButtons
+          secondLabel="تصادفی"
+          second={() => new SubmitShowConfirm(askId, true, 'randomize')}
+          confirm={() => new SubmitShowConfirm(askId, true, 'confirm', colors?.toPalette())}
+          onConfirm={onConfirm}
+        />
+      ) : null}
+    </_ShowCardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  swatch: { alignItems: 'center', gap: 4, maxWidth: 72 },
+  circle: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: '#37474F' },
+  label: { fontSize: 11, textAlign: 'center' },
+});
