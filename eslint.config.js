@@ -103,7 +103,12 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/**/manager/**', 'src/core/bloc/bloc.ts', 'src/core/bloc/status.ts'],
+    files: [
+      'src/**/manager/**',
+      'src/core/bloc/bloc.ts',
+      'src/core/bloc/status.ts',
+      'src/core/bloc/operation_bloc.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

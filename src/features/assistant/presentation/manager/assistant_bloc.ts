@@ -54,7 +54,7 @@ import {
   SendAssistantMessageInit,
   SendAssistantMessageLoading,
 } from '@/features/assistant/presentation/manager/status/assistant_status';
-import { OperationBloc } from '@/features/projects/presentation/manager/operation_bloc';
+import { OperationBloc } from '@/core/bloc/operation_bloc';
 
 /** The current time; tests fix it. */
 export type AssistantClock = () => Date;

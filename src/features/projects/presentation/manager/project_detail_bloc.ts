@@ -8,7 +8,7 @@ import {
   UpdateSecretsParams,
 } from '@/features/projects/domain/params/project_params';
 import type { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
-import { OperationBloc } from '@/features/projects/presentation/manager/operation_bloc';
+import { OperationBloc } from '@/core/bloc/operation_bloc';
 import {
   ApplyAppearance,
   DeleteProjectDetail,

@@ -1,5 +1,5 @@
 import type { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
-import { OperationBloc } from '@/features/projects/presentation/manager/operation_bloc';
+import { OperationBloc } from '@/core/bloc/operation_bloc';
 import {
   CheckNameAvailable,
   CreateProject,
