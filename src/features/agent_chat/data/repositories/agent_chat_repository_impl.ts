@@ -1,5 +1,5 @@
-import { ErrorHandler } from '@/core/error/error_handler';
-import { left, right, type Result } from '@/core/utils/either';
+import { guardResult } from '@/core/error/guard_result';
+import type { Result } from '@/core/utils/either';
 import type { AgentChatRemoteDataSource } from '@/features/agent_chat/data/datasources/remote/agent_chat_remote_datasource';
 import type {
   AgentSession,
@@ -13,19 +13,11 @@ export class AgentChatRepositoryImpl extends AgentChatRepository {
     super();
   }
 
-  async createSession(params: CreateAgentSessionParams): Promise<Result<AgentSession>> {
-    try {
-      return right((await this.remote.createSession(params)).toEntity());
-    } catch (error) {
-      return left(ErrorHandler.handleError(error));
-    }
+  createSession(params: CreateAgentSessionParams): Promise<Result<AgentSession>> {
+    return guardResult(async () => (await this.remote.createSession(params)).toEntity());
   }
 
-  async getSession(id: string): Promise<Result<AgentSessionDetail>> {
-    try {
-      return right((await this.remote.getSession(id)).toEntity());
-    } catch (error) {
-      return left(ErrorHandler.handleError(error));
-    }
+  getSession(id: string): Promise<Result<AgentSessionDetail>> {
+    return guardResult(async () => (await this.remote.getSession(id)).toEntity());
   }
 }

@@ -1,5 +1,5 @@
-import { ErrorHandler } from '@/core/error/error_handler';
-import { left, right, type Result } from '@/core/utils/either';
+import { guardResult } from '@/core/error/guard_result';
+import type { Result } from '@/core/utils/either';
 import type { AssistantRemoteDataSource } from '@/features/assistant/data/datasources/remote/assistant_remote_datasource';
 import type {
   AssistantConversationResult,
@@ -22,12 +22,8 @@ export class AssistantRepositoryImpl extends AssistantRepository {
   }
 
   /** The call and the reading of its answer under one catch-all. */
-  private async read<T>(call: () => Promise<{ toEntity(): T }>): Promise<Result<T>> {
-    try {
-      return right((await call()).toEntity());
-    } catch (error) {
-      return left(ErrorHandler.handleError(error));
-    }
+  private read<T>(call: () => Promise<{ toEntity(): T }>): Promise<Result<T>> {
+    return guardResult(async () => (await call()).toEntity());
   }
 
   getOverview(): Promise<Result<AssistantOverview>> {

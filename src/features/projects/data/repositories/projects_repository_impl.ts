@@ -1,5 +1,5 @@
-import { ErrorHandler } from '@/core/error/error_handler';
-import { left, right, unit, type Result, type Unit } from '@/core/utils/either';
+import { guardResult } from '@/core/error/guard_result';
+import { unit, type Result, type Unit } from '@/core/utils/either';
 import { asJsonMap, isJsonMap, type JsonMap } from '@/core/utils/json_map';
 import type { ProjectsRemoteDataSource } from '@/features/projects/data/datasources/remote/projects_remote_datasource';
 import {
@@ -112,12 +112,8 @@ export class ProjectsRepositoryImpl extends ProjectsRepository {
   }
 
   /** One catch-all per operation, around the call and the parsing alike. */
-  private async guard<T>(operation: () => Promise<T>): Promise<Result<T>> {
-    try {
-      return right(await operation());
-    } catch (error) {
-      return left(ErrorHandler.handleError(error));
-    }
+  private guard<T>(operation: () => Promise<T>): Promise<Result<T>> {
+    return guardResult(operation);
   }
 
   private done(operation: () => Promise<void>): Promise<Result<Unit>> {

@@ -1,5 +1,5 @@
-import { ErrorHandler } from '@/core/error/error_handler';
-import { left, right, type Result } from '@/core/utils/either';
+import { guardResult } from '@/core/error/guard_result';
+import type { Result } from '@/core/utils/either';
 import type { TicketsRemoteDataSource } from '@/features/tickets/data/datasources/remote/tickets_remote_datasource';
 import type { TicketDetailModel } from '@/features/tickets/data/models/ticket_models';
 import type { TicketDetail, TicketPreview } from '@/features/tickets/domain/entities/ticket';
@@ -15,12 +15,8 @@ export class TicketsRepositoryImpl extends TicketsRepository {
   }
 
   /** One catch-all per operation, around the call and the parsing alike. */
-  private async guard<T>(operation: () => Promise<T>): Promise<Result<T>> {
-    try {
-      return right(await operation());
-    } catch (error) {
-      return left(ErrorHandler.handleError(error));
-    }
+  private guard<T>(operation: () => Promise<T>): Promise<Result<T>> {
+    return guardResult(operation);
   }
 
   private detail(call: () => Promise<TicketDetailModel>): Promise<Result<TicketDetail>> {
