@@ -34,6 +34,7 @@ import { defaultSettings, type DevServiceSettings } from './settings';
 import { stagingPagesModule } from './staging_pages';
 import { Store, type UserRecord } from './store';
 import { ticketsModule } from './tickets';
+import { wpMigrationModule } from './wp_migration';
 
 export { PortTakenError } from './listen';
 
@@ -46,6 +47,7 @@ export const serviceModules: readonly ServiceModule[] = [
   stagingPagesModule,
   assistantModule,
   ticketsModule,
+  wpMigrationModule,
 ];
 
 export const unauthorizedMessage = 'نشست منقضی شده است. دوباره وارد شوید.';
