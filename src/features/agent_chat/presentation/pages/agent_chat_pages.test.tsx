@@ -422,6 +422,11 @@ describe('chat screen', () => {
     // In its place and as the last row.
     expect(screen.getAllByText('سؤالات (1)')).toHaveLength(2);
 
+    // Either form answers; the last row goes at once, the one in place when the agent resolves it.
+    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[1]!, 'گلفروشان');
+    fireEvent.press(screen.getAllByText('ارسال پاسخ')[1]!);
+    expect(socket.sent).toEqual([{ t: 'user.answer', askId: 'a1', answers: { q: 'گلفروشان' } }]);
+    expect(screen.getAllByText('سؤالات (1)')).toHaveLength(1);
     receive(socket, { t: 'ask.resolved', askId: 'a1' });
     expect(screen.getByPlaceholderText('پیام خود را بنویسید…')).toBeOnTheScreen();
     expect(screen.queryByText('سؤالات (1)')).toBeNull();
@@ -429,7 +434,10 @@ describe('chat screen', () => {
 
     receive(socket, { t: 'agent.show', title: 'تصویر اصلی', confirm: { askId: 'c1' } });
     expect(isDisabled('ارسال')).toBe(true);
+    fireEvent.press(screen.getByText('تأیید'));
+    expect(socket.sent[1]).toEqual({ t: 'user.confirm', askId: 'c1', ok: true });
     receive(socket, { t: 'ask.resolved', askId: 'c1' });
+    expect(screen.queryByText('تصویر اصلی')).toBeNull();
     expect(isDisabled('ارسال')).toBe(false);
   });
 

@@ -20,6 +20,8 @@ import {
   SubmitAskAnswers,
 } from '@/features/agent_chat/presentation/manager/agent_chat_event';
 import { AgentMessageBubble } from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
+import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_form_widget';
+import { ShowCardTile } from '@/features/agent_chat/presentation/widgets/show_card_tile';
 
 /** One row of the transcript list: an entry, or the open form at the end. */
 export type TranscriptRow =
@@ -70,7 +72,9 @@ export function AgentTranscriptRow({ row }: { row: TranscriptRow }) {
     const ask = new ActiveAsk(item.askId, item.form, item.resolved);
     return <AskFormWidget ask={ask} onSubmit={answer(item.askId)} />;
   }
-  if (item instanceof ShowTranscriptItem) return <ShowCardTile card={item.card} />;
+  if (item instanceof ShowTranscriptItem) {
+    return <ShowCardTile card={item.card} onConfirm={(confirm) => bloc.add(confirm)} />;
+  }
   if (item instanceof FileTranscriptItem) return <_FileRow item={item} />;
   if (item instanceof ErrorTranscriptItem) {
     return <_ErrorCard item={item} onRetry={() => bloc.add(new RetryBuildRequested())} />;
@@ -115,28 +119,6 @@ function ErrorCard({ item, onRetry }: { item: ErrorTranscriptItem; onRetry: () =
   );
 }
 
-/** Plain stand-ins until the form and card views are in. */
-function AskFormWidget({ ask }: { ask: ActiveAsk; onSubmit: (answers: JsonMap) => void }) {
-  if (ask.resolved) return null;
-  return (
-    <View style={styles.plain}>
-      <Text>{`سؤالات (${ask.form.round})`}</Text>
-      {ask.form.questions.map((q) => (
-        <Text key={q.id}>{q.label}</Text>
-      ))}
-    </View>
-  );
-}
-
-function ShowCardTile({ card }: { card: ShowTranscriptItem['card'] }) {
-  if (card.resolved) return null;
-  return (
-    <View style={styles.plain}>
-      <Text>{card.title ?? ''}</Text>
-    </View>
-  );
-}
-
 export const _FileRow = FileRow;
 export const _ErrorCard = ErrorCard;
 
@@ -152,5 +134,4 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   errorText: { flex: 1, fontSize: 14 },
-  plain: { padding: 12, gap: 4 },
 });

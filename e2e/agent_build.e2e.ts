@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  buildError,
+  languageOptions,
+  layoutCards,
+  palettes,
+  sectionOptions,
+  styleOptions,
+} from '../dev-service/src/agent_script';
+import { demo, service, serviceUrl } from './support';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
+  await button(page, 'ورود').click();
+  await expect(page).toHaveURL(/\/projects$/);
+}
+
+test.beforeEach(() => service.reset());
+
+test('a site is created, built with the agent to the staging copy, and previewed', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page);
+
+  await page.getByLabel('سایت جدید بسازید', { exact: true }).click();
+  await expect(page).toHaveURL(/\/create-site$/);
+  await expect(page.getByText('ساخت سایت جدید')).toBeVisible();
+
+  // The form checks the name and the flow before anything is sent.
+  await button(page, 'شروع ساخت').click();
+  await expect(page.getByText('نام سایت الزامی است')).toBeVisible();
+  await page.getByLabel('نام سایت (انگلیسی)', { exact: true }).fill('BloomStudio');
+  await button(page, 'شروع ساخت').click();
+  await expect(page.getByText('لطفاً روش ساخت را انتخاب کنید')).toBeVisible();
+  await page.getByLabel('توضیحات (اختیاری)', { exact: true }).fill('گلفروشی آنلاین');
+  await page.getByText('از توضیح', { exact: true }).click();
+  await button(page, 'شروع ساخت').click();
+
+  // The chat takes the create page's place.
+  await expect(page).toHaveURL(/\/agent-chat\/[^/?]+$/);
+  await expect(page.getByText('BloomStudio').first()).toBeVisible();
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+
+  // Round one: the form sits in the transcript and again as the last row.
+  const ask = page.getByText('سؤالات (1)').last();
+  await expect(ask).toBeVisible();
+  await expect(page.getByPlaceholder('ابتدا سؤال/تأیید روی صفحه را پاسخ دهید')).toBeVisible();
+  await page.getByText(styleOptions[1], { exact: true }).last().click();
+  await page.getByText(sectionOptions[0], { exact: true }).last().click();
+  await page.getByRole('slider', { name: 'تعداد صفحه‌ها' }).last().click();
+  await page.getByRole('combobox', { name: 'زبان سایت' }).last().click();
+  await page.getByRole('menuitem', { name: languageOptions[0], exact: true }).click();
+  await page.getByText(layoutCards[1].labelFa, { exact: true }).last().click();
+  await page.getByText('ارسال پاسخ', { exact: true }).last().click();
+  await expect(page.getByText('سؤالات (1)')).toHaveCount(0);
+
+  // The palette for the chosen style, confirmed.
+  await expect(page.getByText('پالت رنگ پیشنهادی')).toBeVisible();
+  await button(page, 'تأیید').click();
+
+  // The build stops with an error the user retries.
+  await expect(page.getByText(buildError.message).first()).toBeVisible();
+  await page.getByLabel('تلاش مجدد', { exact: true }).click();
+
+  await expect(page.getByText('نسخه آزمایشی آماده است')).toBeVisible();
+  await expect(page.getByPlaceholder('پیام خود را بنویسید…')).toBeVisible();
+  await expect(page.getByText('index.html', { exact: true })).toBeVisible();
+  await expect(page.getByText(/نسخه آزمایشی سایت آماده است/)).toBeVisible();
+
+  // A message after the build gets its answer.
+  await page.getByPlaceholder('پیام خود را بنویسید…').fill('رنگ دکمه‌ها را تغییر بده');
+  await button(page, 'ارسال').click();
+  await expect(page.getByText('رنگ دکمه‌ها را تغییر بده')).toBeVisible();
+  await expect(page.getByText(/طراح رابط کاربری هستم/)).toBeVisible();
+
+  await button(page, 'مشاهده پیشنمایش').click();
+  await expect(page).toHaveURL(/\/site-preview\?/);
+  const url = new URL(page.url()).searchParams.get('url') ?? '';
+  expect(url.startsWith(`${serviceUrl}/staging/`)).toBe(true);
+  // The staging page shows the site with the palette of the chosen style.
+  const staging = page.frameLocator('iframe');
+  await expect(staging.getByText('BloomStudio').first()).toBeVisible();
+  await expect(staging.getByText(palettes[1]!.primary).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
