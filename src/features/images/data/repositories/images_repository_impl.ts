@@ -1,5 +1,5 @@
-import { ErrorHandler } from '@/core/error/error_handler';
-import { left, right, type Result } from '@/core/utils/either';
+import { guardResult } from '@/core/error/guard_result';
+import type { Result } from '@/core/utils/either';
 import type { ImagesRemoteDataSource } from '@/features/images/data/datasources/remote/images_remote_datasource';
 import type { ProjectImage } from '@/features/images/domain/entities/project_image';
 import type { UploadImageParams } from '@/features/images/domain/params/upload_image_params';
@@ -10,11 +10,7 @@ export class ImagesRepositoryImpl extends ImagesRepository {
     super();
   }
 
-  async uploadImage(params: UploadImageParams): Promise<Result<ProjectImage>> {
-    try {
-      return right((await this.remote.uploadImage(params)).toEntity());
-    } catch (error) {
-      return left(ErrorHandler.handleError(error));
-    }
+  uploadImage(params: UploadImageParams): Promise<Result<ProjectImage>> {
+    return guardResult(async () => (await this.remote.uploadImage(params)).toEntity());
   }
 }
