@@ -1,6 +1,6 @@
-import { ErrorHandler } from '@/core/error/error_handler';
+import { guardResult } from '@/core/error/guard_result';
 import type { TempFiles } from '@/core/platform/temp_files';
-import { left, right, unit, type Result, type Unit } from '@/core/utils/either';
+import { unit, type Result, type Unit } from '@/core/utils/either';
 import type { WpMigrationRemoteDataSource } from '@/features/commerce/data/datasources/remote/wp_migration_remote_datasource';
 import type { WpMigrationActionResultModel } from '@/features/commerce/data/models/wp_migration_models';
 import { savePluginZip } from '@/features/commerce/data/utils/plugin_file_saver';
@@ -31,25 +31,16 @@ export class WpMigrationRepositoryImpl extends WpMigrationRepository {
     super();
   }
 
-  /** One catch-all per operation, around the call, the parsing and the file writing alike. */
-  private async guard<T>(operation: () => Promise<T>): Promise<Result<T>> {
-    try {
-      return right(await operation());
-    } catch (error) {
-      return left(ErrorHandler.handleError(error));
-    }
-  }
-
   setWpUrl(params: SetWpUrlParams): Promise<Result<Project>> {
-    return this.guard(async () => (await this.remote.setWpUrl(params)).toEntity());
+    return guardResult(async () => (await this.remote.setWpUrl(params)).toEntity());
   }
 
   generateKey(projectId: string): Promise<Result<WpMigrationKeyResult>> {
-    return this.guard(async () => (await this.remote.generateKey(projectId)).toEntity());
+    return guardResult(async () => (await this.remote.generateKey(projectId)).toEntity());
   }
 
   downloadPlugin(projectId: string): Promise<Result<PluginDownload>> {
-    return this.guard(async () => {
+    return guardResult(async () => {
       const bytes = await this.remote.downloadPluginBytes(projectId);
       const path = await savePluginZip(bytes, projectId, this.files);
       return new PluginDownload(bytes, path);
@@ -57,7 +48,7 @@ export class WpMigrationRepositoryImpl extends WpMigrationRepository {
   }
 
   testConnection(projectId: string): Promise<Result<WpMigrationTestResult>> {
-    return this.guard(async () => (await this.remote.testConnection(projectId)).toEntity());
+    return guardResult(async () => (await this.remote.testConnection(projectId)).toEntity());
   }
 
   importProducts(projectId: string): Promise<Result<WpMigrationActionResult>> {
@@ -81,31 +72,31 @@ export class WpMigrationRepositoryImpl extends WpMigrationRepository {
   }
 
   getLogs(projectId: string): Promise<Result<readonly WpMigrationLogEntry[]>> {
-    return this.guard(async () => {
+    return guardResult(async () => {
       const models = await this.remote.getLogs(projectId, logLimit, true);
       return Object.freeze(models.map((model) => model.toEntity()));
     });
   }
 
   clearLogs(projectId: string): Promise<Result<Unit>> {
-    return this.guard(async () => {
+    return guardResult(async () => {
       await this.remote.clearLogs(projectId);
       return unit;
     });
   }
 
   getScreenshotBytes(projectId: string): Promise<Result<Uint8Array>> {
-    return this.guard(() => this.remote.getScreenshotBytes(projectId));
+    return guardResult(() => this.remote.getScreenshotBytes(projectId));
   }
 
   getScreenshotMeta(projectId: string): Promise<Result<WpMigrationScreenshotMeta>> {
-    return this.guard(async () => (await this.remote.getScreenshotMeta(projectId)).toEntity());
+    return guardResult(async () => (await this.remote.getScreenshotMeta(projectId)).toEntity());
   }
 
   /** The imports and the theme conversion: one call, one action result. */
   private _import(
     call: () => Promise<WpMigrationActionResultModel>,
   ): Promise<Result<WpMigrationActionResult>> {
-    return this.guard(async () => (await call()).toEntity());
+    return guardResult(async () => (await call()).toEntity());
   }
 }
