@@ -47,9 +47,6 @@ export const AssistantListPlaceholder = placeholder('دستیار', false);
 export const AssistantChatPlaceholder = placeholder('گفتگو', true);
 export const HomePlaceholder = placeholder('خانه', true);
 export const TicketsPlaceholder = placeholder('تیکتهای پشتیبانی', true);
-export const CreateSitePlaceholder = placeholder('ساخت سایت', true);
-export const AgentChatPlaceholder = placeholder('گفتگو با عامل', true);
-export const SitePreviewPlaceholder = placeholder('پیشنمایش', true);
 export const ProjectDetailPlaceholder = placeholder('جزئیات سایت', true);
 
 const styles = StyleSheet.create({
