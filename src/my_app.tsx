@@ -39,6 +39,7 @@ import { ScreenScaleProvider } from '@/core/utils/screen_scale';
 import { FallbackErrorBoundary } from '@/core/widgets/fallback_error_box';
 import { FlavorBanner } from '@/core/widgets/flavor_banner';
 import { FullscreenImageHost } from '@/core/widgets/fullscreen_image_viewer';
+import { ModalHost } from '@/core/widgets/modal_host';
 
 /** Waits for the one-time set-up, so no page is built before it has finished. */
 function useStartupDone(): boolean {
@@ -136,6 +137,7 @@ function ThemedApp({ children }: { children?: ReactNode }) {
             </FallbackErrorBoundary>
             <SnackBarHost />
             <FullscreenImageHost />
+            <ModalHost />
           </FlavorBanner>
         </ScreenScaleProvider>
       </PaperProvider>

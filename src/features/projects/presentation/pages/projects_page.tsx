@@ -39,11 +39,9 @@ import {
   GetProjectsError,
 } from '@/features/projects/presentation/manager/status/projects_status';
 import { ProjectListTile } from '@/features/projects/presentation/widgets/project_list_tile';
+import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
 
-/** The site chooser; until the shop and agent choices exist it opens the agent build. */
-export function showCreateSiteChooserSheet(): void {
-  router.push('/create-site');
-}
+export { showCreateSiteChooserSheet };
 
 /** The Sites tab at "/projects". */
 export default function ProjectsPage() {
@@ -128,7 +126,7 @@ function ProjectsPageContent() {
             onPress={() => router.push('/settings')}
           />
         </View>
-        <_CreateSiteCta onPress={showCreateSiteChooserSheet} />
+        <_CreateSiteCta onPress={() => void showCreateSiteChooserSheet(mounted)} />
         {projects && projects.length > 0 ? (
           <Text style={[styles.section, { color: theme.app.bodyText }]}>سایتهای شما</Text>
         ) : null}

@@ -1,0 +1,105 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { showModalBottomSheet, type CallerContext } from '@/core/widgets/modal_host';
+import { showCreateCommerceSheet } from '@/features/projects/presentation/widgets/create_commerce_sheet_launcher';
+import { openAgentCreateFlow } from '@/features/projects/presentation/widgets/open_agent_create_flow';
+
+type Choice = 'shop' | 'agent';
+
+/**
+ * Offers the two ways to a new site. The chosen step runs after the sheet has gone, and only
+ * while the page that opened the chooser is still there.
+ */
+export async function showCreateSiteChooserSheet(context?: CallerContext): Promise<void> {
+  const choice = await showModalBottomSheet<Choice>((close) => (
+    <_ChooserContent onChoose={close} />
+  ));
+  if (choice === undefined) return;
+  await nextFrame();
+  if (context && !context.current) return;
+  if (choice === 'shop') await showCreateCommerceSheet(context);
+  else openAgentCreateFlow(context);
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function ChooserContent({ onChoose }: { onChoose: (choice: Choice) => void }) {
+  const theme = useTheme<AppThemeData>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
+        سایت جدید
+      </Text>
+      <Text style={styles.text}>فروشگاه آماده بدون چت ایجنت، یا ساخت از صفر با هوش مصنوعی.</Text>
+      <_ChoiceRow
+        title="فروشگاه آماده"
+        icon="storefront-outline"
+        color="#16A34A"
+        onPress={() => onChoose('shop')}
+      />
+      <_ChoiceRow
+        title="ساخت با هوش مصنوعی"
+        icon="creation"
+        color="#1E3A5F"
+        onPress={() => onChoose('agent')}
+      />
+    </View>
+  );
+}
+
+function ChoiceRow({
+  title,
+  icon,
+  color,
+  onPress,
+}: {
+  title: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <List.Item
+      title={title}
+      titleStyle={[styles.rowTitle, { color: theme.app.bodyText }]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.row}
+      left={() => (
+        <View style={[styles.iconCircle, { backgroundColor: `${color}1F` }]}>
+          <MaterialCommunityIcons name={icon} size={24} color={color} />
+        </View>
+      )}
+    />
+  );
+}
+
+export const _ChooserContent = ChooserContent;
+export const _ChoiceRow = ChoiceRow;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 20, gap: 8 },
+  title: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
+  text: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn', marginBottom: 4 },
+  row: { borderRadius: 12, paddingVertical: 6 },
+  rowTitle: { fontSize: 15, fontFamily: vazirmatnFamily(600) },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginStart: 8,
+  },
+});
