@@ -322,6 +322,12 @@ describe('reconnecting', () => {
       await realDelay(2);
       await pump();
     }
+    // The last drop may still be closing when the server counts one socket: let the client's
+    // reconnect wait run out before looking at its state.
+    for (let i = 0; i < 50 && client.state !== S.connected; i++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      await realDelay(5);
+    }
     await realDelay(50);
     expect(dropped).toBe(20);
     expect(refused).toBe(5);
