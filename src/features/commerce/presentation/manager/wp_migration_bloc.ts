@@ -68,7 +68,7 @@ import {
   TestConnectionLoading,
 } from '@/features/commerce/presentation/manager/status/wp_migration_status';
 import type { Project } from '@/features/projects/domain/entities/project';
-import { OperationBloc } from '@/features/projects/presentation/manager/operation_bloc';
+import { OperationBloc } from '@/core/bloc/operation_bloc';
 
 /**
  * The WordPress migration wizard of one project: the step shown, the project as last returned,

@@ -1,1 +1,0 @@
-export { OperationBloc, type Operation } from '@/core/bloc/operation_bloc';
