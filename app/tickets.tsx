@@ -1,1 +1,1 @@
-export { TicketsPlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/tickets/presentation/pages/tickets_page';

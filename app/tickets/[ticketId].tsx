@@ -1,0 +1,1 @@
+export { default } from '@/features/tickets/presentation/pages/ticket_detail_page';

@@ -1,0 +1,1 @@
+export { default } from '@/features/tickets/presentation/pages/create_ticket_page';

@@ -1,0 +1,193 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+
+import { useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { popWithResult } from '@/core/navigation/route_result';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { LoadingButton } from '@/core/widgets/loading_button';
+import { TicketCategory } from '@/features/tickets/domain/entities/ticket_enums';
+import { CreateTicketParams } from '@/features/tickets/domain/params/ticket_params';
+import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
+import { TicketsBloc } from '@/features/tickets/presentation/manager/tickets_bloc';
+import { CreateTicket } from '@/features/tickets/presentation/manager/tickets_event';
+import type { TicketsState } from '@/features/tickets/presentation/manager/tickets_state';
+import { borrowTicketsBloc } from '@/features/tickets/presentation/pages/lent_tickets_bloc';
+import { ticketDetailPath } from '@/features/tickets/presentation/pages/tickets_page';
+import { TicketPageFrame } from '@/features/tickets/presentation/widgets/ticket_page_frame';
+
+/** Billing questions are not raised from the app. */
+export const offeredTicketCategories: readonly TicketCategory[] = [
+  TicketCategory.general,
+  TicketCategory.technical,
+  TicketCategory.account,
+];
+
+interface FieldErrors {
+  subject?: string;
+  description?: string;
+}
+
+/**
+ * The new-ticket form at "/tickets/new". It works in the support page's machine and answers
+ * that page with the new ticket's id. Reached without the support page (a deep link), it runs
+ * its own machine and goes on to the new ticket itself.
+ */
+export default function CreateTicketPage() {
+  const [machine] = useState(() => {
+    const lent = borrowTicketsBloc();
+    return lent
+      ? { bloc: lent, owned: false }
+      : { bloc: new TicketsBloc(locator.get(TicketsRepository)), owned: true };
+  });
+  const { bloc, owned } = machine;
+  const theme = useTheme<AppThemeData>();
+  const [subject, setSubject] = useState('');
+  const [description, setDescription] = useState('');
+  const [category, setCategory] = useState<TicketCategory>(TicketCategory.general);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const busy = useBlocSelector(bloc, (s) => s.newCreateTicketStatus.kind === 'loading');
+
+  // A machine the page made for itself is closed with the page.
+  useEffect(
+    () => () => {
+      if (owned) void bloc.close();
+    },
+    [bloc, owned],
+  );
+
+  useBlocListener(
+    bloc,
+    (state: TicketsState) => {
+      const status = state.newCreateTicketStatus;
+      if (status.kind === 'completed') {
+        if (owned) router.replace(ticketDetailPath(status.result.id));
+        else popWithResult(status.result.id);
+      } else if (status.kind === 'error') {
+        AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(status.failure));
+      }
+    },
+    (previous, next) => previous.newCreateTicketStatus !== next.newCreateTicketStatus,
+  );
+
+  const submit = () => {
+    const found: FieldErrors = {};
+    if (subject.trim() === '') found.subject = 'موضوع را وارد کنید';
+    if (description.trim() === '') found.description = 'توضیحات را وارد کنید';
+    setErrors(found);
+    if (found.subject || found.description) return;
+    bloc.add(
+      new CreateTicket(new CreateTicketParams(subject.trim(), description.trim(), category)),
+    );
+  };
+
+  const fieldColors = {
+    outlineColor: theme.app.textFieldBorder,
+    activeOutlineColor: theme.app.textFieldFocusedBorder,
+    style: { backgroundColor: theme.app.textFieldFill },
+  };
+
+  return (
+    <TicketPageFrame title="تیکت جدید">
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View>
+            <TextInput
+              mode="outlined"
+              label="موضوع"
+              accessibilityLabel="موضوع"
+              value={subject}
+              onChangeText={setSubject}
+              error={Boolean(errors.subject)}
+              {...fieldColors}
+            />
+            {errors.subject ? (
+              <HelperText type="error" visible>
+                {errors.subject}
+              </HelperText>
+            ) : null}
+          </View>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            anchor={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="دستهبندی"
+                accessibilityValue={{ text: category.label }}
+                onPress={() => setMenuOpen(true)}
+              >
+                <View pointerEvents="none">
+                  <TextInput
+                    mode="outlined"
+                    label="دستهبندی"
+                    value={category.label}
+                    editable={false}
+                    right={<TextInput.Icon icon="menu-down" />}
+                    {...fieldColors}
+                  />
+                </View>
+              </Pressable>
+            }
+          >
+            {offeredTicketCategories.map((option) => (
+              <Menu.Item
+                key={option.name}
+                title={option.label}
+                onPress={() => {
+                  setCategory(option);
+                  setMenuOpen(false);
+                }}
+              />
+            ))}
+          </Menu>
+          <View>
+            <TextInput
+              mode="outlined"
+              label="توضیحات"
+              accessibilityLabel="توضیحات"
+              value={description}
+              onChangeText={setDescription}
+              multiline
+              numberOfLines={4}
+              error={Boolean(errors.description)}
+              {...fieldColors}
+              style={[fieldColors.style, styles.description]}
+            />
+            {errors.description ? (
+              <HelperText type="error" visible>
+                {errors.description}
+              </HelperText>
+            ) : null}
+          </View>
+          <LoadingButton label="ارسال تیکت" isLoading={busy} onPress={submit} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </TicketPageFrame>
+  );
+}
+
+const lineHeight = 22;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: 16, gap: 16 },
+  // Four lines to start with, growing to eight.
+  description: { minHeight: lineHeight * 4 + 24, maxHeight: lineHeight * 8 + 24 },
+});

@@ -1,0 +1,262 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import {
+  Appbar,
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  ProgressBar,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { ErrorView } from '@/core/widgets/error_view';
+import { TicketStatus } from '@/features/tickets/domain/entities/ticket_enums';
+import { ReplyTicketParams } from '@/features/tickets/domain/params/ticket_params';
+import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
+import { TicketsBloc } from '@/features/tickets/presentation/manager/tickets_bloc';
+import {
+  CloseTicket,
+  LoadTicketDetail,
+  ReplyTicket,
+} from '@/features/tickets/presentation/manager/tickets_event';
+import type { TicketsState } from '@/features/tickets/presentation/manager/tickets_state';
+import {
+  ticketStatusColor,
+  ticketStatusTint,
+} from '@/features/tickets/presentation/widgets/ticket_list_tile';
+import { TicketPageFrame } from '@/features/tickets/presentation/widgets/ticket_page_frame';
+import { TicketMessageBubble } from '@/features/tickets/presentation/widgets/ticket_message_bubble';
+
+/** The route "/tickets/:ticketId". */
+export default function TicketDetailRoute() {
+  const { ticketId } = useLocalSearchParams<{ ticketId: string }>();
+  const id = Array.isArray(ticketId) ? (ticketId[0] ?? '') : (ticketId ?? '');
+  // Another ticket gets another machine.
+  return <TicketDetailPage key={id} ticketId={id} />;
+}
+
+/** One ticket: its thread, a reply box and closing; its machine polls for the AI answer. */
+export function TicketDetailPage({ ticketId }: { ticketId: string }) {
+  return (
+    <BlocProvider
+      type={TicketsBloc}
+      create={() => {
+        const bloc = new TicketsBloc(locator.get(TicketsRepository));
+        bloc.add(new LoadTicketDetail(ticketId));
+        return bloc;
+      }}
+    >
+      <_TicketDetailContent ticketId={ticketId} />
+    </BlocProvider>
+  );
+}
+
+function TicketDetailContent({ ticketId }: { ticketId: string }) {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(TicketsBloc);
+  const mounted = useMounted();
+  const detail = useBlocSelector(bloc, (s) => s.newGetTicketDetailStatus);
+  const polling = useBlocSelector(bloc, (s) => s.isPollingForAi);
+  const replying = useBlocSelector(bloc, (s) => s.newReplyTicketStatus.kind === 'loading');
+  const [reply, setReply] = useState('');
+  const [confirming, setConfirming] = useState(false);
+
+  useBlocListener(
+    bloc,
+    (state: TicketsState, previous: TicketsState) => {
+      const replied = state.newReplyTicketStatus;
+      if (replied !== previous.newReplyTicketStatus && replied.kind === 'error') {
+        AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(replied.failure));
+      }
+      const closed = state.newCloseTicketStatus;
+      if (closed !== previous.newCloseTicketStatus) {
+        if (closed.kind === 'completed') AppNavigator.instance.showSnackBar('تیکت بسته شد');
+        else if (closed.kind === 'error') {
+          AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(closed.failure));
+        }
+      }
+    },
+    (previous, next) =>
+      previous.newReplyTicketStatus !== next.newReplyTicketStatus ||
+      previous.newCloseTicketStatus !== next.newCloseTicketStatus,
+  );
+
+  const ticket = detail.kind === 'completed' ? detail.result : undefined;
+  const open = ticket !== undefined && ticket.status !== TicketStatus.closed;
+
+  const send = () => {
+    const text = reply.trim();
+    if (text === '') return;
+    bloc.add(new ReplyTicket(new ReplyTicketParams(ticketId, text)));
+    setReply('');
+  };
+
+  const answerDialog = (yes: boolean) => {
+    setConfirming(false);
+    if (yes && mounted.current) bloc.add(new CloseTicket(ticketId));
+  };
+
+  let body = null;
+  if (detail.kind === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+      </View>
+    );
+  } else if (detail.kind === 'error') {
+    body = (
+      <ErrorView
+        message={ErrorHandler.getErrorMessage(detail.failure)}
+        onRetry={() => bloc.add(new LoadTicketDetail(ticketId))}
+      />
+    );
+  } else if (ticket) {
+    const color = ticketStatusColor(ticket.status);
+    body = (
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {polling ? (
+          <ProgressBar
+            indeterminate
+            accessibilityLabel="در انتظار پاسخ دستیار هوشمند"
+            style={styles.pollBar}
+          />
+        ) : null}
+        <View style={styles.titleRow}>
+          <Text variant="titleLarge" style={[styles.subject, { color: theme.app.bodyText }]}>
+            {ticket.subject}
+          </Text>
+          <View style={[styles.chip, { backgroundColor: ticketStatusTint(ticket.status) }]}>
+            <Text style={[styles.chipText, { color }]}>{ticket.status.detailLabel}</Text>
+          </View>
+        </View>
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.thread}
+          data={ticket.messages}
+          keyExtractor={(message, index) => message.id || String(index)}
+          renderItem={({ item }) => <TicketMessageBubble message={item} />}
+        />
+        {open ? (
+          <View
+            style={[
+              styles.replyBox,
+              { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+            ]}
+          >
+            <TextInput
+              mode="outlined"
+              multiline
+              numberOfLines={1}
+              placeholder="پاسخ خود را بنویسید…"
+              accessibilityLabel="پاسخ خود را بنویسید…"
+              value={reply}
+              onChangeText={setReply}
+              outlineColor={theme.app.textFieldBorder}
+              activeOutlineColor={theme.app.textFieldFocusedBorder}
+              style={[styles.replyField, { backgroundColor: theme.app.textFieldFill }]}
+            />
+            <IconButton
+              icon={
+                replying
+                  ? ({ size, color }) => <ActivityIndicator size={size - 4} color={color} />
+                  : 'send'
+              }
+              mode="contained"
+              size={22}
+              accessibilityLabel="ارسال پاسخ"
+              disabled={replying}
+              containerColor={theme.colors.primary}
+              iconColor={theme.colors.onPrimary}
+              style={styles.sendButton}
+              onPress={send}
+            />
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    );
+  }
+
+  return (
+    <TicketPageFrame
+      title="جزئیات تیکت"
+      actions={
+        open ? (
+          <Tooltip title="بستن تیکت">
+            <Appbar.Action
+              icon="check-circle-outline"
+              accessibilityLabel="بستن تیکت"
+              onPress={() => setConfirming(true)}
+            />
+          </Tooltip>
+        ) : null
+      }
+    >
+      {body}
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => answerDialog(false)}>
+          <Dialog.Title>بستن تیکت</Dialog.Title>
+          <Dialog.Content>
+            <Text>این تیکت بسته شود؟</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answerDialog(false)}>انصراف</Button>
+            <Button mode="contained" onPress={() => answerDialog(true)}>
+              بستن
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </TicketPageFrame>
+  );
+}
+
+export const _TicketDetailContent = TicketDetailContent;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pollBar: { height: 2 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  subject: { flex: 1, fontFamily: vazirmatnFamily(700) },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, fontFamily: vazirmatnFamily(600) },
+  thread: { padding: 16, gap: 10 },
+  replyBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    borderTopWidth: 1,
+  },
+  // One line to start with, growing to four.
+  replyField: { flex: 1, maxHeight: 4 * 22 + 24 },
+  sendButton: { margin: 0 },
+});

@@ -1,0 +1,153 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { pushForResult, settlePendingResult } from '@/core/navigation/route_result';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { ErrorView } from '@/core/widgets/error_view';
+import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
+import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
+import { TicketsBloc } from '@/features/tickets/presentation/manager/tickets_bloc';
+import { LoadTickets } from '@/features/tickets/presentation/manager/tickets_event';
+import {
+  lendTicketsBloc,
+  takeBackTicketsBloc,
+} from '@/features/tickets/presentation/pages/lent_tickets_bloc';
+import { TicketListTile } from '@/features/tickets/presentation/widgets/ticket_list_tile';
+
+export function ticketDetailPath(ticketId: string): string {
+  return `/tickets/${encodeURIComponent(ticketId)}`;
+}
+
+/** The support page at "/tickets": the user's tickets and the way to a new one. */
+export default function TicketsPage() {
+  return (
+    <BlocProvider
+      type={TicketsBloc}
+      create={() => {
+        const bloc = new TicketsBloc(locator.get(TicketsRepository));
+        bloc.add(new LoadTickets());
+        return bloc;
+      }}
+    >
+      <_TicketsPageContent />
+    </BlocProvider>
+  );
+}
+
+function TicketsPageContent() {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(TicketsBloc);
+  const status = useBlocSelector(bloc, (s) => s.newGetTicketsStatus);
+  const mounted = useMounted();
+
+  // A create page left with the back button settles its pending result here.
+  useFocusEffect(useCallback(() => settlePendingResult(), []));
+
+  const openCreate = async () => {
+    lendTicketsBloc(bloc);
+    const ticketId = await pushForResult<string>('/tickets/new');
+    takeBackTicketsBloc(bloc);
+    if (!mounted.current) return;
+    bloc.add(new LoadTickets());
+    if (typeof ticketId === 'string' && ticketId !== '') router.push(ticketDetailPath(ticketId));
+  };
+
+  const load = () => bloc.add(new LoadTickets());
+
+  let body;
+  if (status.kind === 'error') {
+    body = <ErrorView message={ErrorHandler.getErrorMessage(status.failure)} onRetry={load} />;
+  } else if (status.kind === 'completed') {
+    body =
+      status.result.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialCommunityIcons name="lifebuoy" size={44} color="#94A3B8" />
+          <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز تیکتی ندارید</Text>
+          <Text style={styles.emptyText}>
+            اگر سوال یا مشکلی دارید، یک گفتگو با پشتیبانی شروع کنید.
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.list}>
+          {status.result.map((ticket) => (
+            <TicketListTile
+              key={ticket.id}
+              ticket={ticket}
+              onTap={() => router.push(ticketDetailPath(ticket.id))}
+            />
+          ))}
+        </View>
+      );
+  } else {
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+      >
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
+            پشتیبانی
+          </Text>
+          <Text style={styles.subtitle}>گفتگو با تیم کالیپ و دستیار هوشمند</Text>
+        </View>
+        <_NewTicketCta onTap={() => void openCreate()} />
+        {body}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function NewTicketCta({ onTap }: { onTap: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel="تیکت جدید"
+      borderless
+      style={styles.cta}
+    >
+      <View style={styles.ctaRow}>
+        <MaterialCommunityIcons name="note-edit-outline" size={22} color="#FFFFFF" />
+        <Text style={styles.ctaText}>تیکت جدید</Text>
+        <RtlForwardIcon size={20} color="#FFFFFF" />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export const _TicketsPageContent = TicketsPageContent;
+export const _NewTicketCta = NewTicketCta;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 16, flexGrow: 1 },
+  header: { gap: 4 },
+  title: { fontSize: 26, fontFamily: vazirmatnFamily(700) },
+  subtitle: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  cta: { borderRadius: 14, backgroundColor: '#1E3A5F', paddingHorizontal: 16, paddingVertical: 14 },
+  ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ctaText: { flex: 1, color: '#FFFFFF', fontSize: 15, fontFamily: vazirmatnFamily(700) },
+  loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  list: { gap: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
+  emptyTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
+  emptyText: { fontSize: 14, color: '#64748B', textAlign: 'center', fontFamily: 'Vazirmatn' },
+});

@@ -1,0 +1,105 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
+import type { TicketPreview } from '@/features/tickets/domain/entities/ticket';
+import { TicketAuthorRole, TicketStatus } from '@/features/tickets/domain/entities/ticket_enums';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const metaGrey = '#64748B';
+
+/** The colour a ticket's status is shown in, in the list and on the detail page. */
+export function ticketStatusColor(status: TicketStatus): string {
+  if (status === TicketStatus.answered) return '#059669';
+  if (status === TicketStatus.closed) return '#64748B';
+  return '#2563EB';
+}
+
+/** `#RRGGBB` at 12 % opacity. */
+export function ticketStatusTint(status: TicketStatus): string {
+  return `${ticketStatusColor(status)}1F`;
+}
+
+/** One ticket of the support list: status bar, subject, last message, meta chips, status pill. */
+export function TicketListTile({ ticket, onTap }: { ticket: TicketPreview; onTap: () => void }) {
+  const theme = useTheme<AppThemeData>();
+  const color = ticketStatusColor(ticket.status);
+  const role = ticket.lastAuthorRole;
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={ticket.subject}
+      borderless
+      style={[
+        styles.card,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <View style={styles.row}>
+        <View testID="ticket-status-bar" style={[styles.bar, { backgroundColor: color }]} />
+        <View style={styles.middle}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.subject, { color: theme.app.bodyText }]}
+          >
+            {ticket.subject}
+          </Text>
+          {ticket.lastMessagePreview ? (
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.preview}>
+              {ticket.lastMessagePreview}
+            </Text>
+          ) : null}
+          <View style={styles.chips}>
+            <_MetaChip label={ticket.category.label} icon="folder-outline" />
+            <_MetaChip label={`${ticket.messageCount} پیام`} icon="message-outline" />
+            {role ? (
+              <_MetaChip
+                label={role.label}
+                icon={role === TicketAuthorRole.ai ? 'creation' : 'account-outline'}
+              />
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.trailing}>
+          <View style={[styles.pill, { backgroundColor: ticketStatusTint(ticket.status) }]}>
+            <Text style={[styles.pillText, { color }]}>{ticket.status.label}</Text>
+          </View>
+          <RtlForwardIcon size={18} color={metaGrey} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function MetaChip({ label, icon }: { label: string; icon: IconName }) {
+  return (
+    <View style={styles.chip}>
+      <MaterialCommunityIcons name={icon} size={12} color={metaGrey} />
+      <Text style={styles.chipText}>{label}</Text>
+    </View>
+  );
+}
+
+export const _MetaChip = MetaChip;
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 14, borderWidth: 1, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bar: { width: 4, height: 52, borderRadius: 2 },
+  middle: { flex: 1, gap: 4 },
+  subject: { fontSize: 15, fontFamily: vazirmatnFamily(700) },
+  preview: { fontSize: 13, color: metaGrey, fontFamily: 'Vazirmatn' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  chipText: { fontSize: 11, color: metaGrey, fontFamily: 'Vazirmatn' },
+  trailing: { alignItems: 'center', gap: 6 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  pillText: { fontSize: 11, fontFamily: vazirmatnFamily(600) },
+});
