@@ -1,1 +1,1 @@
-export { ProjectDetailPlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/projects/presentation/pages/project_detail_page';

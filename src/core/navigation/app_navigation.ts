@@ -7,6 +7,8 @@ export interface NavigationHandle {
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
+  /** Shown on red: a failure rather than a result. */
+  readonly error?: boolean;
 }
 
 /**
@@ -42,8 +44,8 @@ export class AppNavigator {
     return this.handle !== undefined;
   }
 
-  showSnackBar(text: string): void {
-    this.queue.push({ id: this.nextId++, text });
+  showSnackBar(text: string, options: { error?: boolean } = {}): void {
+    this.queue.push({ id: this.nextId++, text, ...(options.error ? { error: true } : {}) });
     this.notify();
   }
 

@@ -20,6 +20,8 @@ export function SnackBarHost() {
         duration={4000}
         onDismiss={() => message && navigator.dismissSnackBar(message.id)}
         accessibilityLiveRegion="polite"
+        style={message?.error ? styles.error : undefined}
+        theme={message?.error ? errorTheme : undefined}
       >
         {message?.text ?? ''}
       </Snackbar>
@@ -27,6 +29,9 @@ export function SnackBarHost() {
   );
 }
 
+const errorTheme = { colors: { inverseOnSurface: '#FFFFFF' } };
+
 const styles = StyleSheet.create({
   host: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+  error: { backgroundColor: '#DC2626' },
 });

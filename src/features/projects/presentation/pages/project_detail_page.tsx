@@ -1,0 +1,402 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import type { Failure } from '@/core/error/failures';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { popWithResult } from '@/core/navigation/route_result';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { ErrorView } from '@/core/widgets/error_view';
+import type { Project } from '@/features/projects/domain/entities/project';
+import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
+import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
+import {
+  LoadRuns,
+  LoadSecrets,
+  LoadVersions,
+  ReloadProject,
+} from '@/features/projects/presentation/manager/project_detail_event';
+import type { ProjectDetailState } from '@/features/projects/presentation/manager/project_detail_state';
+import {
+  AppearanceApplyCompleted,
+  DeleteProjectCompleted,
+  DeleteProjectError,
+  PublishCompleted,
+  PublishError,
+  ReloadProjectError,
+  ReloadProjectLoading,
+  RemoveCustomDomainCompleted,
+  type AppearanceApplyStatus,
+  type DeleteProjectStatus,
+  type PublishStatus,
+  type RemoveCustomDomainStatus,
+  type RollbackStatus,
+  type SetCustomDomainStatus,
+  type TlsStatus,
+  type UpdateSecretsStatus,
+  type UpdateTemplateStatus,
+  type VerifyCustomDomainStatus,
+  RollbackCompleted,
+  RollbackError,
+  SetCustomDomainCompleted,
+  SetCustomDomainError,
+  TlsCompleted,
+  TlsError,
+  UpdateSecretsCompleted,
+  UpdateSecretsError,
+  UpdateTemplateCompleted,
+  VerifyCustomDomainCompleted,
+  VerifyCustomDomainError,
+} from '@/features/projects/presentation/manager/status/project_detail_status';
+import {
+  hasAgentSession,
+  ProjectDetailHero,
+} from '@/features/projects/presentation/widgets/project_detail_hero';
+import { ProjectOverviewTab } from '@/features/projects/presentation/widgets/project_overview_tab';
+
+/** A text field's value with its setter, kept by the page for a tab's input. */
+export interface TextFieldController {
+  value: string;
+  setValue: (value: string) => void;
+}
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** The route "/projects/:projectId". */
+export default function ProjectDetailRoute() {
+  const params = useLocalSearchParams<{ projectId?: string | string[] }>();
+  const projectId = firstParam(params.projectId);
+  // A different id is a different site: its machine starts afresh.
+  return <ProjectDetailPage key={projectId} projectId={projectId} />;
+}
+
+/** The page of one site; `project` is shown at once when the opener already has it. */
+export function ProjectDetailPage({
+  projectId,
+  project,
+}: {
+  projectId: string;
+  project?: Project;
+}) {
+  return (
+    <BlocProvider
+      type={ProjectDetailBloc}
+      create={() => {
+        const bloc = new ProjectDetailBloc(project, projectId, locator.get(ProjectsRepository));
+        bloc.add(new ReloadProject());
+        bloc.add(new LoadVersions());
+        bloc.add(new LoadRuns());
+        bloc.add(new LoadSecrets());
+        return bloc;
+      }}
+    >
+      <_ProjectDetailContent project={project} />
+    </BlocProvider>
+  );
+}
+
+interface ReactionContext {
+  bloc: ProjectDetailBloc;
+  clearDomain: () => void;
+}
+
+/** What the page does once when one of these statuses changes. */
+const reactions = {
+  publishStatus: (status: PublishStatus, { bloc }: ReactionContext) => {
+    if (status instanceof PublishCompleted) {
+      snack(status.result.message ?? 'منتشر شد');
+      bloc.add(new LoadVersions());
+    } else if (status instanceof PublishError) snackFailure(status.failure);
+  },
+  rollbackStatus: (status: RollbackStatus, { bloc }: ReactionContext) => {
+    if (status instanceof RollbackCompleted) {
+      snack(status.result.message ?? 'بازگشت انجام شد');
+      bloc.add(new LoadVersions());
+    } else if (status instanceof RollbackError) snackFailure(status.failure);
+  },
+  tlsStatus: (status: TlsStatus) => {
+    if (status instanceof TlsCompleted) {
+      const message = status.result.message;
+      if (message !== null && message !== '') snack(message);
+    } else if (status instanceof TlsError) snackFailure(status.failure);
+  },
+  setCustomDomainStatus: (status: SetCustomDomainStatus) => {
+    if (status instanceof SetCustomDomainCompleted) snack('دامنه ذخیره شد');
+    else if (status instanceof SetCustomDomainError) snackFailure(status.failure);
+  },
+  verifyCustomDomainStatus: (status: VerifyCustomDomainStatus) => {
+    if (status instanceof VerifyCustomDomainCompleted) snack('DNS بررسی شد');
+    else if (status instanceof VerifyCustomDomainError) snackFailure(status.failure);
+  },
+  removeCustomDomainStatus: (
+    status: RemoveCustomDomainStatus,
+    { clearDomain }: ReactionContext,
+  ) => {
+    if (status instanceof RemoveCustomDomainCompleted) {
+      clearDomain();
+      snack('دامنه حذف شد');
+    }
+  },
+  updateSecretsStatus: (status: UpdateSecretsStatus) => {
+    if (status instanceof UpdateSecretsCompleted) snack('متغیر ذخیره شد');
+    else if (status instanceof UpdateSecretsError) snackFailure(status.failure);
+  },
+  appearanceApplyStatus: (status: AppearanceApplyStatus, { bloc }: ReactionContext) => {
+    if (status instanceof AppearanceApplyCompleted) {
+      snack('ظاهر اعمال شد');
+      bloc.add(new LoadRuns());
+    }
+  },
+  updateTemplateStatus: (status: UpdateTemplateStatus) => {
+    if (status instanceof UpdateTemplateCompleted) snack('قالب بهروز شد');
+  },
+  deleteProjectStatus: (status: DeleteProjectStatus) => {
+    if (status instanceof DeleteProjectCompleted) {
+      snack('سایت حذف شد');
+      // The Sites page reloads on this answer; a deep-linked page has nobody to answer.
+      if (router.canGoBack()) popWithResult(true);
+      else router.replace('/projects');
+    } else if (status instanceof DeleteProjectError) snackFailure(status.failure);
+  },
+} satisfies {
+  [K in keyof ProjectDetailState]?: (
+    status: ProjectDetailState[K],
+    context: ReactionContext,
+  ) => void;
+};
+
+type Watched = keyof typeof reactions;
+const watched = Object.keys(reactions) as Watched[];
+
+function react(key: Watched, state: ProjectDetailState, context: ReactionContext): void {
+  (reactions[key] as (status: unknown, context: ReactionContext) => void)(state[key], context);
+}
+
+function snack(message: string, error = false): void {
+  AppNavigator.instance.showSnackBar(message, { error });
+}
+
+function snackFailure(failure: Failure): void {
+  snack(ErrorHandler.getErrorMessage(failure), true);
+}
+
+function useTextField(): TextFieldController {
+  const [value, setValue] = useState('');
+  return { value, setValue };
+}
+
+function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(ProjectDetailBloc);
+  const state = useBlocState(bloc);
+  const [tab, setTab] = useState(0);
+  const [appearanceOpen, setAppearanceOpen] = useState(false);
+  const domainField = useTextField();
+  const secretName = useTextField();
+  const secretValue = useTextField();
+  const domainSynced = useRef(false);
+
+  const project = state.project ?? handedIn;
+  const customDomain = project?.customDomain ?? null;
+  const domainText = domainField.value;
+  const setDomain = domainField.setValue;
+
+  // The domain field takes the project's domain once, as soon as one is known, and never
+  // overwrites what the user typed.
+  useEffect(() => {
+    if (project === undefined || domainSynced.current) return;
+    if (domainText === '') {
+      if (customDomain === null || customDomain === '') return;
+      setDomain(customDomain);
+    }
+    domainSynced.current = true;
+  }, [project, customDomain, domainText, setDomain]);
+
+  useBlocListener(
+    bloc,
+    (next, previous) => {
+      const context = { bloc, clearDomain: () => setDomain('') };
+      for (const key of watched) {
+        if (next[key] !== previous[key]) react(key, next, context);
+      }
+    },
+    (previous, next) => watched.some((key) => previous[key] !== next[key]),
+  );
+
+  const reloadAll = useCallback(() => {
+    bloc.add(new ReloadProject());
+    bloc.add(new LoadVersions());
+    bloc.add(new LoadRuns());
+    bloc.add(new LoadSecrets());
+  }, [bloc]);
+
+  const openCommerceAppearance = () => setAppearanceOpen(true);
+
+  const openChat = (shown: Project) => {
+    if (shown.isCommerceProject) openCommerceAppearance();
+    else if (hasAgentSession(shown))
+      router.push(`/agent-chat/${encodeURIComponent(shown.agentSessionId ?? '')}`);
+    else router.push({ pathname: '/create-site', params: { projectId: shown.id } });
+  };
+
+  if (project === undefined) {
+    const reload = state.reloadProjectStatus;
+    if (reload instanceof ReloadProjectError) {
+      return (
+        <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+          <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
+            {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
+            <Appbar.Content title="جزئیات سایت" />
+          </Appbar.Header>
+          <ErrorView
+            message={ErrorHandler.getErrorMessage(reload.failure)}
+            onRetry={() => bloc.add(new ReloadProject())}
+          />
+        </View>
+      );
+    }
+    return (
+      <View style={[styles.fill, styles.center, { backgroundColor: theme.app.pageBackground }]}>
+        <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+      </View>
+    );
+  }
+
+  const chat = () => openChat(project);
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+      <ProjectDetailHero
+        project={project}
+        onReload={reloadAll}
+        onChat={chat}
+        isReloading={state.reloadProjectStatus instanceof ReloadProjectLoading}
+      />
+      <_ProjectTabBar selected={tab} onSelect={setTab} />
+      <View style={styles.fill}>
+        <_KeepTab visible={tab === 0}>
+          <ProjectOverviewTab
+            project={project}
+            onChat={project.isCommerceProject ? openCommerceAppearance : chat}
+          />
+        </_KeepTab>
+        <_KeepTab visible={tab === 1}>
+          <_TabStandIn title="دامنه" fields={[domainField]} />
+        </_KeepTab>
+        <_KeepTab visible={tab === 2}>
+          <_TabStandIn title="تنظیمات" fields={[secretName, secretValue]} />
+        </_KeepTab>
+      </View>
+      {appearanceOpen ? <_AppearanceStandIn onClose={() => setAppearanceOpen(false)} /> : null}
+    </View>
+  );
+}
+
+const tabLabels = ['کلی', 'دامنه', 'تنظیمات'] as const;
+
+function ProjectTabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.tabBar,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      {tabLabels.map((label, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+          >
+            <Text
+              style={[
+                styles.tabLabel,
+                { color: active ? theme.app.bodyText : '#64748B' },
+                active ? styles.tabLabelActive : null,
+              ]}
+            >
+              {label}
+            </Text>
+            <View style={[styles.indicator, active ? styles.indicatorActive : null]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Keeps a tab mounted (content, scroll position) while another tab is shown. */
+function KeepTab({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[styles.fill, visible ? null : styles.hidden]}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Holds a tab's place, and the page's fields for it, until the tab itself is built. */
+function TabStandIn({ title }: { title: string; fields: readonly TextFieldController[] }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <ScrollView contentContainerStyle={styles.standIn}>
+      <Text variant="titleMedium" style={{ color: theme.app.bodyText }}>
+        {title}
+      </Text>
+    </ScrollView>
+  );
+}
+
+/** Holds the place of the shop's appearance chat, which works on this page's machine. */
+function AppearanceStandIn({ onClose }: { onClose: () => void }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
+        <Appbar.BackAction onPress={onClose} />
+        <Appbar.Content title="تغییر ظاهر با هوش مصنوعی" />
+      </Appbar.Header>
+    </View>
+  );
+}
+
+export const _ProjectDetailContent = ProjectDetailContent;
+export const _ProjectTabBar = ProjectTabBar;
+export const _KeepTab = KeepTab;
+export const _TabStandIn = TabStandIn;
+export const _AppearanceStandIn = AppearanceStandIn;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
+  tabBar: { flexDirection: 'row', borderBottomWidth: 1 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 52 },
+  tabLabel: { fontSize: 14, lineHeight: 24, fontFamily: 'Vazirmatn' },
+  tabLabelActive: { fontFamily: vazirmatnFamily(700) },
+  indicator: { marginTop: 'auto', height: 3, alignSelf: 'stretch', marginHorizontal: 16 },
+  indicatorActive: { backgroundColor: '#059669', borderRadius: 2 },
+  standIn: { padding: 16 },
+});

@@ -1,0 +1,224 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Clipboard from 'expo-clipboard';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppConfig } from '@/core/global_app_setup/app_config';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import type { Project } from '@/features/projects/domain/entities/project';
+import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
+import { siteStatusStyle } from '@/features/projects/presentation/widgets/project_list_tile';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const navy = '#1E3A5F';
+const navyDeep = '#0F223A';
+const accentGreen = '#059669';
+
+export function hasAgentSession(project: Project): boolean {
+  return project.agentSessionId !== null && project.agentSessionId !== '';
+}
+
+/** Label and icon of the header's chat action. */
+export function chatActionOf(project: Project): { label: string; icon: IconName } {
+  if (project.isCommerceProject) return { label: 'تغییر ظاهر با هوش مصنوعی', icon: 'creation' };
+  return {
+    label: hasAgentSession(project) ? 'ادامه گفتگو' : 'گفتگو با ایجنت',
+    icon: 'chat-processing-outline',
+  };
+}
+
+async function copyAddress(url: string): Promise<void> {
+  await Clipboard.setStringAsync(url);
+  AppNavigator.instance.showSnackBar('لینک کپی شد');
+}
+
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/projects');
+}
+
+/** The dark block on top of a site's page: name, status, addresses and the main actions. */
+export function ProjectDetailHero({
+  project,
+  onReload,
+  onChat,
+  isReloading,
+}: {
+  project: Project;
+  onReload: () => void;
+  onChat: () => void;
+  isReloading: boolean;
+}) {
+  const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
+  const status = siteStatusStyle(project);
+  const brief = project.brief?.trim() ?? '';
+  const staging = AppConfig.stagingUrl(project.slug);
+  const production = AppConfig.productionUrl(project.slug);
+  const chat = chatActionOf(project);
+  return (
+    <View style={styles.hero}>
+      <StatusBar style="light" />
+      <View style={styles.glow} />
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.content}>
+        <View style={styles.topRow}>
+          <Tooltip title="بازگشت">
+            <IconButton
+              icon={rtl ? 'arrow-right' : 'arrow-left'}
+              iconColor="#FFFFFF"
+              accessibilityLabel="بازگشت"
+              onPress={goBack}
+            />
+          </Tooltip>
+          <Tooltip title="بروزرسانی">
+            <IconButton
+              icon={
+                isReloading
+                  ? () => (
+                      <ActivityIndicator
+                        testID="hero-reload-spinner"
+                        size="small"
+                        color="#FFFFFF"
+                      />
+                    )
+                  : 'refresh'
+              }
+              iconColor="#FFFFFF"
+              accessibilityLabel="بروزرسانی"
+              disabled={isReloading}
+              onPress={onReload}
+            />
+          </Tooltip>
+        </View>
+        <Text accessibilityRole="header" style={styles.name}>
+          {project.name}
+        </Text>
+        <View style={styles.statusRow}>
+          <View style={[styles.chip, { backgroundColor: status.color }]}>
+            <Text style={styles.chipText}>{status.label}</Text>
+          </View>
+          <Text numberOfLines={1} style={styles.slug}>
+            {project.slug}
+          </Text>
+        </View>
+        {brief !== '' ? (
+          <Text numberOfLines={2} style={styles.brief}>
+            {brief}
+          </Text>
+        ) : null}
+        <View style={styles.actionRow}>
+          <_HeroAction
+            label="پیشنمایش"
+            icon="eye-outline"
+            style="ghost"
+            onTap={() => SitePreviewPage.open('پیشنمایش', staging)}
+            onLongPress={() => void copyAddress(staging)}
+          />
+          <_HeroAction
+            label="سایت زنده"
+            icon="web"
+            style="accent"
+            onTap={() => SitePreviewPage.open('سایت زنده', production)}
+            onLongPress={() => void copyAddress(production)}
+          />
+        </View>
+        <View style={styles.actionRow}>
+          <_HeroAction label={chat.label} icon={chat.icon} style="inverse" onTap={onChat} />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+type HeroStyle = 'ghost' | 'accent' | 'inverse';
+
+const heroStyles: Record<HeroStyle, { background: string; border: string; text: string }> = {
+  ghost: {
+    background: 'rgba(255, 255, 255, 0.12)',
+    border: 'rgba(255, 255, 255, 0.5)',
+    text: '#FFFFFF',
+  },
+  accent: { background: accentGreen, border: accentGreen, text: '#FFFFFF' },
+  inverse: { background: '#FFFFFF', border: '#FFFFFF', text: navy },
+};
+
+function HeroAction({
+  label,
+  icon,
+  style,
+  onTap,
+  onLongPress,
+}: {
+  label: string;
+  icon: IconName;
+  style: HeroStyle;
+  onTap: () => void;
+  onLongPress?: () => void;
+}) {
+  const colors = heroStyles[style];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [
+        styles.action,
+        {
+          backgroundColor: colors.background,
+          borderColor: colors.border,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={colors.text} />
+      <Text numberOfLines={1} style={[styles.actionLabel, { color: colors.text }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const _HeroAction = HeroAction;
+
+const styles = StyleSheet.create({
+  hero: { backgroundColor: navy, overflow: 'hidden' },
+  // Stands in for the gradient: a deeper navy sweeping in from one corner.
+  glow: {
+    position: 'absolute',
+    bottom: -160,
+    start: -120,
+    width: 360,
+    height: 360,
+    borderRadius: 180,
+    backgroundColor: navyDeep,
+    opacity: 0.7,
+  },
+  content: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: -8 },
+  name: { color: '#FFFFFF', fontSize: 24, fontFamily: vazirmatnFamily(700) },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
+  chipText: { color: '#FFFFFF', fontSize: 12, fontFamily: vazirmatnFamily(600) },
+  slug: { flexShrink: 1, color: '#CBD5E1', fontSize: 13, fontFamily: 'Vazirmatn' },
+  brief: { color: '#E2E8F0', fontSize: 14, fontFamily: 'Vazirmatn' },
+  actionRow: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  action: {
+    flex: 1,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+  },
+  actionLabel: { flexShrink: 1, fontSize: 14, fontFamily: vazirmatnFamily(600) },
+});

@@ -1,0 +1,283 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { useMounted } from '@/core/hooks/use_mounted';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import type { Project } from '@/features/projects/domain/entities/project';
+import type { ProjectVersion } from '@/features/projects/domain/entities/project_results';
+import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
+import {
+  LoadRuns,
+  LoadVersions,
+  PublishProject,
+  ReloadProject,
+  RollbackProject,
+} from '@/features/projects/presentation/manager/project_detail_event';
+import {
+  GetVersionsCompleted,
+  PublishLoading,
+  RollbackLoading,
+} from '@/features/projects/presentation/manager/status/project_detail_status';
+import { showProjectConfirm } from '@/features/projects/presentation/widgets/project_confirm';
+
+const green = '#059669';
+
+// Each banner colour with its 10 % tint behind the text.
+const bannerColors = {
+  red: { text: '#DC2626', background: 'rgba(220, 38, 38, 0.1)' },
+  amber: { text: '#D97706', background: 'rgba(217, 119, 6, 0.1)' },
+  green: { text: green, background: 'rgba(5, 150, 105, 0.1)' },
+} as const;
+type BannerColor = keyof typeof bannerColors;
+
+/** How many versions the list shows. */
+export const shownVersions = 8;
+
+/** The first tab of a site's page: notices, versions and, for shops, publishing. */
+export function ProjectOverviewTab({ project, onChat }: { project: Project; onChat: () => void }) {
+  const bloc = useBloc(ProjectDetailBloc);
+  const state = useBlocState(bloc);
+  const versions =
+    state.getVersionsStatus instanceof GetVersionsCompleted
+      ? state.getVersionsStatus.result
+      : undefined;
+  const commerce = project.isCommerceProject;
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => {
+            bloc.add(new ReloadProject());
+            bloc.add(new LoadVersions());
+            bloc.add(new LoadRuns());
+          }}
+        />
+      }
+    >
+      {project.accessDisabled ? (
+        <_Banner color="red" text="دسترسی این سایت فعلاً غیرفعال است." />
+      ) : null}
+      {project.isGenerating ? (
+        <_Banner color="amber" text="سایت در حال ساخت است. کمی صبر کنید." />
+      ) : null}
+      {project.isFailed ? (
+        commerce ? (
+          <_Banner
+            color="red"
+            text="ساخت ناموفق بود. از «تغییر ظاهر با هوش مصنوعی» دوباره تلاش کنید."
+            action={{ label: 'تغییر ظاهر با هوش مصنوعی', onPress: onChat }}
+          />
+        ) : (
+          <_Banner
+            color="red"
+            text="ساخت ناموفق بود. از «ادامه گفتگو» وارد چت ایجنت شوید."
+            action={{ label: 'ادامه گفتگو', onPress: onChat }}
+          />
+        )
+      ) : null}
+      {versions?.pendingPublish ? (
+        <_Banner color="green" text="نسخه استیج جدید آماده انتشار است." />
+      ) : null}
+      <_VersionStrip
+        staging={versions?.stagingVersion ?? project.stagingVersion ?? '—'}
+        production={versions?.productionVersion ?? project.productionVersion ?? '—'}
+      />
+      {commerce ? (
+        <_PublishCard
+          accessDisabled={project.accessDisabled}
+          publishing={state.publishStatus instanceof PublishLoading}
+          rollingBack={state.rollbackStatus instanceof RollbackLoading}
+        />
+      ) : null}
+      {commerce ? <_CommercePanelStandIn /> : null}
+      {versions && versions.versions.length > 0 ? (
+        <_Card title="نسخهها">
+          {versions.versions.slice(0, shownVersions).map((version, i) => (
+            <_VersionRow key={`${i}:${version.version}`} version={version} />
+          ))}
+        </_Card>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function PublishCard({
+  accessDisabled,
+  publishing,
+  rollingBack,
+}: {
+  accessDisabled: boolean;
+  publishing: boolean;
+  rollingBack: boolean;
+}) {
+  const bloc = useBloc(ProjectDetailBloc);
+  const mounted = useMounted();
+  const disabled = accessDisabled || publishing || rollingBack;
+
+  const publish = async () => {
+    const ok = await showProjectConfirm(
+      mounted,
+      'انتشار سایت',
+      'اول پیشنمایش استیج را ببینید. با تأیید، همین نسخه روی سایت زنده میرود.',
+      'انتشار',
+    );
+    if (ok && mounted.current) bloc.add(new PublishProject());
+  };
+
+  const rollback = async () => {
+    const ok = await showProjectConfirm(
+      mounted,
+      'بازگشت به نسخه قبل',
+      'نسخه تولید به نسخه قبلی برمیگردد. این کار را فقط اگر نسخه زنده مشکل دارد انجام دهید.',
+      'بازگشت',
+      { destructive: true },
+    );
+    if (ok && mounted.current) bloc.add(new RollbackProject());
+  };
+
+  return (
+    <_Card title="انتشار">
+      <Text style={styles.cardText}>بعد از دیدن پیشنمایش، نسخه استیج را به سایت زنده بفرستید.</Text>
+      <Button
+        mode="contained"
+        buttonColor={green}
+        textColor="#FFFFFF"
+        loading={publishing}
+        disabled={disabled}
+        accessibilityLabel="انتشار به تولید"
+        onPress={() => void publish()}
+      >
+        انتشار به تولید
+      </Button>
+      <Button
+        mode="outlined"
+        loading={rollingBack}
+        disabled={disabled}
+        accessibilityLabel="بازگشت به نسخه قبل"
+        onPress={() => void rollback()}
+      >
+        بازگشت به نسخه قبل
+      </Button>
+    </_Card>
+  );
+}
+
+/** Until the shop tools are here, their place on the tab is held by the panel's title. */
+function CommercePanelStandIn() {
+  return <_Card title="فروشگاه">{null}</_Card>;
+}
+
+function VersionStrip({ staging, production }: { staging: string; production: string }) {
+  return (
+    <View style={styles.strip}>
+      <_VersionTile label="استیج" value={staging} />
+      <_VersionTile label="تولید" value={production} />
+    </View>
+  );
+}
+
+function VersionTile({ label, value }: { label: string; value: string }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View
+      style={[
+        styles.tile,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <Text style={styles.tileLabel}>{label}</Text>
+      <Text numberOfLines={1} style={[styles.tileValue, { color: theme.app.bodyText }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function VersionRow({ version }: { version: ProjectVersion }) {
+  const theme = useTheme<AppThemeData>();
+  const tags = [version.isStaging ? 'استیج' : null, version.isProduction ? 'تولید' : null]
+    .filter((t) => t !== null)
+    .join(' · ');
+  return (
+    <View style={styles.row}>
+      <Text numberOfLines={1} style={[styles.rowVersion, { color: theme.app.bodyText }]}>
+        {version.version}
+      </Text>
+      {tags !== '' ? <Text style={styles.rowTags}>{tags}</Text> : null}
+    </View>
+  );
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <Text style={[styles.cardTitle, { color: theme.app.bodyText }]}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Banner({
+  color,
+  text,
+  action,
+}: {
+  color: BannerColor;
+  text: string;
+  action?: { label: string; onPress: () => void };
+}) {
+  const colors = bannerColors[color];
+  return (
+    <View style={[styles.banner, { backgroundColor: colors.background }]}>
+      <Text style={[styles.bannerText, { color: colors.text }]}>{text}</Text>
+      {action ? (
+        <Button
+          mode="text"
+          textColor={colors.text}
+          style={styles.bannerButton}
+          onPress={action.onPress}
+        >
+          {action.label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+export const _Banner = Banner;
+export const _VersionStrip = VersionStrip;
+export const _VersionTile = VersionTile;
+export const _VersionRow = VersionRow;
+export const _PublishCard = PublishCard;
+export const _CommercePanelStandIn = CommercePanelStandIn;
+export const _Card = Card;
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, flexGrow: 1 },
+  banner: { borderRadius: 12, padding: 12, gap: 4 },
+  bannerText: { fontSize: 14, fontFamily: vazirmatnFamily(600) },
+  bannerButton: { alignSelf: 'flex-start' },
+  strip: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1, borderRadius: 12, borderWidth: 1, padding: 12, gap: 4 },
+  tileLabel: { fontSize: 12, color: '#64748B', fontFamily: 'Vazirmatn' },
+  tileValue: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 10 },
+  cardTitle: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
+  cardText: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  rowVersion: { flex: 1, fontSize: 14, fontFamily: 'Vazirmatn' },
+  rowTags: { fontSize: 12, color: green, fontFamily: vazirmatnFamily(600) },
+});
