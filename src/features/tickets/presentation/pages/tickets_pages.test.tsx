@@ -286,6 +286,16 @@ describe('New ticket', () => {
     await act(async () => held.resolve(left(new NetworkFailure())));
   });
 
+  it('opened without the support page it goes on to the new ticket itself', async () => {
+    repo.create = () => right(ticket('t9'));
+    renderAt('/tickets/new');
+    fireEvent.changeText(await screen.findByLabelText('موضوع'), 'دامنه');
+    fireEvent.changeText(screen.getByLabelText('توضیحات'), 'وصل نمی‌شود');
+    fireEvent.press(screen.getByLabelText('ارسال تیکت'));
+    await waitFor(() => expect(screen).toHavePathname('/tickets/t9'));
+    expect(await screen.findByText('رکورد CNAME را بررسی کنید')).toBeOnTheScreen();
+  });
+
   it('leaving with back returns nothing: the list reloads and no ticket opens', async () => {
     await openForm();
     act(() => router.back());
