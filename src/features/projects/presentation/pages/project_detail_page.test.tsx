@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -272,6 +273,16 @@ describe('Project detail page: header and overview', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'پیشنمایش' }));
     await waitFor(() => expect(screen).toHavePathname('/site-preview'));
     expect(screen).toHaveSearchParams({ title: 'پیشنمایش', url: AppConfig.stagingUrl('golshop') });
+  });
+
+  it('a long press copies the live address', async () => {
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    answering(shop);
+    renderAt('/projects/p1');
+    fireEvent(await screen.findByRole('button', { name: 'سایت زنده' }), 'longPress');
+    await waitFor(() => expect(snacks).toEqual([{ text: 'لینک کپی شد', error: false }]));
+    expect(copy).toHaveBeenCalledWith(AppConfig.productionUrl('golshop'));
+    expect(screen).toHavePathname('/projects/p1');
   });
 });
 
