@@ -8,12 +8,23 @@ import { router } from 'expo-router';
  */
 let pending: ((value: unknown) => void) | undefined;
 
-export function pushForResult<T>(path: string): Promise<T | undefined> {
+/** Objects handed to the next page at a path (routes carry only texts), taken once. */
+const payloads = new Map<string, unknown>();
+
+export function pushForResult<T>(path: string, payload?: unknown): Promise<T | undefined> {
   settlePendingResult();
+  if (payload !== undefined) payloads.set(path, payload);
   return new Promise<T | undefined>((resolve) => {
     pending = resolve as (value: unknown) => void;
     router.push(path);
   });
+}
+
+/** What the opener handed to the page at this path, if anything; the first call takes it. */
+export function takeRoutePayload<T>(path: string): T | undefined {
+  const payload = payloads.get(path) as T | undefined;
+  payloads.delete(path);
+  return payload;
 }
 
 export function popWithResult(value: unknown): void {

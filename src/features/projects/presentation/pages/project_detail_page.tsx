@@ -7,7 +7,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/blo
 import { ErrorHandler } from '@/core/error/error_handler';
 import type { Failure } from '@/core/error/failures';
 import { AppNavigator } from '@/core/navigation/app_navigation';
-import { popWithResult } from '@/core/navigation/route_result';
+import { popWithResult, takeRoutePayload } from '@/core/navigation/route_result';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
@@ -73,8 +73,13 @@ function firstParam(value: string | string[] | undefined): string {
 export default function ProjectDetailRoute() {
   const params = useLocalSearchParams<{ projectId?: string | string[] }>();
   const projectId = firstParam(params.projectId);
+  // The Sites list hands its copy over, so the page draws at once while it reloads.
+  const [handedIn] = useState(() =>
+    takeRoutePayload<Project>(`/projects/${encodeURIComponent(projectId)}`),
+  );
+  const project = handedIn?.id === projectId ? handedIn : undefined;
   // A different id is a different site: its machine starts afresh.
-  return <ProjectDetailPage key={projectId} projectId={projectId} />;
+  return <ProjectDetailPage key={projectId} projectId={projectId} project={project} />;
 }
 
 /** The page of one site; `project` is shown at once when the opener already has it. */

@@ -1,10 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ServerFailure } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
 import { AppNavigator } from '@/core/navigation/app_navigation';
-import { popWithResult } from '@/core/navigation/route_result';
+import { popWithResult, takeRoutePayload } from '@/core/navigation/route_result';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { locator } from '@/core/service_locator';
 import { left, right, unit } from '@/core/utils/either';
@@ -39,7 +41,9 @@ const sites = [
 let repo: FakeProjectsRepository;
 
 function DetailStub() {
-  return <Text>جزئیات</Text>;
+  const { projectId } = useLocalSearchParams<{ projectId: string }>();
+  const [project] = useState(() => takeRoutePayload<Project>(`/projects/${projectId}`));
+  return <Text>{`جزئیات ${project?.name ?? '—'}`}</Text>;
 }
 
 function renderSites() {
@@ -135,6 +139,8 @@ describe('Sites page', () => {
     renderSites();
     fireEvent.press(await screen.findByLabelText('GolShop'));
     await waitFor(() => expect(screen).toHavePathname('/projects/p1'));
+    // The list hands its copy of the site to the page, which draws it at once.
+    expect(await screen.findByText('جزئیات GolShop')).toBeOnTheScreen();
     act(() => popWithResult(answer));
     await waitFor(() => expect(screen).toHavePathname('/projects'));
     await waitFor(() => expect(repo.callsOf('getProjects')).toHaveLength(loads));

@@ -91,7 +91,10 @@ function ProjectsPageContent() {
         : 'هنوز سایتی ندارید';
 
   const open = async (project: Project) => {
-    const deleted = await pushForResult<boolean>(`/projects/${encodeURIComponent(project.id)}`);
+    const deleted = await pushForResult<boolean>(
+      `/projects/${encodeURIComponent(project.id)}`,
+      project,
+    );
     if (deleted === true && mounted.current) bloc.add(new LoadProjects());
   };
 
