@@ -2,6 +2,9 @@ import { useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 
+import { useBloc, useBlocListener } from '@/core/bloc/bloc_react';
+import { SessionCubit } from '@/core/session/session_cubit';
+
 /**
  * The page that opened an overlay, as its mounted flag (`useMounted`): a step that runs after the
  * overlay has closed checks it, so a page that has gone is not acted for.
@@ -89,8 +92,14 @@ function BottomSheetFrame({
   );
 }
 
-/** Rendered once at the root, inside the theme provider. */
+/** Rendered once at the root, inside the theme provider and the session holder. */
 export function ModalHost() {
+  // A sheet or dialog never outlives the session it was opened in (it would cover the login).
+  useBlocListener(
+    useBloc(SessionCubit),
+    () => closeAllOverlays(),
+    (previous, next) => previous.isAuthenticated && !next.isAuthenticated,
+  );
   const shown = useSyncExternalStore(
     (listener) => {
       listeners.add(listener);

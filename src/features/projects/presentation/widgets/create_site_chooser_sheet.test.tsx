@@ -17,14 +17,17 @@ import { useMemorySecureStorage as installMemoryStore } from '../../../../../tes
 const shopIntro =
   'بدون چت ایجنت ساخته میشود. بعد از آمادهشدن میتوانید استودیو محصول، محتوا و ربات تلگرام را باز کنید.';
 
+let session: SessionCubit;
+
 function renderSites() {
-  const session = new SessionCubit();
+  session = new SessionCubit();
   session.setSession('tok', new UserEntity('u1', 'ali@example.com', 'ali'));
   return renderRouter(
     {
       _layout: () => <AppRoot sessionCubit={session} />,
       '(tabs)/projects/index': ProjectsPage,
       'create-site': () => <Text>صفحه ساخت</Text>,
+      index: () => <Text>آغاز</Text>,
     },
     { initialUrl: '/projects' },
   );
@@ -86,4 +89,12 @@ describe('Site chooser', () => {
       expect(screen.queryByText(shopIntro)).toBeNull();
     },
   );
+
+  it('ending the session closes the sheet', async () => {
+    await openChooser();
+    act(() => session.clear());
+    // Signed out, the redirect leaves the Sites page for the start page.
+    expect(await screen.findByText('آغاز')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('سایت جدید')).toBeNull());
+  });
 });
