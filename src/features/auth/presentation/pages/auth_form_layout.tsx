@@ -1,11 +1,11 @@
-import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
 
 /** The frame both sign-in screens share: title bar, heading, then the form, scrolling as one. */
 export function AuthFormLayout({
@@ -22,18 +22,7 @@ export function AuthFormLayout({
   const theme = useTheme<AppThemeData>();
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        statusBarHeight={0}
-        style={{ backgroundColor: theme.app.titleBarBackground }}
-      >
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
-        <Appbar.Content
-          title={title}
-          titleStyle={[styles.title, { color: theme.app.titleBarForeground }]}
-        />
-      </Appbar.Header>
+      <PageTitleBar title={title} statusBarHeight={0} />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -54,7 +43,6 @@ export function AuthFormLayout({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { fontSize: 18, fontFamily: vazirmatnFamily(600) },
   content: { padding: 24, flexGrow: 1 },
   heading: { fontFamily: vazirmatnFamily(700) },
   subheading: { opacity: 0.7, marginTop: 8, marginBottom: 24 },

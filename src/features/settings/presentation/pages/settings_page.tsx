@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Card, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Avatar, Card, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import {
   BlocProvider,
@@ -19,6 +19,7 @@ import { ThemeBloc } from '@/core/theme/bloc/theme_bloc';
 import { ToggleTheme } from '@/core/theme/bloc/theme_event';
 import { isDarkTheme } from '@/core/theme/bloc/theme_state';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/manager/auth_bloc';
@@ -82,17 +83,7 @@ function SettingsView({ username, email }: { username: string; email: string }) 
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.app.titleBarBackground }}
-      >
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
-        <Appbar.Content
-          title="تنظیمات"
-          titleStyle={[styles.title, { color: theme.app.titleBarForeground }]}
-        />
-      </Appbar.Header>
+      <PageTitleBar title="تنظیمات" />
       <ScrollView contentContainerStyle={styles.list}>
         {section('پروفایل')}
         <Card mode="outlined" style={cardStyle}>
@@ -165,7 +156,6 @@ function SettingsView({ username, email }: { username: string; email: string }) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontFamily: vazirmatnFamily(600) },
   list: { padding: 16, gap: 8 },
   section: { marginTop: 8 },
   card: { borderRadius: 16, borderWidth: 1 },
