@@ -1,6 +1,12 @@
 import { ApiProvider } from '@/core/data/network/api_provider';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import {
+  AnalyticsRemoteDataSource,
+  AnalyticsRemoteDataSourceImpl,
+} from '@/features/analytics/data/datasources/remote/analytics_remote_datasource';
+import { AnalyticsRepositoryImpl } from '@/features/analytics/data/repositories/analytics_repository_impl';
+import { AnalyticsRepository } from '@/features/analytics/domain/repositories/analytics_repository';
+import {
   AgentChatRemoteDataSource,
   AgentChatRemoteDataSourceImpl,
 } from '@/features/agent_chat/data/datasources/remote/agent_chat_remote_datasource';
@@ -110,6 +116,10 @@ export async function serviceLocator(): Promise<void> {
     () => new ProjectsRemoteDataSourceImpl(ApiProvider.instance),
   );
   locator.registerLazySingleton(
+    AnalyticsRemoteDataSource,
+    () => new AnalyticsRemoteDataSourceImpl(ApiProvider.instance),
+  );
+  locator.registerLazySingleton(
     ImagesRemoteDataSource,
     () => new ImagesRemoteDataSourceImpl(ApiProvider.instance),
   );
@@ -137,6 +147,10 @@ export async function serviceLocator(): Promise<void> {
   locator.registerLazySingleton(
     ProjectsRepository,
     () => new ProjectsRepositoryImpl(locator.get(ProjectsRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
+    AnalyticsRepository,
+    () => new AnalyticsRepositoryImpl(locator.get(AnalyticsRemoteDataSource)),
   );
   locator.registerLazySingleton(
     ImagesRepository,

@@ -1,0 +1,3 @@
+export abstract class AnalyticsEvent {}
+
+export class LoadAnalyticsSummary extends AnalyticsEvent {}
