@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
@@ -57,7 +57,9 @@ import {
   hasAgentSession,
   ProjectDetailHero,
 } from '@/features/projects/presentation/widgets/project_detail_hero';
+import { ProjectDomainTab } from '@/features/projects/presentation/widgets/project_domain_tab';
 import { ProjectOverviewTab } from '@/features/projects/presentation/widgets/project_overview_tab';
+import { ProjectSettingsTab } from '@/features/projects/presentation/widgets/project_settings_tab';
 
 /** A text field's value with its setter, kept by the page for a tab's input. */
 export interface TextFieldController {
@@ -292,10 +294,10 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
           />
         </_KeepTab>
         <_KeepTab visible={tab === 1}>
-          <_TabStandIn title="دامنه" fields={[domainField]} />
+          <ProjectDomainTab project={project} domainField={domainField} />
         </_KeepTab>
         <_KeepTab visible={tab === 2}>
-          <_TabStandIn title="تنظیمات" fields={[secretName, secretValue]} />
+          <ProjectSettingsTab secretName={secretName} secretValue={secretValue} />
         </_KeepTab>
       </View>
       {appearanceOpen ? <_AppearanceStandIn onClose={() => setAppearanceOpen(false)} /> : null}
@@ -362,18 +364,6 @@ function KeepTab({ visible, children }: { visible: boolean; children: ReactNode 
   );
 }
 
-/** Holds a tab's place, and the page's fields for it, until the tab itself is built. */
-function TabStandIn({ title }: { title: string; fields: readonly TextFieldController[] }) {
-  const theme = useTheme<AppThemeData>();
-  return (
-    <ScrollView contentContainerStyle={styles.standIn}>
-      <Text variant="titleMedium" style={{ color: theme.app.bodyText }}>
-        {title}
-      </Text>
-    </ScrollView>
-  );
-}
-
 /** Holds the place of the shop's appearance chat, which works on this page's machine. */
 function AppearanceStandIn({ onClose }: { onClose: () => void }) {
   const theme = useTheme<AppThemeData>();
@@ -390,7 +380,6 @@ function AppearanceStandIn({ onClose }: { onClose: () => void }) {
 export const _ProjectDetailContent = ProjectDetailContent;
 export const _ProjectTabBar = ProjectTabBar;
 export const _KeepTab = KeepTab;
-export const _TabStandIn = TabStandIn;
 export const _AppearanceStandIn = AppearanceStandIn;
 
 const styles = StyleSheet.create({
@@ -403,5 +392,4 @@ const styles = StyleSheet.create({
   tabLabelActive: { fontFamily: vazirmatnFamily(700) },
   indicator: { marginTop: 'auto', height: 3, alignSelf: 'stretch', marginHorizontal: 16 },
   indicatorActive: { backgroundColor: '#059669', borderRadius: 2 },
-  standIn: { padding: 16 },
 });

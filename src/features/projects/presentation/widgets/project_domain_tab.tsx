@@ -1,0 +1,196 @@
+import * as Clipboard from 'expo-clipboard';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import type { Project } from '@/features/projects/domain/entities/project';
+import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
+import {
+  RemoveCustomDomain,
+  RequestTls,
+  SetCustomDomain,
+  VerifyCustomDomain,
+} from '@/features/projects/presentation/manager/project_detail_event';
+import {
+  RemoveCustomDomainLoading,
+  SetCustomDomainLoading,
+  TlsLoading,
+  VerifyCustomDomainLoading,
+} from '@/features/projects/presentation/manager/status/project_detail_status';
+import type { TextFieldController } from '@/features/projects/presentation/pages/project_detail_page';
+import { showProjectConfirm } from '@/features/projects/presentation/widgets/project_confirm';
+import {
+  ProjectFilledButton,
+  ProjectSectionText,
+  ProjectSectionTitle,
+  ProjectSurface,
+} from '@/features/projects/presentation/widgets/project_surface';
+
+const red = '#DC2626';
+
+/** Whether the site has its own domain attached. */
+export function hasCustomDomain(project: Project): boolean {
+  return project.customDomain !== null && project.customDomain !== '';
+}
+
+/** The second tab of a site's page: attach a domain, show its DNS record, verify, TLS, remove. */
+export function ProjectDomainTab({
+  project,
+  domainField,
+}: {
+  project: Project;
+  domainField: TextFieldController;
+}) {
+  const bloc = useBloc(ProjectDetailBloc);
+  const state = useBlocState(bloc);
+  const mounted = useMounted();
+  const withDomain = hasCustomDomain(project);
+  const saving = state.setCustomDomainStatus instanceof SetCustomDomainLoading;
+  const verifying = state.verifyCustomDomainStatus instanceof VerifyCustomDomainLoading;
+  const requestingTls = state.tlsStatus instanceof TlsLoading;
+  const removing = state.removeCustomDomainStatus instanceof RemoveCustomDomainLoading;
+
+  const save = () => {
+    // The service checks the domain itself; its refusal is announced by the page.
+    const domain = domainField.value.trim();
+    if (domain === '') return;
+    bloc.add(new SetCustomDomain(domain));
+  };
+
+  const copy = async (text: string) => {
+    await Clipboard.setStringAsync(text);
+    if (mounted.current) AppNavigator.instance.showSnackBar('کپی شد');
+  };
+
+  const remove = async () => {
+    const ok = await showProjectConfirm(
+      mounted,
+      'حذف دامنه',
+      'دامنه اختصاصی از این سایت جدا میشود.',
+      'حذف',
+      { destructive: true },
+    );
+    if (ok && mounted.current) bloc.add(new RemoveCustomDomain());
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ProjectSurface>
+        <ProjectSectionTitle title="دامنه اختصاصی" />
+        <ProjectSectionText text="دامنه خودتان را وصل کنید تا سایت با آدرس دلخواه باز شود." />
+        <TextInput
+          mode="outlined"
+          label="دامنه"
+          accessibilityLabel="دامنه"
+          placeholder="example.com"
+          value={domainField.value}
+          onChangeText={domainField.setValue}
+          keyboardType="url"
+          returnKeyType="done"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={save}
+        />
+        <ProjectFilledButton
+          label={withDomain ? 'بهروزرسانی دامنه' : 'ذخیره دامنه'}
+          busy={saving}
+          onPress={save}
+        />
+      </ProjectSurface>
+      {withDomain ? <_DnsCard project={project} onCopy={(text) => void copy(text)} /> : null}
+      {withDomain ? (
+        <ProjectSurface>
+          <ProjectSectionTitle title="تأیید و گواهی" />
+          <ProjectSectionText
+            text={
+              project.customDomainVerified
+                ? 'DNS تأیید شده است. برای HTTPS گواهی بگیرید.'
+                : 'بعد از ثبت رکورد DNS، تأیید را بزنید.'
+            }
+          />
+          <ProjectFilledButton
+            label={project.customDomainVerified ? 'تأیید دوباره DNS' : 'تأیید DNS'}
+            busy={verifying}
+            onPress={() => bloc.add(new VerifyCustomDomain())}
+          />
+          <Button
+            mode="outlined"
+            loading={requestingTls}
+            disabled={requestingTls}
+            onPress={() => bloc.add(new RequestTls())}
+          >
+            درخواست گواهی TLS
+          </Button>
+          <Button mode="text" textColor={red} disabled={removing} onPress={() => void remove()}>
+            حذف دامنه
+          </Button>
+        </ProjectSurface>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** The DNS record the user creates at the domain's registrar, as the service gave it. */
+function DnsCard({ project, onCopy }: { project: Project; onCopy: (text: string) => void }) {
+  return (
+    <ProjectSurface>
+      <ProjectSectionTitle title="تنظیم DNS" />
+      <ProjectSectionText text="این رکورد را در پنل دامنه ثبت کنید، سپس تأیید DNS را بزنید." />
+      {project.cnameTarget !== null ? (
+        <_CopyRow label="CNAME" value={project.cnameTarget} onCopy={onCopy} />
+      ) : null}
+      {project.aRecordIp !== null ? (
+        <_CopyRow label="A Record" value={project.aRecordIp} onCopy={onCopy} />
+      ) : null}
+    </ProjectSurface>
+  );
+}
+
+function CopyRow({
+  label,
+  value,
+  onCopy,
+}: {
+  label: string;
+  value: string;
+  onCopy: (text: string) => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View style={[styles.copyRow, { borderColor: theme.app.cardBorder }]}>
+      <Text style={[styles.copyLabel, { color: theme.app.bodyText }]}>{label}</Text>
+      <Text numberOfLines={1} style={[styles.copyValue, { color: theme.app.bodyText }]}>
+        {value}
+      </Text>
+      <Tooltip title="کپی">
+        <IconButton
+          icon="content-copy"
+          size={20}
+          accessibilityLabel={`کپی ${label}`}
+          onPress={() => onCopy(value)}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+export const _DnsCard = DnsCard;
+export const _CopyRow = CopyRow;
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, flexGrow: 1 },
+  copyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingStart: 12,
+  },
+  copyLabel: { fontSize: 13, fontFamily: vazirmatnFamily(700) },
+  copyValue: { flex: 1, fontSize: 13, fontFamily: 'Vazirmatn' },
+});

@@ -1,0 +1,196 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  IconButton,
+  ProgressBar,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { useMounted } from '@/core/hooks/use_mounted';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import type { SecretsInfo } from '@/features/projects/domain/entities/project_results';
+import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
+import {
+  DeleteProjectDetail,
+  DeleteSecret,
+  LoadSecrets,
+  UpdateSecrets,
+} from '@/features/projects/presentation/manager/project_detail_event';
+import {
+  DeleteProjectLoading,
+  GetSecretsCompleted,
+  GetSecretsError,
+  GetSecretsLoading,
+  UpdateSecretsLoading,
+} from '@/features/projects/presentation/manager/status/project_detail_status';
+import type { TextFieldController } from '@/features/projects/presentation/pages/project_detail_page';
+import { showProjectConfirm } from '@/features/projects/presentation/widgets/project_confirm';
+import {
+  ProjectFilledButton,
+  ProjectSectionText,
+  ProjectSectionTitle,
+  ProjectSurface,
+} from '@/features/projects/presentation/widgets/project_surface';
+
+const red = '#DC2626';
+
+/** The third tab of a site's page: write-only secrets and deleting the site. */
+export function ProjectSettingsTab({
+  secretName,
+  secretValue,
+}: {
+  secretName: TextFieldController;
+  secretValue: TextFieldController;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(ProjectDetailBloc);
+  const state = useBlocState(bloc);
+  const mounted = useMounted();
+  const secrets = state.getSecretsStatus;
+  const savingSecret = state.updateSecretsStatus instanceof UpdateSecretsLoading;
+  const deleting = state.deleteProjectStatus instanceof DeleteProjectLoading;
+
+  const saveSecret = () => {
+    const name = secretName.value.trim();
+    if (name === '') return;
+    // The value goes as typed, blanks and all; no copy of it stays on screen.
+    bloc.add(new UpdateSecrets({ [name]: secretValue.value }));
+    secretName.setValue('');
+    secretValue.setValue('');
+  };
+
+  const deleteSecret = async (name: string) => {
+    const ok = await showProjectConfirm(mounted, 'حذف متغیر', `متغیر «${name}» حذف میشود.`, 'حذف', {
+      destructive: true,
+    });
+    if (ok && mounted.current) bloc.add(new DeleteSecret(name));
+  };
+
+  const deleteSite = async () => {
+    const name = state.project?.name ?? 'این سایت';
+    const ok = await showProjectConfirm(
+      mounted,
+      'حذف سایت',
+      `«${name}» برای همیشه حذف میشود و قابل بازگردانی نیست.`,
+      'حذف سایت',
+      { destructive: true },
+    );
+    if (ok && mounted.current) bloc.add(new DeleteProjectDetail());
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={() => bloc.add(new LoadSecrets())} />
+      }
+    >
+      <ProjectSurface>
+        <ProjectSectionTitle title="متغیرهای محیطی" />
+        <ProjectSectionText text="کلیدهای حساس مثل توکن درگاه را اینجا نگه دارید. مقدار بعد از ذخیره دیده نمیشود." />
+        {secrets instanceof GetSecretsLoading ? (
+          <ProgressBar indeterminate color="#059669" accessibilityLabel="در حال بارگذاری" />
+        ) : null}
+        {secrets instanceof GetSecretsError ? (
+          <Text style={{ color: theme.app.bodyText }}>
+            {ErrorHandler.getErrorMessage(secrets.failure)}
+          </Text>
+        ) : null}
+        {secrets instanceof GetSecretsCompleted ? (
+          <_SecretList info={secrets.result} onDelete={(name) => void deleteSecret(name)} />
+        ) : null}
+        <TextInput
+          mode="outlined"
+          label="نام متغیر"
+          accessibilityLabel="نام متغیر"
+          value={secretName.value}
+          onChangeText={secretName.setValue}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+        />
+        <TextInput
+          mode="outlined"
+          label="مقدار"
+          accessibilityLabel="مقدار"
+          value={secretValue.value}
+          onChangeText={secretValue.setValue}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="off"
+          textContentType="none"
+        />
+        <ProjectFilledButton label="ذخیره متغیر" busy={savingSecret} onPress={saveSecret} />
+      </ProjectSurface>
+      <ProjectSurface>
+        <ProjectSectionTitle title="حذف سایت" />
+        <ProjectSectionText text="سایت و دادههای مرتبط برای همیشه پاک میشوند." />
+        <Button
+          mode="outlined"
+          icon="delete-forever"
+          textColor={red}
+          style={styles.dangerButton}
+          loading={deleting}
+          disabled={deleting}
+          onPress={() => void deleteSite()}
+        >
+          {deleting ? 'در حال حذف…' : 'حذف این سایت'}
+        </Button>
+      </ProjectSurface>
+    </ScrollView>
+  );
+}
+
+function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: string) => void }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View>
+      {info.requiredEnvVars.length > 0 ? (
+        <Text style={[styles.required, { color: theme.app.bodyText }]}>
+          {`الزامی: ${info.requiredEnvVars.join('، ')}`}
+        </Text>
+      ) : null}
+      {info.keys.length === 0 ? (
+        <Text style={styles.empty}>هنوز متغیری تنظیم نشده</Text>
+      ) : (
+        info.keys.map((name) => (
+          <View key={name} style={styles.secretRow}>
+            <Text numberOfLines={1} style={[styles.secretName, { color: theme.app.bodyText }]}>
+              {name}
+            </Text>
+            <Tooltip title="حذف">
+              <IconButton
+                icon="delete-outline"
+                iconColor={red}
+                size={20}
+                accessibilityLabel={`حذف ${name}`}
+                onPress={() => onDelete(name)}
+              />
+            </Tooltip>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+export const _SecretList = SecretList;
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, flexGrow: 1 },
+  required: { fontSize: 13, fontFamily: vazirmatnFamily(600), marginBottom: 4 },
+  empty: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  secretRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  secretName: { flex: 1, fontSize: 14, fontFamily: vazirmatnFamily(600) },
+  dangerButton: { borderColor: red },
+});
