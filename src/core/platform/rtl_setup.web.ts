@@ -25,9 +25,26 @@ type StyleProp = Parameters<typeof StyleSheet.flatten>[0];
  */
 function localizeTextAlign(style: StyleProp): StyleProp {
   const flat = StyleSheet.flatten(style) as
-    { textAlign?: string; writingDirection?: string } | undefined;
-  if (flat?.textAlign !== 'left' || flat.writingDirection === 'ltr') return style;
-  return [style, { textAlign: 'start' }] as StyleProp;
+    | {
+        textAlign?: string;
+        writingDirection?: string;
+        position?: string;
+        left?: unknown;
+        right?: unknown;
+      }
+    | undefined;
+  if (!flat || !isAppRtl()) return style;
+  let localized: Record<string, unknown> | undefined;
+  if (flat.textAlign === 'left' && flat.writingDirection !== 'ltr') {
+    localized = { ...flat, textAlign: 'start' };
+  }
+  // Native platforms put a `left` offset at the start edge in right to left; the toolkit's
+  // floating field labels are placed that way and work out their animation from it.
+  if (flat.position === 'absolute' && flat.left !== undefined && flat.right === undefined) {
+    const { left, ...rest } = localized ?? flat;
+    localized = { ...rest, start: left };
+  }
+  return (localized as StyleProp) ?? style;
 }
 
 type ForwardRefLike = { render: (props: { style?: StyleProp }, ref: unknown) => unknown };

@@ -1,5 +1,5 @@
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -20,10 +20,25 @@ export interface AuthTextFieldProps {
   onSubmitEditing?: () => void;
 }
 
+/**
+ * The toggle sits at the end of a right-to-left page, away from the label. Native platforms put a
+ * `right` adornment there themselves; the web does not mirror it, so it asks for the other side.
+ */
+function trailingSide(): 'left' | 'right' {
+  return Platform.OS === 'web' && I18nManager.isRTL ? 'left' : 'right';
+}
+
 /** The one text field of the sign-in screens. Always left to right: its contents are Latin. */
 export function AuthTextField(props: AuthTextFieldProps) {
   const theme = useTheme<AppThemeData>();
   const hasError = Boolean(props.errorText);
+  const trailing = props.trailing ? (
+    <TextInput.Icon
+      icon={props.trailing.icon}
+      onPress={props.trailing.onPress}
+      accessibilityLabel={props.trailing.label}
+    />
+  ) : undefined;
   return (
     <View style={styles.field}>
       <TextInput
@@ -45,15 +60,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
         outlineStyle={styles.outline}
         style={{ backgroundColor: theme.app.textFieldFill }}
         contentStyle={styles.content}
-        right={
-          props.trailing ? (
-            <TextInput.Icon
-              icon={props.trailing.icon}
-              onPress={props.trailing.onPress}
-              accessibilityLabel={props.trailing.label}
-            />
-          ) : undefined
-        }
+        {...{ [trailingSide()]: trailing }}
       />
       {hasError ? (
         <HelperText type="error" visible>
