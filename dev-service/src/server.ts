@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
+import { analyticsModule } from './analytics';
 import { agentSessionsModule } from './agent_sessions';
 import { agentSocketModule } from './agent_socket';
 import { assistantModule } from './assistant';
@@ -48,6 +49,7 @@ export const serviceModules: readonly ServiceModule[] = [
   assistantModule,
   ticketsModule,
   wpMigrationModule,
+  analyticsModule,
 ];
 
 export const unauthorizedMessage = 'نشست منقضی شده است. دوباره وارد شوید.';
