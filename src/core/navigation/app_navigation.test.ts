@@ -18,6 +18,19 @@ describe('AppNavigator', () => {
     expect(changes).toHaveBeenCalledTimes(4);
   });
 
+  it('keeps a message’s own duration and its error flag', () => {
+    const navigator = new AppNavigator();
+    navigator.showSnackBar('فروشگاه در صف ساخت است', { durationMs: 5000 });
+    navigator.showSnackBar('خطا', { error: true });
+    expect(navigator.currentSnackBar).toEqual({
+      id: 1,
+      text: 'فروشگاه در صف ساخت است',
+      durationMs: 5000,
+    });
+    navigator.dismissSnackBar(1);
+    expect(navigator.currentSnackBar).toEqual({ id: 2, text: 'خطا', error: true });
+  });
+
   it('has a navigation handle only while one is attached', () => {
     const navigator = AppNavigator.instance;
     expect(navigator.isMounted).toBe(false);

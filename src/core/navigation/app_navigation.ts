@@ -9,6 +9,8 @@ export interface SnackBarMessage {
   readonly text: string;
   /** Shown on red: a failure rather than a result. */
   readonly error?: boolean;
+  /** How long it stays, in milliseconds (4 seconds unless asked otherwise). */
+  readonly durationMs?: number;
 }
 
 /**
@@ -44,8 +46,13 @@ export class AppNavigator {
     return this.handle !== undefined;
   }
 
-  showSnackBar(text: string, options: { error?: boolean } = {}): void {
-    this.queue.push({ id: this.nextId++, text, ...(options.error ? { error: true } : {}) });
+  showSnackBar(text: string, options: { error?: boolean; durationMs?: number } = {}): void {
+    this.queue.push({
+      id: this.nextId++,
+      text,
+      ...(options.error ? { error: true } : {}),
+      ...(options.durationMs !== undefined ? { durationMs: options.durationMs } : {}),
+    });
     this.notify();
   }
 

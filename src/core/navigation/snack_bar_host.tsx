@@ -17,7 +17,7 @@ export function SnackBarHost() {
       <Snackbar
         key={message?.id}
         visible={message !== undefined}
-        duration={4000}
+        duration={message?.durationMs ?? 4000}
         onDismiss={() => message && navigator.dismissSnackBar(message.id)}
         accessibilityLiveRegion="polite"
         style={message?.error ? styles.error : undefined}
