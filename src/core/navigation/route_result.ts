@@ -20,6 +20,12 @@ export function pushForResult<T>(path: string, payload?: unknown): Promise<T | u
   });
 }
 
+/** Pushes a page that answers nothing, handing it an object (taken with `takeRoutePayload`). */
+export function pushWithPayload(path: string, payload: unknown): void {
+  payloads.set(path, payload);
+  router.push(path);
+}
+
 /** What the opener handed to the page at this path, if anything; the first call takes it. */
 export function takeRoutePayload<T>(path: string): T | undefined {
   const payload = payloads.get(path) as T | undefined;

@@ -1,0 +1,1 @@
+export { default } from '@/features/commerce/presentation/pages/wp_migration_wizard_page';

@@ -1,0 +1,204 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { pushWithPayload, takeRoutePayload } from '@/core/navigation/route_result';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
+import { WpMigrationRepository } from '@/features/commerce/domain/repositories/wp_migration_repository';
+import { WpMigrationBloc } from '@/features/commerce/presentation/manager/wp_migration_bloc';
+import {
+  AdvanceWizardStep,
+  GoBackWizardStep,
+} from '@/features/commerce/presentation/manager/wp_migration_event';
+import {
+  wizardStepCount,
+  type WpMigrationState,
+} from '@/features/commerce/presentation/manager/wp_migration_state';
+import {
+  DownloadPluginCompleted,
+  GenerateKeyCompleted,
+  TestConnectionCompleted,
+} from '@/features/commerce/presentation/manager/status/wp_migration_status';
+import { showApiKeyDialog } from '@/features/commerce/presentation/widgets/wp_migration_key_dialog';
+import {
+  ConvertStep,
+  ImportStep,
+  KeyStep,
+  LogsStep,
+  PluginStep,
+  TestStep,
+  UrlStep,
+  type UrlFieldController,
+} from '@/features/commerce/presentation/widgets/wp_migration_steps';
+import { Project } from '@/features/projects/domain/entities/project';
+
+/** The progress line's title of each step, by index. */
+export const wizardStepTitles: readonly string[] = [
+  'آدرس وردپرس',
+  'کلید API',
+  'افزونه',
+  'تست اتصال',
+  'واردات',
+  'تبدیل قالب',
+  'لاگ و پیشنمایش',
+];
+
+export function wpMigrationPath(projectId: string): string {
+  return `/wp-migration/${encodeURIComponent(projectId)}`;
+}
+
+/** Opens the wizard of a shop site, handing it the opener's copy of the site. */
+export function openWpMigrationWizard(project: Project): void {
+  pushWithPayload(wpMigrationPath(project.id), project);
+}
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** The route "/wp-migration/:projectId". */
+export default function WpMigrationWizardRoute() {
+  const params = useLocalSearchParams<{ projectId?: string | string[] }>();
+  const projectId = firstParam(params.projectId);
+  const [handedIn] = useState(() => takeRoutePayload<Project>(wpMigrationPath(projectId)));
+  // Reached without the opener's copy (a deep link), the wizard starts from the id alone: every
+  // call needs only the id, and the first saved address or key brings the site's record.
+  const project = handedIn?.id === projectId ? handedIn : new Project({ id: projectId });
+  return <WpMigrationWizardPage key={projectId} projectId={projectId} project={project} />;
+}
+
+export function WpMigrationWizardPage({
+  projectId,
+  project,
+}: {
+  projectId: string;
+  project: Project;
+}) {
+  return (
+    <BlocProvider
+      type={WpMigrationBloc}
+      create={() => new WpMigrationBloc(project, projectId, locator.get(WpMigrationRepository))}
+    >
+      <WpMigrationWizardContent />
+    </BlocProvider>
+  );
+}
+
+/** The download, key and test results each tell the user once, when they have just arrived. */
+function noticesChanged(previous: WpMigrationState, next: WpMigrationState): boolean {
+  return (
+    previous.newDownloadPluginStatus !== next.newDownloadPluginStatus ||
+    previous.newGenerateKeyStatus !== next.newGenerateKeyStatus ||
+    previous.newTestConnectionStatus !== next.newTestConnectionStatus
+  );
+}
+
+function showNotices(next: WpMigrationState, previous: WpMigrationState): void {
+  const download = next.newDownloadPluginStatus;
+  if (
+    download !== previous.newDownloadPluginStatus &&
+    download instanceof DownloadPluginCompleted
+  ) {
+    AppNavigator.instance.showSnackBar(`افزونه ذخیره شد: ${download.result}`);
+  }
+  const key = next.newGenerateKeyStatus;
+  if (key !== previous.newGenerateKeyStatus && key instanceof GenerateKeyCompleted) {
+    void showApiKeyDialog(next.shownApiKey ?? '');
+  }
+  const test = next.newTestConnectionStatus;
+  if (test !== previous.newTestConnectionStatus && test instanceof TestConnectionCompleted) {
+    AppNavigator.instance.showSnackBar(test.result ? 'اتصال موفق بود' : 'اتصال برقرار نشد');
+  }
+}
+
+function WpMigrationWizardContent() {
+  const bloc = useBloc(WpMigrationBloc);
+  const state = useBlocState(bloc);
+  const theme = useTheme<AppThemeData>();
+  const [url, setUrl] = useState(() => bloc.state.project.wpMigration?.wpUrl ?? '');
+  const controller: UrlFieldController = { value: url, setValue: setUrl };
+  useBlocListener(bloc, showNotices, noticesChanged);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <PageTitleBar title="مهاجرت وردپرس" />
+      <StepIndicator index={state.currentStep} titles={wizardStepTitles} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <CurrentStepCard state={state} controller={controller} />
+      </ScrollView>
+      <WizardNavBar state={state} />
+    </View>
+  );
+}
+
+function CurrentStepCard({
+  state,
+  controller,
+}: {
+  state: WpMigrationState;
+  controller: UrlFieldController;
+}) {
+  switch (state.currentStep) {
+    case 0:
+      return <UrlStep state={state} controller={controller} />;
+    case 1:
+      return <KeyStep state={state} />;
+    case 2:
+      return <PluginStep state={state} />;
+    case 3:
+      return <TestStep state={state} />;
+    case 4:
+      return <ImportStep state={state} />;
+    case 5:
+      return <ConvertStep state={state} />;
+    default:
+      return <LogsStep state={state} />;
+  }
+}
+
+function StepIndicator({ index, titles }: { index: number; titles: readonly string[] }) {
+  return (
+    <View style={styles.indicator}>
+      <ProgressBar progress={(index + 1) / wizardStepCount} />
+      <Text variant="titleSmall">{`مرحله ${index + 1}: ${titles[index] ?? ''}`}</Text>
+    </View>
+  );
+}
+
+function WizardNavBar({ state }: { state: WpMigrationState }) {
+  const bloc = useBloc(WpMigrationBloc);
+  return (
+    <View style={styles.navBar}>
+      {state.currentStep > 0 ? (
+        <Button mode="outlined" onPress={() => bloc.add(new GoBackWizardStep())}>
+          قبلی
+        </Button>
+      ) : null}
+      <View style={styles.gap} />
+      {state.currentStep < wizardStepCount - 1 ? (
+        <Button mode="contained" onPress={() => bloc.add(new AdvanceWizardStep())}>
+          بعدی
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  indicator: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  body: { flex: 1 },
+  bodyContent: { padding: 16 },
+  navBar: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  gap: { flex: 1 },
+});
+
+/** The wizard's parts under their own names, for tests. */
+export const _WpMigrationWizardContent = WpMigrationWizardContent;
+export const _StepIndicator = StepIndicator;
+export const _WizardNavBar = WizardNavBar;
