@@ -1,1 +1,1 @@
-export { AssistantChatPlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/assistant/presentation/pages/assistant_chat_page';

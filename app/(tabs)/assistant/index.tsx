@@ -1,1 +1,1 @@
-export { AssistantListPlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/assistant/presentation/pages/assistant_list_page';

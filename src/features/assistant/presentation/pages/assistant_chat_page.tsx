@@ -1,0 +1,362 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { IconButton, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import type { Failure } from '@/core/error/failures';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { ErrorView } from '@/core/widgets/error_view';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
+import { firstParam } from '@/features/agent_chat/presentation/pages/route_params';
+import type {
+  OfferImageAction,
+  ProductStudioPromptAction,
+  SitePromptAction,
+  SuggestFlowAction,
+} from '@/features/assistant/domain/entities/assistant_action';
+import {
+  AssistantStartAgent,
+  AssistantStartCommerce,
+  type AssistantMessage,
+  type AssistantStartResult,
+} from '@/features/assistant/domain/entities/assistant_entities';
+import { AssistantRepository } from '@/features/assistant/domain/repositories/assistant_repository';
+import { AssistantBloc } from '@/features/assistant/presentation/manager/assistant_bloc';
+import {
+  GenerateAssistantImage,
+  OpenAssistantConversation,
+  ResetAssistantStart,
+  ResetGenerateAssistantImage,
+  ResetSendAssistantMessage,
+  SendAssistantMessage,
+  StartFromAssistant,
+} from '@/features/assistant/presentation/manager/assistant_event';
+import type { AssistantState } from '@/features/assistant/presentation/manager/assistant_state';
+import type { AssistantActionHandlers } from '@/features/assistant/presentation/widgets/assistant_action_cards';
+import {
+  AssistantMessageBubble,
+  AssistantTypingBubble,
+} from '@/features/assistant/presentation/widgets/assistant_message_bubble';
+import { askEnglishSiteName } from '@/features/assistant/presentation/widgets/english_site_name_dialog';
+
+/** The route "/assistant/:conversationId". */
+export default function AssistantChatRoute() {
+  const { conversationId } = useLocalSearchParams<{ conversationId: string }>();
+  const id = firstParam(conversationId) ?? '';
+  // Another conversation gets another machine.
+  return <AssistantChatPage key={id} conversationId={id} />;
+}
+
+/** One conversation with the assistant: messages, images and the cards after each reply. */
+export function AssistantChatPage({ conversationId }: { conversationId: string }) {
+  return (
+    <BlocProvider
+      type={AssistantBloc}
+      create={() => {
+        const bloc = new AssistantBloc(locator.get(AssistantRepository));
+        bloc.add(new OpenAssistantConversation(conversationId));
+        return bloc;
+      }}
+    >
+      <_AssistantChatContent conversationId={conversationId} />
+    </BlocProvider>
+  );
+}
+
+/** Where a started build continues; nothing for a result without an id. */
+export function navigateAfterStart(result: AssistantStartResult): void {
+  if (result instanceof AssistantStartCommerce) {
+    if (result.id === '') return;
+    // The new shop's page over the Sites tab, with nothing of the assistant under it.
+    if (router.canDismiss()) router.dismissAll();
+    router.navigate('/projects');
+    router.push(`/projects/${encodeURIComponent(result.id)}`);
+  } else if (result instanceof AssistantStartAgent) {
+    if (result.id === '') return;
+    const query: Record<string, string> = {};
+    if (result.wsUrl) query.wsUrl = result.wsUrl;
+    if (result.seedMessage !== '') query.seed = result.seedMessage;
+    if (result.flow !== '') query.flow = result.flow;
+    router.push({
+      pathname: '/agent-chat/[sessionId]',
+      params: { sessionId: result.id, ...query },
+    });
+  }
+}
+
+const isBusy = (s: AssistantState) =>
+  s.newSendMessageStatus.kind === 'loading' ||
+  s.newGenerateImageStatus.kind === 'loading' ||
+  s.newStartStatus.kind === 'loading';
+const isTyping = (s: AssistantState) =>
+  s.newSendMessageStatus.kind === 'loading' || s.newGenerateImageStatus.kind === 'loading';
+
+function AssistantChatContent({ conversationId }: { conversationId: string }) {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(AssistantBloc);
+  const mounted = useMounted();
+  const open = useBlocSelector(bloc, (s) => s.newOpenConversationStatus);
+  const conversation = useBlocSelector(bloc, (s) => s.conversation);
+  const busy = useBlocSelector(bloc, isBusy);
+  const typing = useBlocSelector(bloc, isTyping);
+  const [text, setText] = useState('');
+  const list = useRef<FlatList<AssistantMessage | null>>(null);
+  const frame = useRef<number | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const scrollToEnd = () => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      list.current?.scrollToEnd({ animated: true });
+    });
+  };
+
+  const showFailure = (failure: Failure) => {
+    if (mounted.current) AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(failure));
+  };
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      const sent = state.newSendMessageStatus;
+      if (sent.kind === 'loading') scrollToEnd();
+      else if (sent.kind === 'completed') {
+        scrollToEnd();
+        bloc.add(new ResetSendAssistantMessage());
+      } else if (sent.kind === 'error') {
+        showFailure(sent.failure);
+        bloc.add(new ResetSendAssistantMessage());
+      }
+    },
+    (previous, next) => previous.newSendMessageStatus !== next.newSendMessageStatus,
+  );
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      const image = state.newGenerateImageStatus;
+      if (image.kind === 'loading') scrollToEnd();
+      else if (image.kind === 'completed') {
+        scrollToEnd();
+        bloc.add(new ResetGenerateAssistantImage());
+      } else if (image.kind === 'error') {
+        showFailure(image.failure);
+        bloc.add(new ResetGenerateAssistantImage());
+      }
+    },
+    (previous, next) => previous.newGenerateImageStatus !== next.newGenerateImageStatus,
+  );
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      const started = state.newStartStatus;
+      if (started.kind === 'completed') {
+        bloc.add(new ResetAssistantStart());
+        navigateAfterStart(started.result);
+      } else if (started.kind === 'error') {
+        showFailure(started.failure);
+        bloc.add(new ResetAssistantStart());
+      }
+    },
+    (previous, next) => previous.newStartStatus !== next.newStartStatus,
+  );
+
+  const send = () => {
+    const content = text.trim();
+    if (content === '' || bloc.isClosed || isBusy(bloc.state)) return;
+    setText('');
+    bloc.add(new SendAssistantMessage(conversationId, content));
+  };
+
+  const startWithName = async (
+    title: string,
+    initial: string,
+    start: (name: string) => StartFromAssistant,
+  ) => {
+    const name = await askEnglishSiteName(title, initial);
+    if (name === undefined || !mounted.current || bloc.isClosed || isBusy(bloc.state)) return;
+    bloc.add(start(name));
+  };
+
+  const handlers: AssistantActionHandlers = {
+    onSuggestFlow: (action: SuggestFlowAction) =>
+      void startWithName(
+        'نام سایت',
+        '',
+        (name) =>
+          new StartFromAssistant({
+            target: action.path,
+            name,
+            prompt: action.reason || 'شروع ساخت سایت',
+            flow: action.flow,
+            conversationId,
+          }),
+      ),
+    onSitePrompt: (action: SitePromptAction) =>
+      void startWithName(
+        'شروع ساخت',
+        action.name,
+        (name) =>
+          new StartFromAssistant({
+            target: action.path,
+            name,
+            prompt: action.prompt,
+            flow: action.flow,
+            conversationId,
+          }),
+      ),
+    onOfferImage: (action: OfferImageAction) => {
+      if (isBusy(bloc.state)) return;
+      bloc.add(new GenerateAssistantImage(conversationId, action.prompt));
+    },
+    onOpenProductStudio: (action: ProductStudioPromptAction) => {
+      const projectId = action.projectId?.trim() ?? '';
+      AppNavigator.instance.showSnackBar(
+        projectId === ''
+          ? 'برای باز کردن استودیو محصول، شناسه پروژه لازم است. پرامپت را کپی کنید.'
+          : 'استودیو محصول هنوز در این نسخه در دسترس نیست. پرامپت را کپی کنید.',
+      );
+    },
+  };
+
+  let body;
+  if (open.kind === 'error') {
+    body = (
+      <ErrorView
+        message={ErrorHandler.getErrorMessage(open.failure)}
+        onRetry={() => bloc.add(new OpenAssistantConversation(conversationId))}
+      />
+    );
+  } else if (open.kind === 'init' || open.kind === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+      </View>
+    );
+  } else {
+    const messages = conversation?.messages ?? [];
+    const rows: (AssistantMessage | null)[] = typing ? [...messages, null] : [...messages];
+    body = (
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {rows.length === 0 ? (
+          <View style={styles.center}>
+            <Text style={styles.placeholder}>اولین پیام را بنویسید</Text>
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            style={styles.fill}
+            contentContainerStyle={styles.thread}
+            data={rows}
+            keyExtractor={(message, index) => (message ? `${index}-${message.id}` : 'typing')}
+            renderItem={({ item }) =>
+              item ? (
+                <AssistantMessageBubble message={item} handlers={handlers} busy={busy} />
+              ) : (
+                <AssistantTypingBubble />
+              )
+            }
+          />
+        )}
+        {busy ? <ProgressBar indeterminate style={styles.busyBar} testID="assistant-busy" /> : null}
+        {typing ? <Text style={styles.caption}>پاسخ با GPT 5.6…</Text> : null}
+        <View
+          style={[
+            styles.composer,
+            { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+          ]}
+        >
+          <TextInput
+            mode="outlined"
+            multiline
+            numberOfLines={1}
+            placeholder="پیام به دستیار…"
+            accessibilityLabel="پیام به دستیار…"
+            value={text}
+            onChangeText={setText}
+            disabled={busy}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={send}
+            outlineColor="transparent"
+            activeOutlineColor={theme.app.textFieldFocusedBorder}
+            outlineStyle={styles.fieldOutline}
+            style={[styles.field, { backgroundColor: theme.app.textFieldFill }]}
+          />
+          <IconButton
+            icon={
+              busy ? ({ size }) => <ActivityIndicator size={size - 6} color="#FFFFFF" /> : 'send'
+            }
+            mode="contained"
+            size={22}
+            accessibilityLabel="ارسال"
+            disabled={busy}
+            containerColor={theme.colors.primary}
+            iconColor={theme.colors.onPrimary}
+            style={styles.sendButton}
+            onPress={send}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+      <PageTitleBar title={conversation?.title || 'دستیار'} />
+      {body}
+    </View>
+  );
+}
+
+export const _AssistantChatContent = AssistantChatContent;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  placeholder: { color: '#94A3B8', fontSize: 14, fontFamily: 'Vazirmatn' },
+  thread: { padding: 16, gap: 12 },
+  busyBar: { height: 2 },
+  caption: {
+    fontSize: 11,
+    color: '#64748B',
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    fontFamily: vazirmatnFamily(500),
+  },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    borderTopWidth: 1,
+  },
+  // One line to start with, growing to four.
+  field: { flex: 1, maxHeight: 4 * 22 + 24 },
+  fieldOutline: { borderRadius: 24 },
+  sendButton: { margin: 0 },
+});

@@ -1,0 +1,176 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { ErrorView } from '@/core/widgets/error_view';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
+import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
+import {
+  defaultConversationTitle,
+  type AssistantConversationSummary,
+} from '@/features/assistant/domain/entities/assistant_entities';
+import { AssistantRepository } from '@/features/assistant/domain/repositories/assistant_repository';
+import { AssistantBloc } from '@/features/assistant/presentation/manager/assistant_bloc';
+import {
+  CreateAssistantConversation,
+  LoadAssistantOverview,
+  ResetCreateAssistantConversation,
+} from '@/features/assistant/presentation/manager/assistant_event';
+
+export function assistantConversationPath(conversationId: string): string {
+  return `/assistant/${encodeURIComponent(conversationId)}`;
+}
+
+/** The assistant tab at "/assistant": the stored conversations and a new one. */
+export default function AssistantListPage() {
+  return (
+    <BlocProvider
+      type={AssistantBloc}
+      create={() => {
+        const bloc = new AssistantBloc(locator.get(AssistantRepository));
+        bloc.add(new LoadAssistantOverview());
+        return bloc;
+      }}
+    >
+      <_AssistantListContent />
+    </BlocProvider>
+  );
+}
+
+function AssistantListContent() {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(AssistantBloc);
+  const overview = useBlocSelector(bloc, (s) => s.newGetOverviewStatus);
+  const creating = useBlocSelector(bloc, (s) => s.newCreateConversationStatus.kind === 'loading');
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      const created = state.newCreateConversationStatus;
+      if (created.kind === 'completed') {
+        bloc.add(new ResetCreateAssistantConversation());
+        router.push(assistantConversationPath(created.result.conversation.id));
+      } else if (created.kind === 'error') {
+        AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(created.failure));
+        bloc.add(new ResetCreateAssistantConversation());
+      }
+    },
+    (previous, next) => previous.newCreateConversationStatus !== next.newCreateConversationStatus,
+  );
+
+  const load = () => bloc.add(new LoadAssistantOverview());
+
+  let body;
+  if (creating || overview.kind === 'init' || overview.kind === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+      </View>
+    );
+  } else if (overview.kind === 'error') {
+    body = <ErrorView message={ErrorHandler.getErrorMessage(overview.failure)} onRetry={load} />;
+  } else if (overview.result.conversations.length === 0) {
+    body = <_EmptyConversations />;
+  } else {
+    body = (
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        data={overview.result.conversations}
+        keyExtractor={(c) => c.id}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+        renderItem={({ item }) => (
+          <_ConversationRow
+            summary={item}
+            onTap={() => router.push(assistantConversationPath(item.id))}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+      <PageTitleBar title="دستیار راهنما" />
+      {body}
+      <FAB
+        icon="plus"
+        label="گفتگوی جدید"
+        accessibilityLabel="گفتگوی جدید"
+        style={styles.fab}
+        onPress={() => bloc.add(new CreateAssistantConversation())}
+      />
+    </View>
+  );
+}
+
+function ConversationRow({
+  summary,
+  onTap,
+}: {
+  summary: AssistantConversationSummary;
+  onTap: () => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const title = summary.title || defaultConversationTitle;
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      borderless
+      style={[
+        styles.row,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <View style={styles.rowContent}>
+        <View style={styles.rowTexts}>
+          <Text style={[styles.rowTitle, { color: theme.app.bodyText }]} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.rowCount}>{`${summary.messageCount} پیام`}</Text>
+        </View>
+        <RtlForwardIcon size={20} color="#94A3B8" />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function EmptyConversations() {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View style={styles.center}>
+      <MaterialCommunityIcons name="chat-outline" size={48} color="#2563EB" />
+      <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز گفتگویی ندارید</Text>
+      <Text style={styles.emptyText}>
+        با دستیار راهنما ایده سایت را بسازید و بعد ساخت را شروع کنید.
+      </Text>
+    </View>
+  );
+}
+
+export const _AssistantListContent = AssistantListContent;
+export const _ConversationRow = ConversationRow;
+export const _EmptyConversations = EmptyConversations;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  list: { padding: 16, gap: 10, paddingBottom: 96 },
+  row: { borderRadius: 14, borderWidth: 1, padding: 14 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowTexts: { flex: 1, gap: 2 },
+  rowTitle: { fontSize: 15, fontFamily: vazirmatnFamily(700) },
+  rowCount: { fontSize: 12, color: '#64748B', fontFamily: 'Vazirmatn' },
+  emptyTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
+  emptyText: { fontSize: 14, color: '#64748B', textAlign: 'center', fontFamily: 'Vazirmatn' },
+  fab: { position: 'absolute', bottom: 16, end: 16 },
+});

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+
+import {
+  isPersianOrNonEnglishName,
+  validateEnglishProjectName,
+} from '@/core/utils/english_project_name';
+import { showOverlay, type CloseOverlay } from '@/core/widgets/modal_host';
+
+/**
+ * Asks for the English name of the site to build. Answers the trimmed name after "شروع" with a
+ * valid field; undefined after "انصراف" or a tap outside.
+ */
+export async function askEnglishSiteName(
+  title: string,
+  initial: string,
+): Promise<string | undefined> {
+  const start = isPersianOrNonEnglishName(initial) ? '' : initial;
+  return showOverlay<string>((close) => (
+    <_EnglishSiteNameDialog title={title} initial={start} close={close} />
+  ));
+}
+
+function EnglishSiteNameDialog({
+  title,
+  initial,
+  close,
+}: {
+  title: string;
+  initial: string;
+  close: CloseOverlay<string>;
+}) {
+  const [name, setName] = useState(initial);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const submit = () => {
+    const problem = validateEnglishProjectName(name);
+    setError(problem);
+    if (problem === undefined) close(name.trim());
+  };
+
+  return (
+    <Dialog visible onDismiss={() => close()}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="نام سایت (انگلیسی)"
+          accessibilityLabel="نام سایت (انگلیسی)"
+          placeholder="مثلاً mysite یا GolShop"
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={name}
+          onChangeText={(text) => {
+            setName(text);
+            if (error !== undefined) setError(validateEnglishProjectName(text));
+          }}
+          onSubmitEditing={submit}
+          error={error !== undefined}
+          style={styles.field}
+        />
+        <HelperText type="error" visible={error !== undefined}>
+          {error ?? ''}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>انصراف</Button>
+        <Button mode="contained" onPress={submit}>
+          شروع
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export const _EnglishSiteNameDialog = EnglishSiteNameDialog;
+
+const styles = StyleSheet.create({
+  field: { textAlign: 'left' },
+});
