@@ -85,6 +85,7 @@ export function ProjectDomainTab({
         <TextInput
           mode="outlined"
           label="دامنه"
+          testID="domain-field"
           accessibilityLabel="دامنه"
           placeholder="example.com"
           value={domainField.value}

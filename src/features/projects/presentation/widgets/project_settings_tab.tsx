@@ -110,6 +110,7 @@ export function ProjectSettingsTab({
         <TextInput
           mode="outlined"
           label="نام متغیر"
+          testID="secret-name-field"
           accessibilityLabel="نام متغیر"
           value={secretName.value}
           onChangeText={secretName.setValue}
@@ -120,6 +121,7 @@ export function ProjectSettingsTab({
         <TextInput
           mode="outlined"
           label="مقدار"
+          testID="secret-value-field"
           accessibilityLabel="مقدار"
           value={secretValue.value}
           onChangeText={secretValue.setValue}
