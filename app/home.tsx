@@ -1,1 +1,1 @@
-export { HomePlaceholder as default } from '@/core/navigation/placeholder_pages';
+export { default } from '@/features/home_dashboard/presentation/pages/home_page';

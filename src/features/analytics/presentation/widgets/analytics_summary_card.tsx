@@ -1,0 +1,57 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { AnalyticsBloc } from '@/features/analytics/presentation/manager/analytics_bloc';
+import { LoadAnalyticsSummary } from '@/features/analytics/presentation/manager/analytics_event';
+import { DashboardMetricTile } from '@/features/home_dashboard/presentation/widgets/dashboard_metric_tile';
+
+/** The sent-e-mail count of the user's sites, from the nearest AnalyticsBloc. */
+export function AnalyticsSummaryCard() {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(AnalyticsBloc);
+  const status = useBlocSelector(bloc, (s) => s.getAnalyticsSummaryStatus);
+
+  switch (status.kind) {
+    case 'init':
+    case 'loading':
+      return (
+        <View style={styles.loading}>
+          <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+        </View>
+      );
+    case 'error':
+      return (
+        <View>
+          <Text style={{ color: theme.colors.error }}>
+            {ErrorHandler.getErrorMessage(status.failure)}
+          </Text>
+          <Button mode="text" onPress={() => bloc.add(new LoadAnalyticsSummary())}>
+            تلاش مجدد
+          </Button>
+        </View>
+      );
+    case 'completed':
+      return (
+        <View>
+          <Text variant="titleMedium" style={styles.title}>
+            گزارش ایمیل ارسالی
+          </Text>
+          <DashboardMetricTile
+            icon="email-outline"
+            iconColor="#2563EB"
+            value={status.result.emailsSent}
+            label="ایمیل ارسالی"
+          />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', paddingVertical: 24 },
+  title: { marginBottom: 12, fontFamily: vazirmatnFamily(700) },
+});

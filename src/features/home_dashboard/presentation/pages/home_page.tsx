@@ -1,0 +1,219 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { locator } from '@/core/service_locator';
+import { SessionCubit } from '@/core/session/session_cubit';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { AnalyticsRepository } from '@/features/analytics/domain/repositories/analytics_repository';
+import { AnalyticsBloc } from '@/features/analytics/presentation/manager/analytics_bloc';
+import { LoadAnalyticsSummary } from '@/features/analytics/presentation/manager/analytics_event';
+import { AnalyticsSummaryCard } from '@/features/analytics/presentation/widgets/analytics_summary_card';
+import { DashboardCreateHero } from '@/features/home_dashboard/presentation/widgets/dashboard_create_hero';
+import { DashboardSiteTile } from '@/features/home_dashboard/presentation/widgets/dashboard_site_tile';
+import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
+import { ProjectsBloc } from '@/features/projects/presentation/manager/projects_bloc';
+import { LoadProjects } from '@/features/projects/presentation/manager/projects_event';
+import { GetProjectsCompleted } from '@/features/projects/presentation/manager/status/projects_status';
+import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
+
+/** How many of the newest sites the dashboard lists. */
+const recentSitesShown = 5;
+
+/** The greeting for a local hour (0–23). */
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'صبح بخیر';
+  if (hour < 17) return 'ظهر بخیر';
+  return 'عصر بخیر';
+}
+
+/** The dashboard at "/home": greeting, creation entries, recent sites and the e-mail count. */
+export default function HomePage() {
+  return (
+    <BlocProvider
+      type={AnalyticsBloc}
+      create={() => {
+        const bloc = new AnalyticsBloc(locator.get(AnalyticsRepository));
+        bloc.add(new LoadAnalyticsSummary());
+        return bloc;
+      }}
+    >
+      <BlocProvider
+        type={ProjectsBloc}
+        create={() => {
+          const bloc = new ProjectsBloc(locator.get(ProjectsRepository));
+          bloc.add(new LoadProjects());
+          return bloc;
+        }}
+      >
+        <_HomePageContent />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function HomePageContent() {
+  const theme = useTheme<AppThemeData>();
+  const analytics = useBloc(AnalyticsBloc);
+  const projects = useBloc(ProjectsBloc);
+  const mounted = useMounted();
+
+  // Both answers arrive on their own; the indicator does not wait for them.
+  const refresh = () => {
+    analytics.add(new LoadAnalyticsSummary());
+    projects.add(new LoadProjects());
+  };
+
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      >
+        <_GreetingRow />
+        <View style={styles.gap20} />
+        <DashboardCreateHero
+          onStart={() => void showCreateSiteChooserSheet(mounted)}
+          onAssistant={() => router.replace('/assistant')}
+        />
+        <View style={styles.gap40} />
+        <_RecentSites />
+        <View style={styles.gap24} />
+        <AnalyticsSummaryCard />
+        <View style={styles.gap32} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function GreetingRow() {
+  const theme = useTheme<AppThemeData>();
+  const session = useBloc(SessionCubit);
+  const username = useBlocSelector(session, (s) => s.user?.username);
+  // Fixed when the row is first drawn, not while the screen stays open.
+  const [greeting] = useState(() => greetingFor(new Date().getHours()));
+  const dark = theme.dark;
+  return (
+    <View style={styles.greetingRow}>
+      <View style={styles.greetingTexts}>
+        <Text style={styles.greeting}>{greeting}</Text>
+        <Text
+          variant="headlineSmall"
+          style={[styles.username, { color: dark ? '#F1F5F9' : '#1E3A5F' }]}
+        >
+          {username ?? 'کاربر کالیپ'}
+        </Text>
+      </View>
+      <IconButton
+        icon="cog-outline"
+        accessibilityLabel="تنظیمات"
+        onPress={() => router.push('/settings')}
+        size={22}
+        style={[
+          styles.settings,
+          dark
+            ? { backgroundColor: '#1E293B', borderColor: '#334155' }
+            : { backgroundColor: '#FFFFFF', borderColor: '#E4E7EB' },
+        ]}
+      />
+    </View>
+  );
+}
+
+function RecentSites() {
+  const theme = useTheme<AppThemeData>();
+  const bloc = useBloc(ProjectsBloc);
+  const status = useBlocSelector(bloc, (s) => s.getProjectsStatus);
+  const count = status instanceof GetProjectsCompleted ? status.result.length : 0;
+
+  let body;
+  switch (status.kind) {
+    case 'init':
+    case 'loading':
+      body = (
+        <View style={styles.loading}>
+          <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+        </View>
+      );
+      break;
+    case 'error':
+      body = (
+        <Text style={{ color: theme.colors.error }}>
+          {ErrorHandler.getErrorMessage(status.failure)}
+        </Text>
+      );
+      break;
+    case 'completed':
+      body =
+        status.result.length === 0 ? (
+          <Text style={styles.empty}>هنوز سایتی نساختهاید. از دکمه بالا شروع کنید.</Text>
+        ) : (
+          <View>
+            {status.result.slice(0, recentSitesShown).map((project) => (
+              <DashboardSiteTile
+                key={project.id}
+                project={project}
+                onTap={() => router.push(`/projects/${encodeURIComponent(project.id)}`)}
+              />
+            ))}
+          </View>
+        );
+      break;
+  }
+
+  return (
+    <View>
+      <_DashboardSitesHeader count={count} />
+      <View style={styles.gap4} />
+      {body}
+    </View>
+  );
+}
+
+function DashboardSitesHeader({ count }: { count: number }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View style={styles.sitesHeader}>
+      <Text variant="titleMedium" style={[styles.sitesTitle, { color: theme.app.bodyText }]}>
+        سایتهای شما
+      </Text>
+      <Button mode="text" onPress={() => router.replace('/projects')}>
+        {count < 1 ? 'مشاهده همه' : `مشاهده همه (${count})`}
+      </Button>
+    </View>
+  );
+}
+
+export const _HomePageContent = HomePageContent;
+export const _GreetingRow = GreetingRow;
+export const _RecentSites = RecentSites;
+export const _DashboardSitesHeader = DashboardSitesHeader;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, flexGrow: 1 },
+  gap4: { height: 4 },
+  gap20: { height: 20 },
+  gap24: { height: 24 },
+  gap32: { height: 32 },
+  gap40: { height: 40 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center' },
+  greetingTexts: { flex: 1, gap: 2 },
+  greeting: { color: '#64748B', fontFamily: 'Vazirmatn' },
+  username: { fontFamily: vazirmatnFamily(700) },
+  settings: { margin: 0, width: 48, height: 48, borderWidth: 1, borderRadius: 14 },
+  sitesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sitesTitle: { fontFamily: vazirmatnFamily(700) },
+  loading: { alignItems: 'center', paddingVertical: 24 },
+  empty: { color: '#64748B', lineHeight: 21, paddingVertical: 12, fontFamily: 'Vazirmatn' },
+});

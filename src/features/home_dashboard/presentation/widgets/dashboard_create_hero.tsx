@@ -1,0 +1,106 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
+
+const navy = '#1E3A5F';
+const gradient = 'linear-gradient(to bottom left, #1E3A5F, #16304F)';
+// The plain navy stays underneath where a gradient cannot be drawn.
+const startCardBackground = (
+  Platform.OS === 'web' ? { backgroundImage: gradient } : { experimental_backgroundImage: gradient }
+) as ViewStyle;
+
+/** The two ways to a new site: the creation chooser and the assistant. */
+export function DashboardCreateHero({
+  onStart,
+  onAssistant,
+}: {
+  onStart: () => void;
+  onAssistant: () => void;
+}) {
+  return (
+    <View>
+      <TouchableRipple
+        onPress={onStart}
+        accessibilityRole="button"
+        accessibilityLabel="سایت جدید بسازید"
+        borderless
+        style={[styles.start, startCardBackground]}
+      >
+        <View style={styles.startRow}>
+          <View style={styles.startTexts}>
+            <Text variant="titleLarge" style={styles.startTitle}>
+              سایت جدید بسازید
+            </Text>
+            <Text style={styles.startText}>فروشگاه آماده یا ساخت از صفر با ایجنت.</Text>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>شروع ساخت</Text>
+            </View>
+          </View>
+          <View style={styles.sparkle}>
+            <MaterialCommunityIcons name="creation" size={26} color="#FFFFFF" />
+          </View>
+        </View>
+      </TouchableRipple>
+      <TouchableRipple
+        onPress={onAssistant}
+        accessibilityRole="button"
+        accessibilityLabel="دستیار راهنما"
+        borderless
+        style={styles.assistant}
+      >
+        <View style={styles.assistantRow}>
+          <MaterialCommunityIcons name="face-agent" size={26} color={navy} />
+          <View style={styles.assistantTexts}>
+            <Text style={styles.assistantTitle}>دستیار راهنما</Text>
+            <Text style={styles.assistantText}>ایده سایت را با چت بسازید و بعد شروع کنید.</Text>
+          </View>
+          <RtlForwardIcon size={20} color="#64748B" />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  start: {
+    borderRadius: 20,
+    backgroundColor: navy,
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    paddingBottom: 20,
+  },
+  startRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  startTexts: { flex: 1, alignItems: 'flex-start', gap: 8 },
+  startTitle: { color: '#FFFFFF', fontFamily: vazirmatnFamily(700) },
+  startText: { color: '#CBD5E1', fontSize: 14, lineHeight: 14 * 1.45, fontFamily: 'Vazirmatn' },
+  pill: {
+    marginTop: 4,
+    backgroundColor: '#059669',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  pillText: { color: '#FFFFFF', fontFamily: vazirmatnFamily(600) },
+  sparkle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  assistant: {
+    marginTop: 10,
+    borderRadius: 16,
+    backgroundColor: '#F1F3F5',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  assistantRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  assistantTexts: { flex: 1, gap: 2 },
+  assistantTitle: { color: '#0F172A', fontFamily: vazirmatnFamily(700) },
+  assistantText: { color: '#64748B', fontSize: 13, fontFamily: 'Vazirmatn' },
+});

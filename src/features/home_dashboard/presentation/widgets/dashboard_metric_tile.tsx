@@ -1,0 +1,56 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** One number of the dashboard with its icon and label, across the full width. */
+export function DashboardMetricTile({
+  icon,
+  iconColor,
+  value,
+  label,
+}: {
+  icon: IconName;
+  iconColor: string;
+  value: number;
+  label: string;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const dark = theme.dark;
+  return (
+    <View
+      style={[
+        styles.tile,
+        dark
+          ? { backgroundColor: '#1E293B', borderColor: '#334155' }
+          : { backgroundColor: '#FFFFFF', borderColor: '#E4E7EB' },
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={iconColor} />
+      <Text variant="titleLarge" style={[styles.value, { color: dark ? '#F1F5F9' : '#1E3A5F' }]}>
+        {String(value)}
+      </Text>
+      <Text variant="bodySmall" style={styles.label}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 14,
+  },
+  value: { marginTop: 8, fontFamily: vazirmatnFamily(700) },
+  label: { marginTop: 4, color: '#64748B', textAlign: 'center' },
+});

@@ -1,0 +1,78 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { Color, parseHexColor } from '@/core/utils/parse_hex_color';
+import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
+import type { Project } from '@/features/projects/domain/entities/project';
+import { siteStatusStyle } from '@/features/projects/presentation/widgets/project_list_tile';
+
+/** A colour of the status table at the given opacity. */
+function withOpacity(hex: string, alpha: number): string {
+  const c = parseHexColor(hex);
+  return c ? new Color(c.red, c.green, c.blue, alpha).toString() : hex;
+}
+
+/** One recent site: globe, name and slug, status chip and a chevron; a tap opens it. */
+export function DashboardSiteTile({ project, onTap }: { project: Project; onTap: () => void }) {
+  const theme = useTheme<AppThemeData>();
+  const dark = theme.dark;
+  const status = siteStatusStyle(project);
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={project.name}
+      borderless
+      style={styles.ripple}
+    >
+      <View style={styles.row}>
+        <View style={[styles.globe, { backgroundColor: dark ? '#1E293B' : '#EFF4F8' }]}>
+          <MaterialCommunityIcons
+            name="web"
+            size={22}
+            color={dark ? withOpacity('#1E3A5F', 0.9) : '#1E3A5F'}
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text
+            variant="titleSmall"
+            numberOfLines={1}
+            style={[styles.name, { color: theme.app.bodyText }]}
+          >
+            {project.name}
+          </Text>
+          <Text variant="bodySmall" numberOfLines={1} style={styles.slug}>
+            {project.slug}
+          </Text>
+        </View>
+        <View style={[styles.chip, { backgroundColor: withOpacity(status.color, 0.12) }]}>
+          <Text variant="labelSmall" style={[styles.chipText, { color: status.color }]}>
+            {status.label}
+          </Text>
+        </View>
+        <RtlForwardIcon size={16} color="#94A3B8" />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  ripple: { borderRadius: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 8 },
+  globe: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    marginEnd: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  name: { fontFamily: vazirmatnFamily(600) },
+  slug: { color: '#64748B' },
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  chipText: { fontFamily: vazirmatnFamily(600) },
+});
