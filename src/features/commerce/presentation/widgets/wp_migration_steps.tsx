@@ -164,6 +164,7 @@ export function PluginStep({ state }: { state: WpMigrationState }) {
   const bloc = useBloc(WpMigrationBloc);
   const status = state.newDownloadPluginStatus;
   const busy = status instanceof DownloadPluginLoading;
+  const label = busy ? 'در حال دانلود...' : 'دانلود افزونه';
   return (
     <StepCard>
       <Text>افزونه کالیپ را دانلود و در وردپرس نصب کنید.</Text>
@@ -171,9 +172,10 @@ export function PluginStep({ state }: { state: WpMigrationState }) {
         mode="contained"
         icon="download"
         disabled={busy}
+        accessibilityLabel={label}
         onPress={() => bloc.add(new DownloadMigrationPlugin())}
       >
-        {busy ? 'در حال دانلود...' : 'دانلود افزونه'}
+        {label}
       </Button>
       <ErrorLine failure={status instanceof DownloadPluginError ? status.failure : undefined} />
     </StepCard>
