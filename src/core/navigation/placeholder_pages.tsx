@@ -45,7 +45,6 @@ export const RegisterPlaceholder = placeholder('ثبت نام', true);
 export const ProjectsPlaceholder = placeholder('سایتها', false, true);
 export const AssistantListPlaceholder = placeholder('دستیار', false);
 export const AssistantChatPlaceholder = placeholder('گفتگو', true);
-export const HomePlaceholder = placeholder('خانه', true);
 export const TicketsPlaceholder = placeholder('تیکتهای پشتیبانی', true);
 export const ProjectDetailPlaceholder = placeholder('جزئیات سایت', true);
 
