@@ -25,6 +25,12 @@ import {
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import {
+  ContentStudioRemoteDataSource,
+  ContentStudioRemoteDataSourceImpl,
+} from '@/features/commerce/data/datasources/remote/content_studio_remote_datasource';
+import { ContentStudioRepositoryImpl } from '@/features/commerce/data/repositories/content_studio_repository_impl';
+import { ContentStudioRepository } from '@/features/commerce/domain/repositories/content_studio_repository';
+import {
   WpMigrationRemoteDataSource,
   WpMigrationRemoteDataSourceImpl,
 } from '@/features/commerce/data/datasources/remote/wp_migration_remote_datasource';
@@ -131,6 +137,10 @@ export async function serviceLocator(): Promise<void> {
     WpMigrationRemoteDataSource,
     () => new WpMigrationRemoteDataSourceImpl(ApiProvider.instance),
   );
+  locator.registerLazySingleton(
+    ContentStudioRemoteDataSource,
+    () => new ContentStudioRemoteDataSourceImpl(ApiProvider.instance),
+  );
 
   locator.registerLazySingleton(
     AuthRepository,
@@ -163,5 +173,9 @@ export async function serviceLocator(): Promise<void> {
   locator.registerLazySingleton(
     WpMigrationRepository,
     () => new WpMigrationRepositoryImpl(locator.get(WpMigrationRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
+    ContentStudioRepository,
+    () => new ContentStudioRepositoryImpl(locator.get(ContentStudioRemoteDataSource)),
   );
 }

@@ -1,0 +1,1 @@
+export { default } from '@/features/commerce/presentation/pages/content_studio_page';

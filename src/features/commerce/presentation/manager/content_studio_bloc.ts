@@ -1,0 +1,81 @@
+import { OperationBloc } from '@/core/bloc/operation_bloc';
+import type { Result, Unit } from '@/core/utils/either';
+import type { ContentStudioRepository } from '@/features/commerce/domain/repositories/content_studio_repository';
+import {
+  ApproveContentJob,
+  CancelContentJob,
+  DeleteContentJob,
+  GenerateContentJob,
+  LoadContentJobs,
+  type ContentStudioEvent,
+} from '@/features/commerce/presentation/manager/content_studio_event';
+import {
+  ContentStudioState,
+  type ContentStudioStateChanges,
+} from '@/features/commerce/presentation/manager/content_studio_state';
+import {
+  ContentJobActionCompleted,
+  ContentJobActionError,
+  ContentJobActionLoading,
+  GenerateContentCompleted,
+  GenerateContentError,
+  GenerateContentLoading,
+  ListContentJobsCompleted,
+  ListContentJobsError,
+  ListContentJobsLoading,
+} from '@/features/commerce/presentation/manager/status/content_studio_status';
+import type { ContentStudioJob } from '@/features/commerce/domain/entities/content_studio_job';
+
+/** The content jobs of one project; the list is reloaded after every successful change. */
+export class ContentStudioBloc extends OperationBloc<
+  ContentStudioEvent,
+  ContentStudioStateChanges,
+  ContentStudioState
+> {
+  constructor(
+    projectId: string,
+    private readonly repository: ContentStudioRepository,
+  ) {
+    super(ContentStudioState.initial(projectId));
+    this.on(LoadContentJobs, () => this._onLoad());
+    this.on(GenerateContentJob, (event) => this._onGenerate(event));
+    this.on(ApproveContentJob, (event) =>
+      this._onAction(() => this.repository.approve(this.state.projectId, event.jobId)),
+    );
+    this.on(CancelContentJob, (event) =>
+      this._onAction(() => this.repository.cancel(this.state.projectId, event.jobId)),
+    );
+    this.on(DeleteContentJob, (event) =>
+      this._onAction(() => this.repository.deleteJob(this.state.projectId, event.jobId)),
+    );
+  }
+
+  private _onLoad(): Promise<void> {
+    return this.perform({
+      loading: { newListStatus: new ListContentJobsLoading() },
+      call: () => this.repository.listJobs(this.state.projectId),
+      completed: (jobs) => ({ newListStatus: new ListContentJobsCompleted(jobs) }),
+      error: (failure) => ({ newListStatus: new ListContentJobsError(failure) }),
+    });
+  }
+
+  private _onGenerate(event: GenerateContentJob): Promise<void> {
+    return this.perform({
+      loading: { newGenerateStatus: new GenerateContentLoading() },
+      call: () => this.repository.generate(event.params),
+      completed: (job) => ({ newGenerateStatus: new GenerateContentCompleted(job) }),
+      error: (failure) => ({ newGenerateStatus: new GenerateContentError(failure) }),
+      followUps: [new LoadContentJobs()],
+    });
+  }
+
+  private _onAction(call: () => Promise<Result<ContentStudioJob | Unit>>): Promise<void> {
+    return this.perform({
+      loading: { newActionStatus: new ContentJobActionLoading() },
+      call,
+      completed: (job) => ({ newActionStatus: new ContentJobActionCompleted(job) }),
+      error: (failure) => ({ newActionStatus: new ContentJobActionError(failure) }),
+      followUps: [new LoadContentJobs()],
+    });
+  }
+}
