@@ -8,15 +8,18 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 
 /**
  * The app's title bar: flat, the title centred (18 points, weight 600), a back button whenever
- * there is a page to go back to, and optional actions at the end.
+ * there is a page to go back to (or `onBack` is given), and optional actions at the end.
  */
 export function PageTitleBar({
   title,
   actions,
   statusBarHeight,
+  onBack,
 }: {
   title: string;
   actions?: ReactNode;
+  /** Replaces going back in the router, for a screen drawn over its page. */
+  onBack?: () => void;
   /** 0 inside a safe area that already keeps clear of the status bar. */
   statusBarHeight?: number;
 }) {
@@ -28,7 +31,11 @@ export function PageTitleBar({
       statusBarHeight={statusBarHeight}
       style={{ backgroundColor: theme.app.titleBarBackground }}
     >
-      {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} />
+      ) : router.canGoBack() ? (
+        <Appbar.BackAction onPress={() => router.back()} />
+      ) : null}
       <Appbar.Content
         title={title}
         titleStyle={[styles.title, { color: theme.app.titleBarForeground }]}

@@ -53,6 +53,7 @@ import {
   VerifyCustomDomainCompleted,
   VerifyCustomDomainError,
 } from '@/features/projects/presentation/manager/status/project_detail_status';
+import { CommerceAppearanceChatPage } from '@/features/projects/presentation/pages/commerce_appearance_chat_page';
 import {
   hasAgentSession,
   ProjectDetailHero,
@@ -244,7 +245,10 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
     bloc.add(new LoadSecrets());
   }, [bloc]);
 
+  // The appearance chat is drawn over this page, inside its provider, so it works on this
+  // page's machine: a route could not carry the machine.
   const openCommerceAppearance = () => setAppearanceOpen(true);
+  const closeCommerceAppearance = useCallback(() => setAppearanceOpen(false), []);
 
   const openChat = (shown: Project) => {
     if (shown.isCommerceProject) openCommerceAppearance();
@@ -300,7 +304,9 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
           <ProjectSettingsTab secretName={secretName} secretValue={secretValue} />
         </_KeepTab>
       </View>
-      {appearanceOpen ? <_AppearanceStandIn onClose={() => setAppearanceOpen(false)} /> : null}
+      {appearanceOpen ? (
+        <CommerceAppearanceChatPage project={project} onClose={closeCommerceAppearance} />
+      ) : null}
     </View>
   );
 }
@@ -364,23 +370,9 @@ function KeepTab({ visible, children }: { visible: boolean; children: ReactNode 
   );
 }
 
-/** Holds the place of the shop's appearance chat, which works on this page's machine. */
-function AppearanceStandIn({ onClose }: { onClose: () => void }) {
-  const theme = useTheme<AppThemeData>();
-  return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
-        <Appbar.BackAction onPress={onClose} />
-        <Appbar.Content title="تغییر ظاهر با هوش مصنوعی" />
-      </Appbar.Header>
-    </View>
-  );
-}
-
 export const _ProjectDetailContent = ProjectDetailContent;
 export const _ProjectTabBar = ProjectTabBar;
 export const _KeepTab = KeepTab;
-export const _AppearanceStandIn = AppearanceStandIn;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,0 +1,407 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { ChatComposer } from '@/core/widgets/chat_composer';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
+import type { Project } from '@/features/projects/domain/entities/project';
+import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
+import {
+  ApplyAppearance,
+  PlanAppearance,
+} from '@/features/projects/presentation/manager/project_detail_event';
+import type { ProjectDetailState } from '@/features/projects/presentation/manager/project_detail_state';
+import {
+  AppearanceApplyCompleted,
+  AppearanceApplyError,
+  AppearanceApplyLoading,
+  AppearancePlanCompleted,
+  AppearancePlanError,
+  AppearancePlanLoading,
+  type AppearanceApplyStatus,
+  type AppearancePlanStatus,
+} from '@/features/projects/presentation/manager/status/project_detail_status';
+
+const _Role = { user: 'user', assistant: 'assistant', system: 'system' } as const;
+type Role = (typeof _Role)[keyof typeof _Role];
+
+/** One line of the conversation; it lives only as long as the page. */
+class AppearanceMessage {
+  private constructor(
+    readonly text: string,
+    readonly role: Role,
+    readonly isError: boolean,
+  ) {}
+
+  static user(text: string): AppearanceMessage {
+    return new AppearanceMessage(text, _Role.user, false);
+  }
+
+  static assistant(text: string): AppearanceMessage {
+    return new AppearanceMessage(text, _Role.assistant, false);
+  }
+
+  static system(text: string, isError = false): AppearanceMessage {
+    return new AppearanceMessage(text, _Role.system, isError);
+  }
+}
+
+const isPlanning = (s: ProjectDetailState) =>
+  s.appearancePlanStatus instanceof AppearancePlanLoading;
+const isApplying = (s: ProjectDetailState) =>
+  s.appearanceApplyStatus instanceof AppearanceApplyLoading;
+const isBusy = (s: ProjectDetailState) => isPlanning(s) || isApplying(s);
+
+/**
+ * A shop's appearance changed in two steps: the user describes the change, the service proposes
+ * it, and the user applies the latest proposal. Drawn over the site's page and working on that
+ * page's machine, so the page sees the applied change too.
+ */
+export function CommerceAppearanceChatPage({
+  project,
+  onClose,
+}: {
+  project: Project;
+  onClose: () => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const insets = useSafeAreaInsets();
+  const bloc = useBloc(ProjectDetailBloc);
+  const mounted = useMounted();
+  const planning = useBlocSelector(bloc, isPlanning);
+  const applying = useBlocSelector(bloc, isApplying);
+  const busy = planning || applying;
+  const [composer, setComposer] = useState('');
+  const [messages, setMessages] = useState<readonly AppearanceMessage[]>([]);
+  // The one proposal that may be applied; null when none (an empty text is a proposal).
+  const [lastProposal, setLastProposal] = useState<string | null>(null);
+  // The statuses last acted on; outcomes of an earlier visit are not announced again.
+  const acted = useRef<{ plan: AppearancePlanStatus; apply: AppearanceApplyStatus }>({
+    plan: bloc.state.appearancePlanStatus,
+    apply: bloc.state.appearanceApplyStatus,
+  });
+  const list = useRef<FlatList<AppearanceMessage | null>>(null);
+  const frame = useRef<number | undefined>(undefined);
+
+  const scrollToEnd = useCallback(() => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      list.current?.scrollToEnd({ animated: true });
+    });
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const handleStatuses = (state: ProjectDetailState) => {
+      const last = acted.current;
+      const plan = state.appearancePlanStatus;
+      if (plan !== last.plan) {
+        last.plan = plan;
+        if (plan instanceof AppearancePlanCompleted) {
+          setLastProposal(plan.result);
+          setMessages((m) => [...m, AppearanceMessage.assistant(plan.result)]);
+          scrollToEnd();
+        } else if (plan instanceof AppearancePlanError) {
+          const text = ErrorHandler.getErrorMessage(plan.failure);
+          setMessages((m) => [...m, AppearanceMessage.system(text, true)]);
+          scrollToEnd();
+        }
+      }
+      const apply = state.appearanceApplyStatus;
+      if (apply !== last.apply) {
+        last.apply = apply;
+        if (apply instanceof AppearanceApplyCompleted) {
+          setMessages((m) => [...m, AppearanceMessage.system('ظاهر فروشگاه اعمال شد.')]);
+          setLastProposal(null);
+          scrollToEnd();
+        } else if (apply instanceof AppearanceApplyError) {
+          const text = ErrorHandler.getErrorMessage(apply.failure);
+          setMessages((m) => [...m, AppearanceMessage.system(text, true)]);
+          scrollToEnd();
+        }
+      }
+    };
+    // A change between the first render and this subscription is caught up here.
+    handleStatuses(bloc.state);
+    return bloc.subscribe(handleStatuses);
+  }, [bloc, scrollToEnd]);
+
+  // The hardware back button closes this screen, not the site's page beneath it.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onClose]);
+
+  const send = () => {
+    const text = composer.trim();
+    if (text === '' || bloc.isClosed || isBusy(bloc.state)) return;
+    setMessages((m) => [...m, AppearanceMessage.user(text)]);
+    setLastProposal(null);
+    setComposer('');
+    scrollToEnd();
+    bloc.add(new PlanAppearance(text));
+  };
+
+  const apply = (proposal: string) => {
+    if (!mounted.current || bloc.isClosed || isBusy(bloc.state)) return;
+    bloc.add(new ApplyAppearance(proposal));
+  };
+
+  const rows: (AppearanceMessage | null)[] = planning ? [...messages, null] : [...messages];
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: theme.app.pageBackground }]}
+    >
+      <PageTitleBar title={`تغییر ظاهر — ${project.name}`} onBack={onClose} />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {rows.length === 0 ? (
+          <_EmptyAppearanceHint />
+        ) : (
+          <FlatList
+            ref={list}
+            style={styles.fill}
+            contentContainerStyle={styles.thread}
+            data={rows}
+            extraData={[lastProposal, planning, applying]}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) =>
+              item ? (
+                <_AppearanceBubble
+                  message={item}
+                  isLastProposal={item.role === _Role.assistant && item.text === lastProposal}
+                  planning={planning}
+                  applying={applying}
+                  onApply={apply}
+                />
+              ) : (
+                <_TypingBubble />
+              )
+            }
+          />
+        )}
+        <ChatComposer
+          value={composer}
+          onChangeText={setComposer}
+          onSend={send}
+          placeholder="تغییر ظاهر فروشگاه را توضیح دهید…"
+          busy={busy}
+          caption={planning ? 'پاسخ با GPT 5.6…' : undefined}
+          busyTestID="appearance-busy"
+          sendColor={green}
+          bottomInset={insets.bottom}
+        />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const green = '#059669';
+
+/** Where a bubble sits: the user's at the right edge, the assistant's at the left, in either direction. */
+function useBubbleSide(atRight: boolean): ViewStyle['alignSelf'] {
+  const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
+  // Start is the right edge in right-to-left layouts.
+  return atRight === rtl ? 'flex-start' : 'flex-end';
+}
+
+function EmptyAppearanceHint() {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View style={styles.center}>
+      <MaterialCommunityIcons name="auto-fix" size={40} color={green} />
+      <Text style={[styles.hintTitle, { color: theme.app.bodyText }]}>
+        ظاهر فروشگاه را با هوش مصنوعی تغییر دهید
+      </Text>
+      <Text style={styles.hintText}>
+        مثلاً: رنگها را گرمتر کن، فونت مدرنتر، یا هدر مینیمال با پسزمینه روشن.
+      </Text>
+    </View>
+  );
+}
+
+function assistantColors(dark: boolean): { background: string; text: string } {
+  return dark
+    ? { background: '#12352A', text: '#D1FAE5' }
+    : { background: '#ECFDF5', text: '#064E3B' };
+}
+
+/** A bubble with its small heading above the text. */
+function Bubble({
+  heading,
+  text,
+  atRight,
+  background,
+  color,
+  testID,
+}: {
+  heading: string;
+  text: string;
+  atRight: boolean;
+  background: string;
+  color: string;
+  testID: string;
+}) {
+  const { width } = useWindowDimensions();
+  const side = useBubbleSide(atRight);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.bubble,
+        { alignSelf: side, maxWidth: width * 0.82, backgroundColor: background },
+      ]}
+    >
+      <Text style={[styles.heading, { color }]}>{heading}</Text>
+      <Text selectable style={[styles.text, { color }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function AppearanceBubble({
+  message,
+  isLastProposal,
+  planning,
+  applying,
+  onApply,
+}: {
+  message: AppearanceMessage;
+  /** Whether this is the proposal that may be applied. */
+  isLastProposal: boolean;
+  planning: boolean;
+  applying: boolean;
+  onApply: (proposal: string) => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const side = useBubbleSide(false);
+  if (message.role === _Role.system) {
+    return (
+      <Text
+        style={[styles.system, { color: message.isError ? '#DC2626' : '#64748B' }]}
+        testID={message.isError ? 'appearance-system-error' : 'appearance-system'}
+      >
+        {message.text}
+      </Text>
+    );
+  }
+  if (message.role === _Role.user) {
+    return (
+      <Bubble
+        heading="شما"
+        text={message.text}
+        atRight
+        background="#1E3A5F"
+        color="#FFFFFF"
+        testID="appearance-bubble-user"
+      />
+    );
+  }
+  const colors = assistantColors(theme.dark);
+  // Only the latest proposal can be applied, and not while a new one is being planned.
+  const showApply = isLastProposal && (applying || !planning);
+  return (
+    <View>
+      <Bubble
+        heading="دستیار ظاهر"
+        text={message.text}
+        atRight={false}
+        background={colors.background}
+        color={colors.text}
+        testID="appearance-bubble-assistant"
+      />
+      {showApply ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={applying ? 'در حال اعمال…' : 'اعمال ظاهر'}
+          accessibilityState={{ disabled: applying, busy: applying }}
+          disabled={applying}
+          onPress={applying ? undefined : () => onApply(message.text)}
+          style={({ pressed }) => [styles.apply, { alignSelf: side, opacity: pressed ? 0.85 : 1 }]}
+        >
+          {applying ? (
+            <ActivityIndicator testID="appearance-apply-spinner" size={16} color="#FFFFFF" />
+          ) : (
+            <MaterialCommunityIcons name="check" size={18} color="#FFFFFF" />
+          )}
+          <Text style={styles.applyLabel}>{applying ? 'در حال اعمال…' : 'اعمال ظاهر'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function TypingBubble() {
+  const theme = useTheme<AppThemeData>();
+  const colors = assistantColors(theme.dark);
+  return (
+    <Bubble
+      heading="دستیار ظاهر"
+      text="در حال فکر کردن…"
+      atRight={false}
+      background={colors.background}
+      color={colors.text}
+      testID="appearance-typing"
+    />
+  );
+}
+
+export const _AppearanceMessage = AppearanceMessage;
+export const _AppearanceBubble = AppearanceBubble;
+export const _TypingBubble = TypingBubble;
+export const _EmptyAppearanceHint = EmptyAppearanceHint;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  hintTitle: { fontSize: 16, textAlign: 'center', fontFamily: vazirmatnFamily(700) },
+  hintText: { fontSize: 13, color: '#64748B', textAlign: 'center', fontFamily: 'Vazirmatn' },
+  thread: { padding: 16, gap: 12 },
+  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  heading: { fontSize: 11, opacity: 0.75, fontFamily: vazirmatnFamily(600) },
+  text: { fontSize: 14, lineHeight: 24, fontFamily: 'Vazirmatn' },
+  system: { alignSelf: 'center', textAlign: 'center', fontSize: 12, fontFamily: 'Vazirmatn' },
+  apply: {
+    marginTop: 6,
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: green,
+  },
+  applyLabel: { color: '#FFFFFF', fontSize: 13, fontFamily: vazirmatnFamily(600) },
+});
