@@ -22,13 +22,13 @@ import {
   VerifyCustomDomainLoading,
 } from '@/features/projects/presentation/manager/status/project_detail_status';
 import type { TextFieldController } from '@/features/projects/presentation/pages/project_detail_page';
-import { showProjectConfirm } from '@/features/projects/presentation/widgets/project_confirm';
 import {
   ProjectFilledButton,
   ProjectSectionText,
   ProjectSectionTitle,
   ProjectSurface,
 } from '@/features/projects/presentation/widgets/project_surface';
+import { useConfirmedEvent } from '@/features/projects/presentation/widgets/use_confirmed_event';
 
 const red = '#DC2626';
 
@@ -48,6 +48,7 @@ export function ProjectDomainTab({
   const bloc = useBloc(ProjectDetailBloc);
   const state = useBlocState(bloc);
   const mounted = useMounted();
+  const confirmed = useConfirmedEvent(bloc);
   const withDomain = hasCustomDomain(project);
   const saving = state.setCustomDomainStatus instanceof SetCustomDomainLoading;
   const verifying = state.verifyCustomDomainStatus instanceof VerifyCustomDomainLoading;
@@ -66,16 +67,15 @@ export function ProjectDomainTab({
     if (mounted.current) AppNavigator.instance.showSnackBar('کپی شد');
   };
 
-  const remove = async () => {
-    const ok = await showProjectConfirm(
-      mounted,
-      'حذف دامنه',
-      'دامنه اختصاصی از این سایت جدا میشود.',
-      'حذف',
-      { destructive: true },
+  const remove = () =>
+    confirmed(
+      {
+        title: 'حذف دامنه',
+        message: 'دامنه اختصاصی از این سایت جدا میشود.',
+        confirmLabel: 'حذف',
+      },
+      () => new RemoveCustomDomain(),
     );
-    if (ok && mounted.current) bloc.add(new RemoveCustomDomain());
-  };
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

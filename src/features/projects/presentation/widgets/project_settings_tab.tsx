@@ -11,7 +11,6 @@ import {
 
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
-import { useMounted } from '@/core/hooks/use_mounted';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import type { SecretsInfo } from '@/features/projects/domain/entities/project_results';
@@ -30,13 +29,13 @@ import {
   UpdateSecretsLoading,
 } from '@/features/projects/presentation/manager/status/project_detail_status';
 import type { TextFieldController } from '@/features/projects/presentation/pages/project_detail_page';
-import { showProjectConfirm } from '@/features/projects/presentation/widgets/project_confirm';
 import {
   ProjectFilledButton,
   ProjectSectionText,
   ProjectSectionTitle,
   ProjectSurface,
 } from '@/features/projects/presentation/widgets/project_surface';
+import { useConfirmedEvent } from '@/features/projects/presentation/widgets/use_confirmed_event';
 
 const red = '#DC2626';
 
@@ -51,7 +50,7 @@ export function ProjectSettingsTab({
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(ProjectDetailBloc);
   const state = useBlocState(bloc);
-  const mounted = useMounted();
+  const confirmed = useConfirmedEvent(bloc);
   const secrets = state.getSecretsStatus;
   const savingSecret = state.updateSecretsStatus instanceof UpdateSecretsLoading;
   const deleting = state.deleteProjectStatus instanceof DeleteProjectLoading;
@@ -65,24 +64,21 @@ export function ProjectSettingsTab({
     secretValue.setValue('');
   };
 
-  const deleteSecret = async (name: string) => {
-    const ok = await showProjectConfirm(mounted, 'حذف متغیر', `متغیر «${name}» حذف میشود.`, 'حذف', {
-      destructive: true,
-    });
-    if (ok && mounted.current) bloc.add(new DeleteSecret(name));
-  };
-
-  const deleteSite = async () => {
-    const name = state.project?.name ?? 'این سایت';
-    const ok = await showProjectConfirm(
-      mounted,
-      'حذف سایت',
-      `«${name}» برای همیشه حذف میشود و قابل بازگردانی نیست.`,
-      'حذف سایت',
-      { destructive: true },
+  const deleteSecret = (name: string) =>
+    confirmed(
+      { title: 'حذف متغیر', message: `متغیر «${name}» حذف میشود.`, confirmLabel: 'حذف' },
+      () => new DeleteSecret(name),
     );
-    if (ok && mounted.current) bloc.add(new DeleteProjectDetail());
-  };
+
+  const deleteSite = () =>
+    confirmed(
+      {
+        title: 'حذف سایت',
+        message: `«${state.project?.name ?? 'این سایت'}» برای همیشه حذف میشود و قابل بازگردانی نیست.`,
+        confirmLabel: 'حذف سایت',
+      },
+      () => new DeleteProjectDetail(),
+    );
 
   return (
     <ScrollView
