@@ -31,6 +31,12 @@ import {
 import { ContentStudioRepositoryImpl } from '@/features/commerce/data/repositories/content_studio_repository_impl';
 import { ContentStudioRepository } from '@/features/commerce/domain/repositories/content_studio_repository';
 import {
+  ProductStudioRemoteDataSource,
+  ProductStudioRemoteDataSourceImpl,
+} from '@/features/commerce/data/datasources/remote/product_studio_remote_datasource';
+import { ProductStudioRepositoryImpl } from '@/features/commerce/data/repositories/product_studio_repository_impl';
+import { ProductStudioRepository } from '@/features/commerce/domain/repositories/product_studio_repository';
+import {
   WpMigrationRemoteDataSource,
   WpMigrationRemoteDataSourceImpl,
 } from '@/features/commerce/data/datasources/remote/wp_migration_remote_datasource';
@@ -141,6 +147,10 @@ export async function serviceLocator(): Promise<void> {
     ContentStudioRemoteDataSource,
     () => new ContentStudioRemoteDataSourceImpl(ApiProvider.instance),
   );
+  locator.registerLazySingleton(
+    ProductStudioRemoteDataSource,
+    () => new ProductStudioRemoteDataSourceImpl(ApiProvider.instance),
+  );
 
   locator.registerLazySingleton(
     AuthRepository,
@@ -177,5 +187,9 @@ export async function serviceLocator(): Promise<void> {
   locator.registerLazySingleton(
     ContentStudioRepository,
     () => new ContentStudioRepositoryImpl(locator.get(ContentStudioRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
+    ProductStudioRepository,
+    () => new ProductStudioRepositoryImpl(locator.get(ProductStudioRemoteDataSource)),
   );
 }

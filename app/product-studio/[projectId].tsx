@@ -1,0 +1,1 @@
+export { default } from '@/features/commerce/presentation/pages/product_studio_page';

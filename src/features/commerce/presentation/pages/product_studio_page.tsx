@@ -1,0 +1,430 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Chip,
+  Menu,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { AppConfig } from '@/core/global_app_setup/app_config';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { filePicker } from '@/core/platform/file_picker';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
+import type {
+  LabeledOption,
+  ProductStudioJob,
+  ProductStudioMeta,
+} from '@/features/commerce/domain/entities/product_studio';
+import { CreateProductParams } from '@/features/commerce/domain/params/product_studio_params';
+import { ProductStudioRepository } from '@/features/commerce/domain/repositories/product_studio_repository';
+import { ProductStudioBloc } from '@/features/commerce/presentation/manager/product_studio_bloc';
+import {
+  CreateStudioProduct,
+  LoadProductStudioMeta,
+} from '@/features/commerce/presentation/manager/product_studio_event';
+import type { ProductStudioState } from '@/features/commerce/presentation/manager/product_studio_state';
+import {
+  CreateProductError,
+  GetProductStudioMetaError,
+  PollProductJobCompleted,
+} from '@/features/commerce/presentation/manager/status/product_studio_status';
+
+/** The photo formats offered in the picker. */
+const imageExtensions = ['jpg', 'jpeg', 'png', 'webp'] as const;
+
+export function productStudioPath(projectId: string): string {
+  return `/product-studio/${encodeURIComponent(projectId)}`;
+}
+
+/** Opens the studio of a project, optionally with an image prompt and a style to start from. */
+export function openProductStudio(
+  projectId: string,
+  initial: { imagePrompt?: string | null; style?: string | null } = {},
+): void {
+  const params: Record<string, string> = {};
+  if (initial.imagePrompt) params.imagePrompt = initial.imagePrompt;
+  if (initial.style) params.style = initial.style;
+  router.push({ pathname: productStudioPath(projectId) as never, params });
+}
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** The route "/product-studio/:projectId" with the optional `imagePrompt` and `style` queries. */
+export default function ProductStudioRoute() {
+  const params = useLocalSearchParams<{
+    projectId?: string | string[];
+    imagePrompt?: string | string[];
+    style?: string | string[];
+  }>();
+  const projectId = firstParam(params.projectId);
+  return (
+    <ProductStudioPage
+      key={projectId}
+      projectId={projectId}
+      initialImagePrompt={firstParam(params.imagePrompt)}
+      initialStyle={firstParam(params.style)}
+    />
+  );
+}
+
+export function ProductStudioPage({
+  projectId,
+  initialImagePrompt,
+  initialStyle,
+}: {
+  projectId: string;
+  initialImagePrompt?: string;
+  initialStyle?: string;
+}) {
+  return (
+    <BlocProvider
+      type={ProductStudioBloc}
+      create={() => {
+        const bloc = new ProductStudioBloc(projectId, locator.get(ProductStudioRepository));
+        bloc.add(new LoadProductStudioMeta());
+        return bloc;
+      }}
+    >
+      <ProductStudioContent
+        initialImagePrompt={initialImagePrompt?.trim() ?? ''}
+        initialStyle={initialStyle?.trim() ?? ''}
+      />
+    </BlocProvider>
+  );
+}
+
+/** An image address from the service: absolute as it is, relative under the API base URL. */
+export function previewUrl(path: string | null | undefined): string {
+  if (!path) return '';
+  if (path.startsWith('http')) return path;
+  return `${AppConfig.baseUrl}${path}`;
+}
+
+function pollChanged(previous: ProductStudioState, next: ProductStudioState): boolean {
+  return previous.newPollProductJobStatus !== next.newPollProductJobStatus;
+}
+
+function showJobEnd(next: ProductStudioState): void {
+  const poll = next.newPollProductJobStatus;
+  if (!(poll instanceof PollProductJobCompleted) || !poll.result.isFinished) return;
+  const job = poll.result;
+  if (job.status === 'succeeded') {
+    AppNavigator.instance.showSnackBar('محصول ساخته شد');
+  } else {
+    AppNavigator.instance.showSnackBar(job.error || 'خطا در ساخت محصول', { error: true });
+  }
+}
+
+interface FormValues {
+  price: string;
+  description: string;
+  title: string;
+  imagePrompt: string;
+}
+
+function ProductStudioContent({
+  initialImagePrompt,
+  initialStyle,
+}: {
+  initialImagePrompt: string;
+  initialStyle: string;
+}) {
+  const bloc = useBloc(ProductStudioBloc);
+  const state = useBlocState(bloc);
+  const theme = useTheme<AppThemeData>();
+  useBlocListener(bloc, showJobEnd, pollChanged);
+
+  let body;
+  if (state.meta === null) {
+    const status = state.newGetProductStudioMetaStatus;
+    body =
+      status.kind === 'loading' ? (
+        <ActivityIndicator style={styles.centred} />
+      ) : status instanceof GetProductStudioMetaError ? (
+        <Text style={styles.centredText}>{ErrorHandler.getErrorMessage(status.failure)}</Text>
+      ) : (
+        <Text style={styles.centredText}>متادیتا در دسترس نیست</Text>
+      );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.body}>
+        {state.meta.liveDataReady ? null : (
+          <Card mode="outlined">
+            <Card.Content style={styles.row}>
+              <MaterialCommunityIcons
+                name="information-outline"
+                size={20}
+                color={theme.colors.primary}
+              />
+              <Text>داده زنده هنوز آماده نیست</Text>
+            </Card.Content>
+          </Card>
+        )}
+        <ProductForm
+          state={state}
+          meta={state.meta}
+          initialImagePrompt={initialImagePrompt}
+          initialStyle={initialStyle}
+        />
+        {state.latestJob ? <JobStatusCard job={state.latestJob} /> : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <PageTitleBar title="استودیو محصول" />
+      {body}
+    </View>
+  );
+}
+
+function ProductForm({
+  state,
+  meta,
+  initialImagePrompt,
+  initialStyle,
+}: {
+  state: ProductStudioState;
+  meta: ProductStudioMeta;
+  initialImagePrompt: string;
+  initialStyle: string;
+}) {
+  const bloc = useBloc(ProductStudioBloc);
+  const theme = useTheme<AppThemeData>();
+  const [values, setValues] = useState<FormValues>({
+    price: '',
+    description: '',
+    title: '',
+    imagePrompt: initialImagePrompt,
+  });
+  const [imagePath, setImagePath] = useState<string | null>(null);
+  const [styleId, setStyleId] = useState<string | null>(initialStyle === '' ? null : initialStyle);
+  const [brandId, setBrandId] = useState<string | null>(null);
+  const [collectionIds, setCollectionIds] = useState<readonly string[]>([]);
+  const set = (field: keyof FormValues) => (text: string) =>
+    setValues((old) => ({ ...old, [field]: text }));
+
+  const busy =
+    state.newCreateProductStatus.kind === 'loading' ||
+    state.newPollProductJobStatus.kind === 'loading' ||
+    (state.latestJob?.isRunning ?? false);
+  const currency = meta.currencyCode;
+
+  const pickImage = async () => {
+    const picked = await filePicker().pickFile(imageExtensions);
+    if (picked?.path) setImagePath(picked.path);
+  };
+  const toggleCollection = (id: string) =>
+    setCollectionIds((old) => (old.includes(id) ? old.filter((c) => c !== id) : [...old, id]));
+
+  const submit = () => {
+    if (imagePath === null || styleId === null) {
+      AppNavigator.instance.showSnackBar('تصویر و سبک الزامی است');
+      return;
+    }
+    const title = values.title.trim();
+    const imagePrompt = values.imagePrompt.trim();
+    bloc.add(
+      new CreateStudioProduct(
+        new CreateProductParams({
+          projectId: bloc.state.projectId,
+          imagePath,
+          style: styleId,
+          price: values.price.trim(),
+          description: values.description.trim(),
+          title: title === '' ? null : title,
+          brandHandle: brandId,
+          collections: collectionIds.length === 0 ? null : collectionIds,
+          availableForSale: true,
+          imagePrompt: imagePrompt === '' ? null : imagePrompt,
+        }),
+      ),
+    );
+  };
+
+  const createStatus = state.newCreateProductStatus;
+  return (
+    <Card mode="outlined">
+      <Card.Content style={styles.form}>
+        <Text>{`ارز: ${currency}`}</Text>
+        <Button mode="outlined" icon="image" onPress={() => void pickImage()}>
+          {imagePath === null ? 'انتخاب تصویر محصول' : 'تصویر انتخاب شد'}
+        </Button>
+        <Text variant="titleSmall">سبک تصویر</Text>
+        <View style={styles.chips}>
+          {meta.styles.map((style) => (
+            <Chip
+              key={style.id}
+              mode="outlined"
+              selected={style.id === styleId}
+              showSelectedOverlay
+              onPress={() => setStyleId(style.id)}
+            >
+              {style.label}
+            </Chip>
+          ))}
+        </View>
+        <TextInput
+          mode="outlined"
+          label="عنوان (اختیاری)"
+          value={values.title}
+          onChangeText={set('title')}
+        />
+        <TextInput
+          mode="outlined"
+          label={`قیمت (${currency})`}
+          value={values.price}
+          keyboardType="numeric"
+          onChangeText={set('price')}
+        />
+        <TextInput
+          mode="outlined"
+          label="توضیحات"
+          value={values.description}
+          multiline
+          numberOfLines={3}
+          onChangeText={set('description')}
+        />
+        <TextInput
+          mode="outlined"
+          label="پرامپت تصویر (اختیاری)"
+          placeholder="صحنه، نور، حالوهوا…"
+          value={values.imagePrompt}
+          multiline
+          numberOfLines={3}
+          onChangeText={set('imagePrompt')}
+        />
+        {meta.brands.length > 0 ? (
+          <BrandDropDown brands={meta.brands} value={brandId} onChange={setBrandId} />
+        ) : null}
+        {meta.collections.length > 0 ? (
+          <>
+            <Text variant="titleSmall">مجموعهها</Text>
+            <View style={styles.chips}>
+              {meta.collections.map((collection) => (
+                <Chip
+                  key={collection.id}
+                  mode="flat"
+                  icon={collectionIds.includes(collection.id) ? 'check' : undefined}
+                  selected={collectionIds.includes(collection.id)}
+                  onPress={() => toggleCollection(collection.id)}
+                >
+                  {collection.label}
+                </Chip>
+              ))}
+            </View>
+          </>
+        ) : null}
+        <Button
+          mode="contained"
+          disabled={busy}
+          onPress={submit}
+          icon={busy ? () => <ActivityIndicator size={16} /> : undefined}
+        >
+          ساخت محصول
+        </Button>
+        {createStatus instanceof CreateProductError ? (
+          <Text style={{ color: theme.colors.error }}>
+            {ErrorHandler.getErrorMessage(createStatus.failure)}
+          </Text>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function BrandDropDown({
+  brands,
+  value,
+  onChange,
+}: {
+  brands: readonly LabeledOption[];
+  value: string | null;
+  onChange: (id: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const chosen = brands.find((brand) => brand.id === value);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button mode="outlined" icon="menu-down" onPress={() => setOpen(true)}>
+          {chosen ? `برند: ${chosen.label}` : 'برند'}
+        </Button>
+      }
+    >
+      {brands.map((brand) => (
+        <Menu.Item
+          key={brand.id}
+          title={brand.label}
+          onPress={() => {
+            setOpen(false);
+            onChange(brand.id);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function JobStatusCard({ job }: { job: ProductStudioJob }) {
+  const theme = useTheme<AppThemeData>();
+  const [failed, setFailed] = useState(false);
+  const image = job.product?.imageUrl ? previewUrl(job.product.imageUrl) : '';
+  return (
+    <Card mode="outlined" testID="product-job-card">
+      <Card.Content style={styles.form}>
+        <Text>{`وضعیت: ${job.status}`}</Text>
+        {job.step ? <Text>{`مرحله: ${job.step}`}</Text> : null}
+        {job.error ? (
+          <Text style={{ color: theme.colors.error }}>{`خطا: ${job.error}`}</Text>
+        ) : null}
+        {job.product?.title ? <Text>{`عنوان: ${job.product.title}`}</Text> : null}
+        {image === '' ? null : failed ? (
+          <MaterialCommunityIcons
+            name="image-broken-variant"
+            size={48}
+            color={theme.colors.outline}
+            testID="product-image-broken"
+          />
+        ) : (
+          <Image
+            source={{ uri: image }}
+            style={styles.productImage}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            onError={() => setFailed(true)}
+            testID="product-image"
+          />
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 12 },
+  form: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  centred: { flex: 1, alignSelf: 'center' },
+  centredText: { flex: 1, textAlign: 'center', textAlignVertical: 'center', padding: 24 },
+  productImage: { width: '100%', height: 160 },
+});
