@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -179,8 +180,11 @@ export function CommerceAppearanceChatPage({
   const rows: (AppearanceMessage | null)[] = planning ? [...messages, null] : [...messages];
   return (
     <View
+      accessibilityViewIsModal
       style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: theme.app.pageBackground }]}
     >
+      {/* Over the page's dark header: the status bar follows this screen's light title bar. */}
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <PageTitleBar title={`تغییر ظاهر — ${project.name}`} onBack={onClose} />
       <KeyboardAvoidingView
         style={styles.fill}
