@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demo, service } from './support';
+import { demo, devAppUrl, service } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function openDemoShop(page: Page): Promise<void> {
-  await page.goto('/login');
+async function openDemoShop(page: Page, base = ''): Promise<void> {
+  await page.goto(base + '/login');
   await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
   await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
   await button(page, 'ورود').click();
@@ -49,8 +49,11 @@ test('a custom domain on the demo shop: saved, its CNAME shown, verified, then a
   await expect(button(page, 'تأیید دوباره DNS')).toBeVisible();
 });
 
-test('a saved secret comes back as its name only', async ({ page }) => {
-  await openDemoShop(page);
+test('a saved secret comes back as its name only and is in no log line', async ({ page }) => {
+  // A development build logs every request, so it shows whether the value leaks there.
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await openDemoShop(page, devAppUrl);
   await page.getByRole('tab', { name: 'تنظیمات' }).click();
   await expect(page.getByText('متغیرهای محیطی', { exact: true })).toBeVisible();
 
@@ -66,4 +69,7 @@ test('a saved secret comes back as its name only', async ({ page }) => {
   await expect(value).toHaveValue('');
   await expect(page.getByText('tok-e2e-9f3b')).toHaveCount(0);
   expect(await page.content()).not.toContain('tok-e2e-9f3b');
+  await expect.poll(() => log.join('\n')).toContain('/api/projects/');
+  expect(log.join('\n')).toContain('/secrets');
+  expect(log.join('\n')).not.toContain('tok-e2e-9f3b');
 });
