@@ -97,6 +97,10 @@ export function navigateAfterStart(result: AssistantStartResult): void {
   }
 }
 
+// The return key sends: a multi-line field on web submits only when it also blurs.
+const submitOnReturn =
+  Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
+
 const isBusy = (s: AssistantState) =>
   s.newSendMessageStatus.kind === 'loading' ||
   s.newGenerateImageStatus.kind === 'loading' ||
@@ -300,7 +304,7 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
             onChangeText={setText}
             disabled={busy}
             returnKeyType="send"
-            submitBehavior="submit"
+            {...submitOnReturn}
             onSubmitEditing={send}
             outlineColor="transparent"
             activeOutlineColor={theme.app.textFieldFocusedBorder}

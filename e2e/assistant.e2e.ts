@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { demo, service } from './support';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** Pages below the top one stay in the document on web: look only at what is shown. */
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
+  await button(page, 'ورود').click();
+  await expect(page).toHaveURL(/\/projects$/);
+}
+
+test.beforeEach(() => service.reset());
+
+test('a new assistant conversation: a message, the reply with its cards, and on into the agent chat', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page);
+
+  await page.getByRole('tab', { name: 'دستیار' }).click();
+  await expect(page).toHaveURL(/\/assistant$/);
+  await expect(shown(page, 'دستیار راهنما')).toBeVisible();
+  // The demo user's stored conversation.
+  await expect(shown(page, '3 پیام')).toBeVisible();
+
+  await button(page, 'گفتگوی جدید').click();
+  await expect(page).toHaveURL(/\/assistant\/[^/?]+$/);
+  await expect(shown(page, 'اولین پیام را بنویسید')).toBeVisible();
+
+  const field = page.getByLabel('پیام به دستیار…', { exact: true }).filter({ visible: true });
+  await field.fill('یک سایت برای کافه من');
+  await field.press('Enter');
+  const mine = page.getByTestId('assistant-bubble-user').filter({ visible: true });
+  await expect(mine).toHaveText(/یک سایت برای کافه من/);
+  // The first message names the conversation.
+  await expect(page.getByRole('heading', { name: 'یک سایت برای کافه من' })).toBeVisible();
+  await expect(shown(page, /ایده خوبی است/)).toBeVisible();
+  await expect(shown(page, 'مسیر: یک پرامپت\nساخت سریع از یک توضیح')).toBeVisible();
+  await expect(field).toHaveValue('');
+
+  // The flow suggestion asks for the site's English name, then starts the agent.
+  await button(page, 'ادامه').filter({ visible: true }).click();
+  const name = page.getByLabel('نام سایت (انگلیسی)', { exact: true });
+  await expect(name).toBeFocused();
+  await name.fill('CafeSite');
+  await button(page, 'شروع').click();
+
+  await expect(page).toHaveURL(/\/agent-chat\/[^/?]+\?.*wsUrl=/);
+  await expect(page).toHaveURL(/flow=one_prompt/);
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+  await expect(shown(page, 'CafeSite').first()).toBeVisible();
+
+  // The agent chat was opened on top: back returns to the conversation.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/assistant\/[^/?]+$/);
+  await expect(mine).toHaveText(/یک سایت برای کافه من/);
+  expect(errors).toEqual([]);
+});
+
+test('a shop proposed in a stored conversation is built and its page replaces the assistant', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'دستیار' }).click();
+  await shown(page, '3 پیام').click();
+  await expect(page).toHaveURL(/\/assistant\/[^/?]+$/);
+  await expect(shown(page, 'GolShop')).toBeVisible();
+
+  await button(page, 'شروع ساخت').filter({ visible: true }).click();
+  const name = page.getByLabel('نام سایت (انگلیسی)', { exact: true });
+  await expect(name).toHaveValue('GolShop');
+  await name.fill('RoseShop');
+  await button(page, 'شروع').click();
+
+  await expect(page).toHaveURL(/\/projects\/[^/?]+$/);
+  await expect(shown(page, 'RoseShop').first()).toBeVisible();
+  // The app's own back leads to the Sites list, not to the conversation.
+  await page.getByRole('button', { name: 'بازگشت', exact: true }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/projects$/);
+});
