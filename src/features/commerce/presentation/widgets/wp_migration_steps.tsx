@@ -124,6 +124,7 @@ export function UrlStep({
       <TextInput
         mode="outlined"
         label="آدرس وردپرس"
+        accessibilityLabel="آدرس وردپرس"
         placeholder="https://old-shop.example.com"
         keyboardType="url"
         autoCapitalize="none"
