@@ -12,6 +12,7 @@ import { agentSocketModule } from './agent_socket';
 import { assistantModule } from './assistant';
 import { authModule } from './auth';
 import type { ServiceContext, ServiceModule, UpgradeHandler } from './context';
+import { contentStudioModule } from './content_studio';
 import { controlModule } from './control';
 import {
   bearerToken,
@@ -30,6 +31,7 @@ import {
   type RequestContext,
 } from './http';
 import { listen } from './listen';
+import { productStudioModule } from './product_studio';
 import { projectsModule } from './projects';
 import { defaultSettings, type DevServiceSettings } from './settings';
 import { stagingPagesModule } from './staging_pages';
@@ -49,6 +51,8 @@ export const serviceModules: readonly ServiceModule[] = [
   assistantModule,
   ticketsModule,
   wpMigrationModule,
+  contentStudioModule,
+  productStudioModule,
   analyticsModule,
 ];
 
