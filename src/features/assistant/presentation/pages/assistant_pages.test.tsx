@@ -394,6 +394,38 @@ describe('conversation', () => {
     await waitFor(() => expect(screen).toHavePathname('/projects'));
   });
 
+  it.each([
+    {
+      name: 'an agent start with nothing to pass opens the chat without a query',
+      result: new AssistantStartAgent({ id: 's8', projectId: 'p8', seedMessage: '', flow: '' }),
+      path: '/agent-chat/s8',
+    },
+    {
+      name: 'a start without an id goes nowhere',
+      result: new AssistantStartAgent({ id: '', projectId: '', seedMessage: 'x', flow: 'x' }),
+      path: '/assistant/c1',
+    },
+    {
+      name: 'a shop start without an id goes nowhere',
+      result: new AssistantStartCommerce({ id: '', name: 'GolShop' }),
+      path: '/assistant/c1',
+    },
+  ])('$name', async ({ result, path }) => {
+    openWith(conversationOf(hello, reply([new SitePromptAction({ name: 'FlowerShop' })])));
+    repo.answer('start', () => right(result));
+    renderAssistant('/assistant/c1');
+    fireEvent.press(await screen.findByRole('button', { name: 'شروع ساخت' }));
+    fireEvent.press(await screen.findByText('شروع'));
+    await waitFor(() => expect(repo.callsOf('start')).toHaveLength(1));
+    if (path === '/assistant/c1') {
+      await waitFor(() => expect(field()).not.toBeDisabled());
+      expect(screen).toHavePathname(path);
+    } else {
+      await waitFor(() => expect(screen).toHavePathname(path));
+      expect(screen).toHaveSearchParams({ sessionId: 's8' });
+    }
+  });
+
   it('a prefilled English name is kept; a failed start shows its message and stays', async () => {
     openWith(conversationOf(hello, reply([new SitePromptAction({ name: 'FlowerShop' })])));
     repo.answer('start', () => left(failure));
