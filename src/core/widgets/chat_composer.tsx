@@ -1,9 +1,13 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+
+/** The return key sends: a multi-line field on web submits only when it also blurs. */
+export const submitOnReturn =
+  Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
 
 /**
  * The foot of a chat: a thin busy bar, an optional grey caption, and a rounded field of one to
@@ -59,7 +63,7 @@ export function ChatComposer({
           onChangeText={onChangeText}
           disabled={busy}
           returnKeyType="send"
-          submitBehavior="submit"
+          {...submitOnReturn}
           onSubmitEditing={onSend}
           outlineColor="transparent"
           activeOutlineColor={theme.app.textFieldFocusedBorder}
