@@ -19,7 +19,7 @@ function placeholder(title: string, withBack: boolean, withSettings = false) {
           style={{ backgroundColor: theme.app.titleBarBackground }}
         >
           {withBack && router.canGoBack() ? (
-            <Appbar.BackAction onPress={() => router.back()} />
+            <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
           ) : null}
           <Appbar.Content title={title} />
           {withSettings ? (

@@ -32,9 +32,9 @@ export function PageTitleBar({
       style={{ backgroundColor: theme.app.titleBarBackground }}
     >
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} />
+        <Appbar.BackAction accessibilityLabel="بازگشت" onPress={onBack} />
       ) : router.canGoBack() ? (
-        <Appbar.BackAction onPress={() => router.back()} />
+        <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
       ) : null}
       <Appbar.Content
         title={title}

@@ -202,7 +202,9 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
+        {router.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
+        ) : null}
         <Appbar.Content
           title={
             <_ChatTitle

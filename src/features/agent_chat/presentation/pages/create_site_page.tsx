@@ -135,7 +135,9 @@ export function CreateSitePage({
         elevated={false}
         style={{ backgroundColor: theme.app.titleBarBackground }}
       >
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
+        {router.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
+        ) : null}
         <Appbar.Content title="ساخت سایت جدید" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

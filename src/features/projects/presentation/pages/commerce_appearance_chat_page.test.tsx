@@ -217,7 +217,7 @@ describe('Appearance chat: leaving and coming back', () => {
     await openChat();
     send('اول');
     await plans.release(right('پیشنهاد اول'));
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('بازگشت'));
     await waitFor(() => expect(screen.queryByText('تغییر ظاهر — فروشگاه گل')).toBeNull());
 
     // Reopened: the earlier proposal is not announced again.

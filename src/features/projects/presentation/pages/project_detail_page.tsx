@@ -263,7 +263,9 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
       return (
         <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
           <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
-            {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
+            {router.canGoBack() ? (
+              <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
+            ) : null}
             <Appbar.Content title="جزئیات سایت" />
           </Appbar.Header>
           <ErrorView

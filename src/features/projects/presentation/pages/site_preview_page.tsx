@@ -71,7 +71,9 @@ function PreviewBar({ title, children }: { title: string; children?: ReactNode }
       elevated={false}
       style={{ backgroundColor: theme.app.titleBarBackground }}
     >
-      {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
+      {router.canGoBack() ? (
+        <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
+      ) : null}
       <Appbar.Content title={title} color={theme.app.titleBarForeground} />
       {children}
     </Appbar.Header>
