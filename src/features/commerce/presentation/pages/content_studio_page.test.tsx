@@ -118,10 +118,8 @@ describe('Content studio page', () => {
       fireEvent.press(await screen.findByLabelText('کارها'));
       const entry = await screen.findByText(item);
       // The menu's closing animation ends in a state update of its own.
-      await act(async () => {
-        fireEvent.press(entry);
-        await Promise.resolve();
-      });
+      fireEvent.press(entry);
+      await act(() => Promise.resolve());
     };
     await choose('لغو');
     await choose('حذف');
