@@ -282,12 +282,14 @@ function ProductForm({
         <TextInput
           mode="outlined"
           label="عنوان (اختیاری)"
+          testID="product-title"
           value={values.title}
           onChangeText={set('title')}
         />
         <TextInput
           mode="outlined"
           label={`قیمت (${currency})`}
+          testID="product-price"
           value={values.price}
           keyboardType="numeric"
           onChangeText={set('price')}
@@ -295,6 +297,7 @@ function ProductForm({
         <TextInput
           mode="outlined"
           label="توضیحات"
+          testID="product-description"
           value={values.description}
           multiline
           numberOfLines={3}
@@ -303,6 +306,7 @@ function ProductForm({
         <TextInput
           mode="outlined"
           label="پرامپت تصویر (اختیاری)"
+          testID="product-prompt"
           placeholder="صحنه، نور، حالوهوا…"
           value={values.imagePrompt}
           multiline
