@@ -8,17 +8,9 @@ import {
   sectionOptions,
   styleOptions,
 } from '../dev-service/src/agent_script';
-import { demo, service, serviceUrl } from './support';
+import { service, serviceUrl, signIn } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
-  await button(page, 'ورود').click();
-  await expect(page).toHaveURL(/\/projects$/);
-}
 
 test.beforeEach(() => service.reset());
 
@@ -30,6 +22,7 @@ test('a site is created, built with the agent to the staging copy, and previewed
   await signIn(page);
 
   await page.getByLabel('سایت جدید بسازید', { exact: true }).click();
+  await page.getByLabel('ساخت با هوش مصنوعی', { exact: true }).click();
   await expect(page).toHaveURL(/\/create-site$/);
   await expect(page.getByText('ساخت سایت جدید')).toBeVisible();
 

@@ -48,7 +48,8 @@ test("the demo shop's appearance: a request, the service's proposal, applying it
   await expect(button(page, 'اعمال ظاهر')).toBeEnabled();
 
   // Back leaves the chat, not the site: reopened, it starts empty.
-  await button(page, 'بازگشت').click();
+  // The chat's own back button: the site page's stays beneath it.
+  await button(page, 'بازگشت').last().click();
   await expect(page.getByText('تغییر ظاهر — فروشگاه گل', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'فروشگاه گل' })).toBeVisible();
   await button(page, 'تغییر ظاهر با هوش مصنوعی').click();

@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demo, service } from './support';
+import { service, signIn } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** Pages below the top one stay in the document on web: look only at what is shown. */
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
-  await button(page, 'ورود').click();
-  await expect(page).toHaveURL(/\/projects$/);
-}
 
 test.beforeEach(() => service.reset());
 

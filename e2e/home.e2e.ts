@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demo, service } from './support';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(page).toHaveURL(/\/projects$/);
-}
+import { service, signIn } from './support';
 
 /** Pages below the top one stay in the document on web: look only at what is shown. */
 function shown(page: Page, text: string) {

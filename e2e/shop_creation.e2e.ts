@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demo, service } from './support';
+import { service, signIn } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await field(page, 'ایمیل').fill(demo.email);
-  await field(page, 'رمز عبور').fill(demo.password);
-  await button(page, 'ورود').click();
-  await expect(page).toHaveURL(/\/projects$/);
-}
 
 test.beforeEach(() => service.reset());
 

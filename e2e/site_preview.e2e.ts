@@ -1,14 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { demo, service, serviceUrl } from './support';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
-  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(page).toHaveURL(/\/projects$/);
-}
+import { service, serviceUrl, signIn } from './support';
 
 test.beforeEach(() => service.reset());
 

@@ -1,3 +1,5 @@
+import { expect, type Page } from '@playwright/test';
+
 /** Addresses and the demo account of the browser tests, and the service's test-control calls. */
 
 /** The local flavor's build talks to this address, so the tests' service must listen there. */
@@ -28,3 +30,12 @@ export const service = {
   /** Cut every open connection, WebSockets included. */
   dropSockets: () => control('drop-sockets'),
 };
+
+/** Signs the demo user in through the login screen and waits for the sites list. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page).toHaveURL(/\/projects$/);
+}
