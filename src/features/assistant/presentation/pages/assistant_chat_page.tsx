@@ -15,6 +15,7 @@ import { ErrorHandler } from '@/core/error/error_handler';
 import type { Failure } from '@/core/error/failures';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { AppNavigator } from '@/core/navigation/app_navigation';
+import { openProductStudio } from '@/features/commerce/presentation/pages/product_studio_page';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
@@ -236,11 +237,13 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
     },
     onOpenProductStudio: (action: ProductStudioPromptAction) => {
       const projectId = action.projectId?.trim() ?? '';
-      AppNavigator.instance.showSnackBar(
-        projectId === ''
-          ? 'برای باز کردن استودیو محصول، شناسه پروژه لازم است. پرامپت را کپی کنید.'
-          : 'استودیو محصول هنوز در این نسخه در دسترس نیست. پرامپت را کپی کنید.',
-      );
+      if (projectId === '') {
+        AppNavigator.instance.showSnackBar(
+          'برای باز کردن استودیو محصول، شناسه پروژه لازم است. پرامپت را کپی کنید.',
+        );
+        return;
+      }
+      openProductStudio(projectId, { imagePrompt: action.imagePrompt, style: action.style });
     },
   };
 

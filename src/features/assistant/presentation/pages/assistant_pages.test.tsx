@@ -67,6 +67,7 @@ function renderAssistant(initialUrl: string) {
       '(tabs)/assistant/[conversationId]': AssistantChatRoute,
       'agent-chat/[sessionId]': AgentChatStub,
       'projects/[projectId]': ProjectStub,
+      'product-studio/[projectId]': () => <Text>استودیو</Text>,
     },
     { initialUrl },
   );
@@ -455,6 +456,29 @@ describe('conversation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'استودیو محصول' }));
     expect(snack()).toBe('برای باز کردن استودیو محصول، شناسه پروژه لازم است. پرامپت را کپی کنید.');
     copy.mockRestore();
+  });
+
+  it('a product-studio card with a project opens the studio with its prompt and style', async () => {
+    openWith(
+      conversationOf(
+        hello,
+        reply([
+          new ProductStudioPromptAction({
+            imagePrompt: 'عکس گلدان',
+            style: 'studio',
+            projectId: ' p9 ',
+          }),
+        ]),
+      ),
+    );
+    renderAssistant('/assistant/c1');
+    fireEvent.press(await screen.findByRole('button', { name: 'استودیو محصول' }));
+    await waitFor(() => expect(screen).toHavePathname('/product-studio/p9'));
+    expect(screen).toHaveSearchParams({
+      projectId: 'p9',
+      imagePrompt: 'عکس گلدان',
+      style: 'studio',
+    });
   });
 });
 
