@@ -37,6 +37,12 @@ import {
 import { ProductStudioRepositoryImpl } from '@/features/commerce/data/repositories/product_studio_repository_impl';
 import { ProductStudioRepository } from '@/features/commerce/domain/repositories/product_studio_repository';
 import {
+  TelegramLinkRemoteDataSource,
+  TelegramLinkRemoteDataSourceImpl,
+} from '@/features/commerce/data/datasources/remote/telegram_link_remote_datasource';
+import { TelegramLinkRepositoryImpl } from '@/features/commerce/data/repositories/telegram_link_repository_impl';
+import { TelegramLinkRepository } from '@/features/commerce/domain/repositories/telegram_link_repository';
+import {
   WpMigrationRemoteDataSource,
   WpMigrationRemoteDataSourceImpl,
 } from '@/features/commerce/data/datasources/remote/wp_migration_remote_datasource';
@@ -151,6 +157,10 @@ export async function serviceLocator(): Promise<void> {
     ProductStudioRemoteDataSource,
     () => new ProductStudioRemoteDataSourceImpl(ApiProvider.instance),
   );
+  locator.registerLazySingleton(
+    TelegramLinkRemoteDataSource,
+    () => new TelegramLinkRemoteDataSourceImpl(ApiProvider.instance),
+  );
 
   locator.registerLazySingleton(
     AuthRepository,
@@ -191,5 +201,9 @@ export async function serviceLocator(): Promise<void> {
   locator.registerLazySingleton(
     ProductStudioRepository,
     () => new ProductStudioRepositoryImpl(locator.get(ProductStudioRemoteDataSource)),
+  );
+  locator.registerLazySingleton(
+    TelegramLinkRepository,
+    () => new TelegramLinkRepositoryImpl(locator.get(TelegramLinkRemoteDataSource)),
   );
 }
