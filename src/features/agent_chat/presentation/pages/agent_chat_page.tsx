@@ -31,7 +31,7 @@ import {
   takeAgentChatHandover,
   type AgentChatHandover,
 } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
-import { firstParam } from '@/features/agent_chat/presentation/pages/route_params';
+import { firstParam } from '@/core/navigation/route_params';
 import { AgentChatComposer } from '@/features/agent_chat/presentation/widgets/agent_chat_composer';
 import {
   buildingLabel,

@@ -32,7 +32,7 @@ import {
 } from '@/features/agent_chat/presentation/manager/status/create_session_status';
 import { handOverAgentChat } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { newAgentChatBloc } from '@/features/agent_chat/presentation/pages/agent_chat_page';
-import { firstParam } from '@/features/agent_chat/presentation/pages/route_params';
+import { firstParam } from '@/core/navigation/route_params';
 
 const briefMaxLength = 5000;
 

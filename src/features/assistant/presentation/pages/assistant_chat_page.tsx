@@ -21,7 +21,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
-import { firstParam } from '@/features/agent_chat/presentation/pages/route_params';
+import { firstParam } from '@/core/navigation/route_params';
 import type {
   OfferImageAction,
   ProductStudioPromptAction,

@@ -12,6 +12,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { firstParam } from '@/core/navigation/route_params';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppNavigator } from '@/core/navigation/app_navigation';
@@ -42,14 +43,10 @@ export function contentStudioPath(projectId: string): string {
   return `/content-studio/${encodeURIComponent(projectId)}`;
 }
 
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 /** The route "/content-studio/:projectId". */
 export default function ContentStudioRoute() {
   const params = useLocalSearchParams<{ projectId?: string | string[] }>();
-  const projectId = firstParam(params.projectId);
+  const projectId = firstParam(params.projectId) ?? '';
   return <ContentStudioPage key={projectId} projectId={projectId} />;
 }
 

@@ -14,6 +14,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { firstParam } from '@/core/navigation/route_params';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppConfig } from '@/core/global_app_setup/app_config';
@@ -59,10 +60,6 @@ export function openProductStudio(
   router.push({ pathname: productStudioPath(projectId) as never, params });
 }
 
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 /** The route "/product-studio/:projectId" with the optional `imagePrompt` and `style` queries. */
 export default function ProductStudioRoute() {
   const params = useLocalSearchParams<{
@@ -70,13 +67,13 @@ export default function ProductStudioRoute() {
     imagePrompt?: string | string[];
     style?: string | string[];
   }>();
-  const projectId = firstParam(params.projectId);
+  const projectId = firstParam(params.projectId) ?? '';
   return (
     <ProductStudioPage
       key={projectId}
       projectId={projectId}
-      initialImagePrompt={firstParam(params.imagePrompt)}
-      initialStyle={firstParam(params.style)}
+      initialImagePrompt={firstParam(params.imagePrompt) ?? ''}
+      initialStyle={firstParam(params.style) ?? ''}
     />
   );
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { firstParam } from '@/core/navigation/route_params';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { pushWithPayload, takeRoutePayload } from '@/core/navigation/route_result';
@@ -57,14 +58,10 @@ export function openWpMigrationWizard(project: Project): void {
   pushWithPayload(wpMigrationPath(project.id), project);
 }
 
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 /** The route "/wp-migration/:projectId". */
 export default function WpMigrationWizardRoute() {
   const params = useLocalSearchParams<{ projectId?: string | string[] }>();
-  const projectId = firstParam(params.projectId);
+  const projectId = firstParam(params.projectId) ?? '';
   const [handedIn] = useState(() => takeRoutePayload<Project>(wpMigrationPath(projectId)));
   // Reached without the opener's copy (a deep link), the wizard starts from the id alone: every
   // call needs only the id, and the first saved address or key brings the site's record.

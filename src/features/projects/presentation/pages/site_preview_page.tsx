@@ -3,6 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { firstParam } from '@/core/navigation/route_params';
 import { useMounted } from '@/core/hooks/use_mounted';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { openExternalUrl } from '@/core/utils/open_url';
@@ -47,10 +48,6 @@ export function SitePreviewPage({ url, title }: SitePreviewPageProps) {
 SitePreviewPage.open = (title: string, url: string): void => {
   router.push({ pathname: '/site-preview', params: { url, title } });
 };
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /** The route "/site-preview" with the query parameters `url` and `title`. */
 export default function SitePreviewRoute() {
