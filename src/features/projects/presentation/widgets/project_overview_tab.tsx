@@ -6,6 +6,7 @@ import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { useMounted } from '@/core/hooks/use_mounted';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { CommercePanel } from '@/features/commerce/presentation/widgets/commerce_panel';
 import type { Project } from '@/features/projects/domain/entities/project';
 import type { ProjectVersion } from '@/features/projects/domain/entities/project_results';
 import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
@@ -96,7 +97,7 @@ export function ProjectOverviewTab({ project, onChat }: { project: Project; onCh
           rollingBack={state.rollbackStatus instanceof RollbackLoading}
         />
       ) : null}
-      {commerce ? <_CommercePanelStandIn /> : null}
+      <CommercePanel project={project} />
       {versions && versions.versions.length > 0 ? (
         <_Card title="نسخهها">
           {versions.versions.slice(0, shownVersions).map((version, i) => (
@@ -167,11 +168,6 @@ function PublishCard({
       </Button>
     </_Card>
   );
-}
-
-/** Until the shop tools are here, their place on the tab is held by the panel's title. */
-function CommercePanelStandIn() {
-  return <_Card title="فروشگاه">{null}</_Card>;
 }
 
 function VersionStrip({ staging, production }: { staging: string; production: string }) {
@@ -262,7 +258,6 @@ export const _VersionStrip = VersionStrip;
 export const _VersionTile = VersionTile;
 export const _VersionRow = VersionRow;
 export const _PublishCard = PublishCard;
-export const _CommercePanelStandIn = CommercePanelStandIn;
 export const _Card = Card;
 
 const styles = StyleSheet.create({

@@ -1,0 +1,129 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { ErrorHandler } from '@/core/error/error_handler';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { AppNavigator } from '@/core/navigation/app_navigation';
+import { locator } from '@/core/service_locator';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+import { openExternalUrl } from '@/core/utils/open_url';
+import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
+import { TelegramLinkRepository } from '@/features/commerce/domain/repositories/telegram_link_repository';
+import { contentStudioPath } from '@/features/commerce/presentation/pages/content_studio_page';
+import { openProductStudio } from '@/features/commerce/presentation/pages/product_studio_page';
+import { openWpMigrationWizard } from '@/features/commerce/presentation/pages/wp_migration_wizard_page';
+import type { Project } from '@/features/projects/domain/entities/project';
+
+const navy = '#1E3A5F';
+const grey = '#94A3B8';
+const snackBarMs = 4000;
+
+// A scheme followed by the rest, with no blanks or control characters anywhere.
+const addressPattern = /^[A-Za-z][A-Za-z0-9+.-]*:[^\u0000-\u0020\u007f-\u009f]+$/;
+
+function isAddress(link: string): boolean {
+  return addressPattern.test(link);
+}
+
+function snack(text: string): void {
+  AppNavigator.instance.showSnackBar(text, { durationMs: snackBarMs });
+}
+
+/** The shop section of a site's overview: the commerce tools, or nothing for other sites. */
+export function CommercePanel({ project }: { project: Project }) {
+  const theme = useTheme<AppThemeData>();
+  const mounted = useMounted();
+  if (!project.isCommerceProject) return null;
+
+  const wpUrl = project.wpMigration?.wpUrl ?? null;
+  const showMigration = project.isWordpressShop || project.wpMigration !== null;
+
+  // Fetched on every press: the service may hand out a fresh start code each time.
+  const openTelegram = async () => {
+    const result = await locator.get(TelegramLinkRepository).getTelegramLink(project.id);
+    if (!mounted.current) return;
+    if (result.isLeft) {
+      snack(ErrorHandler.getErrorMessage(result.value));
+      return;
+    }
+    const link = result.value;
+    if (!isAddress(link)) {
+      snack('لینک تلگرام نامعتبر است');
+      return;
+    }
+    const opened = await openExternalUrl(link);
+    if (!opened && mounted.current) snack('باز کردن تلگرام ممکن نشد');
+  };
+
+  return (
+    <View
+      style={[
+        styles.box,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <Text style={[styles.title, { color: theme.app.bodyText }]}>فروشگاه</Text>
+      {wpUrl ? (
+        <Text numberOfLines={1} style={styles.address}>
+          {wpUrl}
+        </Text>
+      ) : null}
+      {showMigration ? (
+        <_CommerceLink
+          icon="move-up"
+          label="مهاجرت وردپرس"
+          onTap={() => openWpMigrationWizard(project)}
+        />
+      ) : null}
+      <_CommerceLink
+        icon="shopping-bag"
+        label="استودیو محصول"
+        onTap={() => openProductStudio(project.id)}
+      />
+      <_CommerceLink
+        icon="article"
+        label="استودیو محتوا"
+        onTap={() => router.push(contentStudioPath(project.id) as never)}
+      />
+      <_CommerceLink icon="telegram" label="ربات تلگرام" onTap={() => void openTelegram()} />
+    </View>
+  );
+}
+
+function CommerceLink({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onTap: () => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={styles.row}
+    >
+      <MaterialIcons name={icon} size={22} color={navy} />
+      <Text style={[styles.label, { color: theme.app.bodyText }]}>{label}</Text>
+      <RtlForwardIcon size={16} color={grey} />
+    </Pressable>
+  );
+}
+
+export const _CommerceLink = CommerceLink;
+
+const styles = StyleSheet.create({
+  box: { width: '100%', borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },
+  title: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
+  address: { fontSize: 12, color: '#64748B', fontFamily: 'Vazirmatn' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  label: { flex: 1, fontSize: 14, fontFamily: 'Vazirmatn' },
+});
