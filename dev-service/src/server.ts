@@ -36,6 +36,7 @@ import { projectsModule } from './projects';
 import { defaultSettings, type DevServiceSettings } from './settings';
 import { stagingPagesModule } from './staging_pages';
 import { Store, type UserRecord } from './store';
+import { telegramLinkModule } from './telegram_link';
 import { ticketsModule } from './tickets';
 import { wpMigrationModule } from './wp_migration';
 
@@ -54,6 +55,7 @@ export const serviceModules: readonly ServiceModule[] = [
   contentStudioModule,
   productStudioModule,
   analyticsModule,
+  telegramLinkModule,
 ];
 
 export const unauthorizedMessage = 'نشست منقضی شده است. دوباره وارد شوید.';
