@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { IconButton, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -18,8 +18,8 @@ import { AppNavigator } from '@/core/navigation/app_navigation';
 import { openProductStudio } from '@/features/commerce/presentation/pages/product_studio_page';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
-import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
+import { ChatComposer } from '@/core/widgets/chat_composer';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { firstParam } from '@/core/navigation/route_params';
 import type {
@@ -97,10 +97,6 @@ export function navigateAfterStart(result: AssistantStartResult): void {
     });
   }
 }
-
-// The return key sends: a multi-line field on web submits only when it also blurs.
-const submitOnReturn =
-  Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
 
 const isBusy = (s: AssistantState) =>
   s.newSendMessageStatus.kind === 'loading' ||
@@ -289,45 +285,19 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
             }
           />
         )}
-        {busy ? <ProgressBar indeterminate style={styles.busyBar} testID="assistant-busy" /> : null}
-        {typing ? <Text style={styles.caption}>پاسخ با GPT 5.6…</Text> : null}
-        <View
-          style={[
-            styles.composer,
-            { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
-          ]}
-        >
-          <TextInput
-            mode="outlined"
-            multiline
-            numberOfLines={1}
-            placeholder="پیام به دستیار…"
-            accessibilityLabel="پیام به دستیار…"
-            value={text}
-            onChangeText={setText}
-            disabled={busy}
-            returnKeyType="send"
-            {...submitOnReturn}
-            onSubmitEditing={send}
-            outlineColor="transparent"
-            activeOutlineColor={theme.app.textFieldFocusedBorder}
-            outlineStyle={styles.fieldOutline}
-            style={[styles.field, { backgroundColor: theme.app.textFieldFill }]}
-          />
-          <IconButton
-            icon={
-              busy ? ({ size }) => <ActivityIndicator size={size - 6} color="#FFFFFF" /> : 'send'
-            }
-            mode="contained"
-            size={22}
-            accessibilityLabel="ارسال"
-            disabled={busy}
-            containerColor={theme.colors.primary}
-            iconColor={theme.colors.onPrimary}
-            style={styles.sendButton}
-            onPress={send}
-          />
-        </View>
+        <ChatComposer
+          value={text}
+          onChangeText={setText}
+          onSend={send}
+          placeholder="پیام به دستیار…"
+          busy={busy}
+          caption={typing ? 'پاسخ با GPT 5.6…' : undefined}
+          busyTestID="assistant-busy"
+          sendColor={theme.colors.primary}
+          sendIcon={
+            busy ? ({ size }) => <ActivityIndicator size={size - 6} color="#FFFFFF" /> : 'send'
+          }
+        />
       </KeyboardAvoidingView>
     );
   }
@@ -347,23 +317,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   placeholder: { color: '#94A3B8', fontSize: 14, fontFamily: 'Vazirmatn' },
   thread: { padding: 16, gap: 12 },
-  busyBar: { height: 2 },
-  caption: {
-    fontSize: 11,
-    color: '#64748B',
-    paddingHorizontal: 16,
-    paddingTop: 4,
-    fontFamily: vazirmatnFamily(500),
-  },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
-    borderTopWidth: 1,
-  },
-  // One line to start with, growing to four.
-  field: { flex: 1, maxHeight: 4 * 22 + 24 },
-  fieldOutline: { borderRadius: 24 },
-  sendButton: { margin: 0 },
 });
