@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
+import { DropdownField } from '@/core/widgets/dropdown_field';
 import { ErrorView } from '@/core/widgets/error_view';
 import {
   clampZoom,
@@ -29,6 +30,42 @@ describe('LoadingButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('loading-button-spinner')).toBeOnTheScreen();
     expect(screen.queryByText('ورود')).toBeNull();
+  });
+});
+
+describe('DropdownField', () => {
+  const options = [
+    { value: 'general', label: 'عمومی' },
+    { value: 'technical', label: 'فنی' },
+  ];
+
+  it('opens in place, marks the chosen option, and closes on a choice or a second press', () => {
+    const onChange = jest.fn();
+    themed(<DropdownField label="دسته" value="general" options={options} onChange={onChange} />);
+    const field = screen.getByRole('combobox', { name: 'دسته' });
+    expect(field).toHaveAccessibilityValue({ text: 'عمومی' });
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+
+    fireEvent.press(field);
+    expect(field).toBeExpanded();
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => [i.props.accessibilityState?.selected])).toEqual([[true], [false]]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'فنی' }));
+    expect(onChange).toHaveBeenCalledWith('technical');
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+
+    fireEvent.press(field);
+    fireEvent.press(field);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an empty field while nothing is chosen', () => {
+    themed(<DropdownField label="برند" value={null} options={options} onChange={jest.fn()} />);
+    expect(screen.getByRole('combobox', { name: 'برند' }).props.accessibilityValue).toEqual({
+      text: '',
+    });
+    expect(screen.queryByDisplayValue('عمومی')).toBeNull();
   });
 });
 

@@ -85,7 +85,7 @@ describe('Product studio page', () => {
     expect(screen.getAllByText('قیمت (IRT)').length).toBeGreaterThan(0);
     expect(screen.getByText('استودیویی')).toBeOnTheScreen();
     expect(screen.getByText('مجموعهها')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'برند' })).toBeOnTheScreen();
+    expect(screen.getByRole('combobox', { name: 'برند' })).toBeOnTheScreen();
     expect(screen.queryByText('داده زنده هنوز آماده نیست')).toBeNull();
   });
 
@@ -95,7 +95,7 @@ describe('Product studio page', () => {
     expect(await screen.findByText('ارز: USD')).toBeOnTheScreen();
     expect(screen.getByText('داده زنده هنوز آماده نیست')).toBeOnTheScreen();
     expect(screen.queryByText('مجموعهها')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'برند' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'برند' })).toBeNull();
   });
 
   it('refuses to send without a photo, and a cancelled pick changes nothing', async () => {

@@ -8,7 +8,6 @@ import {
   Button,
   Card,
   Chip,
-  Menu,
   Text,
   TextInput,
   useTheme,
@@ -22,6 +21,7 @@ import { AppNavigator } from '@/core/navigation/app_navigation';
 import { filePicker } from '@/core/platform/file_picker';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { DropdownField } from '@/core/widgets/dropdown_field';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import type {
   LabeledOption,
@@ -358,30 +358,8 @@ function BrandDropDown({
   value: string | null;
   onChange: (id: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  const chosen = brands.find((brand) => brand.id === value);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button mode="outlined" icon="menu-down" onPress={() => setOpen(true)}>
-          {chosen ? `برند: ${chosen.label}` : 'برند'}
-        </Button>
-      }
-    >
-      {brands.map((brand) => (
-        <Menu.Item
-          key={brand.id}
-          title={brand.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(brand.id);
-          }}
-        />
-      ))}
-    </Menu>
-  );
+  const options = brands.map((brand) => ({ value: brand.id, label: brand.label }));
+  return <DropdownField label="برند" value={value} options={options} onChange={onChange} />;
 }
 
 function JobStatusCard({ job }: { job: ProductStudioJob }) {

@@ -1,14 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -16,6 +9,7 @@ import { AppNavigator } from '@/core/navigation/app_navigation';
 import { popWithResult } from '@/core/navigation/route_result';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { DropdownField } from '@/core/widgets/dropdown_field';
 import { LoadingButton } from '@/core/widgets/loading_button';
 import { TicketCategory } from '@/features/tickets/domain/entities/ticket_enums';
 import { CreateTicketParams } from '@/features/tickets/domain/params/ticket_params';
@@ -33,6 +27,8 @@ export const offeredTicketCategories: readonly TicketCategory[] = [
   TicketCategory.technical,
   TicketCategory.account,
 ];
+
+const categoryOptions = offeredTicketCategories.map((c) => ({ value: c, label: c.label }));
 
 interface FieldErrors {
   subject?: string;
@@ -56,7 +52,6 @@ export default function CreateTicketPage() {
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   const [category, setCategory] = useState<TicketCategory>(TicketCategory.general);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const busy = useBlocSelector(bloc, (s) => s.newCreateTicketStatus.kind === 'loading');
 
@@ -122,41 +117,12 @@ export default function CreateTicketPage() {
               </HelperText>
             ) : null}
           </View>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="دستهبندی"
-                accessibilityValue={{ text: category.label }}
-                onPress={() => setMenuOpen(true)}
-              >
-                <View pointerEvents="none">
-                  <TextInput
-                    mode="outlined"
-                    label="دستهبندی"
-                    value={category.label}
-                    editable={false}
-                    right={<TextInput.Icon icon="menu-down" />}
-                    {...fieldColors}
-                  />
-                </View>
-              </Pressable>
-            }
-          >
-            {offeredTicketCategories.map((option) => (
-              <Menu.Item
-                key={option.name}
-                title={option.label}
-                onPress={() => {
-                  setCategory(option);
-                  setMenuOpen(false);
-                }}
-              />
-            ))}
-          </Menu>
+          <DropdownField
+            label="دستهبندی"
+            value={category}
+            options={categoryOptions}
+            onChange={setCategory}
+          />
           <View>
             <TextInput
               mode="outlined"

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+
+export interface DropdownOption<T> {
+  readonly value: T;
+  readonly label: string;
+}
+
+export interface DropdownFieldProps<T> {
+  label: string;
+  /** Nothing chosen yet shows an empty field. */
+  value: T | null;
+  options: readonly DropdownOption<T>[];
+  onChange: (value: T) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * An outlined drop-down whose options open in place below the field. No portal, measuring or
+ * entry animation: the list is part of the form, so it shows on the press that opens it and
+ * scrolls with the page.
+ */
+export function DropdownField<T>({
+  label,
+  value,
+  options,
+  onChange,
+  style,
+}: DropdownFieldProps<T>) {
+  const theme = useTheme<AppThemeData>();
+  const [open, setOpen] = useState(false);
+  const shown = options.find((o) => o.value === value)?.label ?? '';
+
+  // Escape closes an open list on web, as a menu would.
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [open]);
+
+  return (
+    <View style={style}>
+      <Pressable
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={shown}
+            editable={false}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            outlineColor={theme.app.textFieldBorder}
+            activeOutlineColor={theme.app.textFieldFocusedBorder}
+            style={{ backgroundColor: theme.app.textFieldFill }}
+          />
+        </View>
+      </Pressable>
+      {open ? (
+        <View
+          accessibilityRole="menu"
+          style={[
+            styles.options,
+            { backgroundColor: theme.app.cardBackground, borderColor: theme.app.textFieldBorder },
+          ]}
+        >
+          {options.map((option, index) => (
+            <TouchableRipple
+              key={index}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: option.value === value }}
+              onPress={() => {
+                setOpen(false);
+                onChange(option.value);
+              }}
+              style={styles.row}
+            >
+              <Text
+                style={{
+                  color: option.value === value ? theme.colors.primary : theme.app.bodyText,
+                }}
+              >
+                {option.label}
+              </Text>
+            </TouchableRipple>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { marginTop: 4, borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+});
