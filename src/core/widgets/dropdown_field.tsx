@@ -41,16 +41,6 @@ export function DropdownField<T>({
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.value === value)?.label ?? '';
 
-  // Escape closes an open list on web, as a menu would.
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('keyup', onKey);
-    return () => document.removeEventListener('keyup', onKey);
-  }, [open]);
-
   return (
     <View style={style}>
       <Pressable
@@ -74,35 +64,69 @@ export function DropdownField<T>({
         </View>
       </Pressable>
       {open ? (
-        <View
-          accessibilityRole="menu"
-          style={[
-            styles.options,
-            { backgroundColor: theme.app.cardBackground, borderColor: theme.app.textFieldBorder },
-          ]}
-        >
-          {options.map((option, index) => (
-            <TouchableRipple
-              key={index}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option.value === value }}
-              onPress={() => {
-                setOpen(false);
-                onChange(option.value);
-              }}
-              style={styles.row}
-            >
-              <Text
-                style={{
-                  color: option.value === value ? theme.colors.primary : theme.app.bodyText,
-                }}
-              >
-                {option.label}
-              </Text>
-            </TouchableRipple>
-          ))}
-        </View>
+        <InlineMenu
+          onDismiss={() => setOpen(false)}
+          items={options.map((option) => ({
+            label: option.label,
+            selected: option.value === value,
+            onPress: () => {
+              setOpen(false);
+              onChange(option.value);
+            },
+          }))}
+        />
       ) : null}
+    </View>
+  );
+}
+
+export interface InlineMenuItem {
+  readonly label: string;
+  readonly selected?: boolean;
+  readonly onPress: () => void;
+}
+
+/** A menu drawn in the flow of the page, under whatever opened it. */
+export function InlineMenu({
+  items,
+  onDismiss,
+}: {
+  items: readonly InlineMenuItem[];
+  onDismiss: () => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+
+  // Escape closes it on web, as it would a menu.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onDismiss();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [onDismiss]);
+
+  return (
+    <View
+      accessibilityRole="menu"
+      style={[
+        styles.options,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.textFieldBorder },
+      ]}
+    >
+      {items.map((item, index) => (
+        <TouchableRipple
+          key={index}
+          accessibilityRole="menuitem"
+          accessibilityState={item.selected === undefined ? undefined : { selected: item.selected }}
+          onPress={item.onPress}
+          style={styles.row}
+        >
+          <Text style={{ color: item.selected ? theme.colors.primary : theme.app.bodyText }}>
+            {item.label}
+          </Text>
+        </TouchableRipple>
+      ))}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ServerFailure } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
@@ -116,10 +116,8 @@ describe('Content studio page', () => {
     await openStudio();
     const choose = async (item: string) => {
       fireEvent.press(await screen.findByLabelText('کارها'));
-      const entry = await screen.findByText(item);
-      // The menu's closing animation ends in a state update of its own.
-      fireEvent.press(entry);
-      await act(() => Promise.resolve());
+      fireEvent.press(await screen.findByRole('menuitem', { name: item }));
+      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     };
     await choose('لغو');
     await choose('حذف');

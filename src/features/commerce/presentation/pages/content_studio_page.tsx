@@ -6,7 +6,6 @@ import {
   Button,
   Card,
   IconButton,
-  Menu,
   Text,
   TextInput,
   useTheme,
@@ -18,6 +17,7 @@ import { ErrorHandler } from '@/core/error/error_handler';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { InlineMenu } from '@/core/widgets/dropdown_field';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import type { ContentStudioJob } from '@/features/commerce/domain/entities/content_studio_job';
 import { GenerateContentParams } from '@/features/commerce/domain/params/content_studio_params';
@@ -196,10 +196,12 @@ function jobSubtitle(job: ContentStudioJob): string {
 function JobCard({ job }: { job: ContentStudioJob }) {
   const bloc = useBloc(ContentStudioBloc);
   const [menuOpen, setMenuOpen] = useState(false);
-  const choose = (event: ApproveContentJob | CancelContentJob | DeleteContentJob) => {
-    setMenuOpen(false);
-    bloc.add(event);
-  };
+  const choose = (event: ApproveContentJob | CancelContentJob | DeleteContentJob) => ({
+    onPress: () => {
+      setMenuOpen(false);
+      bloc.add(event);
+    },
+  });
   return (
     <Card mode="outlined">
       <Card.Title
@@ -207,23 +209,26 @@ function JobCard({ job }: { job: ContentStudioJob }) {
         subtitle={jobSubtitle(job)}
         subtitleNumberOfLines={2}
         right={() => (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel="کارها"
-                onPress={() => setMenuOpen(true)}
-              />
-            }
-          >
-            <Menu.Item title="تأیید" onPress={() => choose(new ApproveContentJob(job.id))} />
-            <Menu.Item title="لغو" onPress={() => choose(new CancelContentJob(job.id))} />
-            <Menu.Item title="حذف" onPress={() => choose(new DeleteContentJob(job.id))} />
-          </Menu>
+          <IconButton
+            icon="dots-vertical"
+            accessibilityLabel="کارها"
+            accessibilityState={{ expanded: menuOpen }}
+            onPress={() => setMenuOpen((open) => !open)}
+          />
         )}
       />
+      {menuOpen ? (
+        <Card.Content>
+          <InlineMenu
+            onDismiss={() => setMenuOpen(false)}
+            items={[
+              { label: 'تأیید', ...choose(new ApproveContentJob(job.id)) },
+              { label: 'لغو', ...choose(new CancelContentJob(job.id)) },
+              { label: 'حذف', ...choose(new DeleteContentJob(job.id)) },
+            ]}
+          />
+        </Card.Content>
+      ) : null}
     </Card>
   );
 }
