@@ -12,8 +12,10 @@ export function SnackBarHost() {
     () => navigator.currentSnackBar,
     () => navigator.currentSnackBar,
   );
+  // Snack bars carry no action: taps go through to the buttons they cover (a wizard's
+  // "next", a form's submit) instead of being lost for four seconds.
   return (
-    <View pointerEvents="box-none" style={styles.host}>
+    <View pointerEvents="none" style={styles.host}>
       <Snackbar
         key={message?.id}
         visible={message !== undefined}
