@@ -56,9 +56,12 @@ class FakeAgentChatRepository extends AgentChatRepository {
 class FakeImagesRepository extends ImagesRepository {
   readonly uploads: UploadImageParams[] = [];
   answer: Result<ProjectImage> = right(new ProjectImage({ id: 'i1' }));
+  /** When set, an upload waits for it. */
+  hold: Promise<void> | undefined;
 
   async uploadImage(params: UploadImageParams): Promise<Result<ProjectImage>> {
     this.uploads.push(params);
+    await this.hold;
     return this.answer;
   }
 }
@@ -492,6 +495,27 @@ describe('attachments', () => {
       fileName: 'Shop.PNG',
     });
     expect(isDisabled('پیوست فایل')).toBe(false);
+  });
+
+  it('while an image uploads, attach stays a disabled button with a spinner and nothing can be sent', async () => {
+    let finish: () => void = () => {};
+    images.hold = new Promise((resolve) => (finish = resolve));
+    images.answer = right(new ProjectImage({ id: 'i1', workspacePath: 'assets/a.png' }));
+    picks.push(picked('a.png'));
+    const socket = await openChat();
+    fireEvent.press(screen.getByLabelText('پیوست فایل'));
+    expect(await screen.findByTestId('attach-spinner')).toBeOnTheScreen();
+    expect(isDisabled('پیوست فایل')).toBe(true);
+    expect(isDisabled('ارسال')).toBe(true);
+    expect(screen.getByLabelText('پیام').props.editable).toBe(false);
+
+    await act(async () => finish());
+    await waitFor(() =>
+      expect(socket.sent).toEqual([{ t: 'user.message', text: 'فایل پیوست شد: assets/a.png' }]),
+    );
+    expect(screen.queryByTestId('attach-spinner')).toBeNull();
+    expect(isDisabled('پیوست فایل')).toBe(false);
+    expect(isDisabled('ارسال')).toBe(false);
   });
 
   it('a zip is never uploaded: only its name is sent', async () => {

@@ -218,7 +218,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 16 },
   latin: { writingDirection: 'ltr', textAlign: 'left' },
-  brief: { minHeight: 112 },
+  // Four lines of text; a longer brief scrolls inside the field.
+  brief: { height: 112 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#64748B', marginTop: 4 },
   heading: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

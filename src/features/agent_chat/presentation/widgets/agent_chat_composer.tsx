@@ -33,22 +33,14 @@ export function AgentChatComposer(props: AgentChatComposerProps) {
         </Text>
       ) : null}
       <View style={styles.row}>
-        <View>
-          {uploading ? (
-            <View style={styles.spinner}>
-              <ActivityIndicator accessibilityLabel="پیوست فایل" size={20} />
-            </View>
-          ) : (
-            <Tooltip title="پیوست فایل">
-              <IconButton
-                icon="plus"
-                accessibilityLabel="پیوست فایل"
-                disabled={!enabled}
-                onPress={props.onAttach}
-              />
-            </Tooltip>
-          )}
-        </View>
+        <Tooltip title="پیوست فایل">
+          <IconButton
+            icon={uploading ? _UploadSpinner : 'plus'}
+            accessibilityLabel="پیوست فایل"
+            disabled={!enabled}
+            onPress={props.onAttach}
+          />
+        </Tooltip>
         <TextInput
           mode="outlined"
           dense
@@ -81,6 +73,13 @@ export function AgentChatComposer(props: AgentChatComposerProps) {
   );
 }
 
+/** Stands in for the plus icon while an attachment is on its way; the button stays, disabled. */
+function UploadSpinner({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator testID="attach-spinner" size={size} color={color} />;
+}
+
+export const _UploadSpinner = UploadSpinner;
+
 // The return key sends: a multi-line field on web submits only when it also blurs.
 const submitOnReturn =
   Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
@@ -91,6 +90,5 @@ const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, paddingHorizontal: 4, paddingVertical: 6 },
   status: { fontSize: 12, color: '#64748B', paddingHorizontal: 12, paddingBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  spinner: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   field: { flex: 1, maxHeight: lineHeight * 4 + 16 },
 });
