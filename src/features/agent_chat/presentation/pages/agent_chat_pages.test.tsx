@@ -271,6 +271,27 @@ describe('create-site screen', () => {
     expect(screen).toHavePathname('/create-site');
   });
 
+  it('a running session with an id opens it in the chat, loading until it has loaded', async () => {
+    let release: (result: Result<AgentSessionDetail>) => void = () => {};
+    repo.getAnswer = () => new Promise((resolve) => (release = resolve));
+    repo.createAnswer = () =>
+      left(new SessionExistsFailure('exists', 'session_exists', { id: 's1', projectId: 'p1' }));
+    renderAt('/create-site');
+    fireEvent.changeText(await screen.findByLabelText('نام سایت (انگلیسی)'), 'GolShop');
+    fireEvent.press(screen.getByLabelText('از تصویر'));
+    fireEvent.press(screen.getByLabelText('شروع ساخت'));
+    await waitFor(() => expect(screen).toHavePathname('/agent-chat/s1'));
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+    expect(screen.queryByText('نشست فعال وجود دارد')).toBeNull();
+    expect(screen.queryByLabelText('پیام')).toBeNull();
+
+    await act(async () => release(right(detail())));
+    expect(await screen.findByText('تغییر سایت را همینجا بگویید.')).toBeOnTheScreen();
+    expect(repo.loaded).toEqual(['s1']);
+    expect(blocs).toHaveLength(1);
+    expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
+  });
+
   it('a running session without an id opens the dialog, which either button closes', async () => {
     repo.createAnswer = () => left(new SessionExistsFailure('exists', 'session_exists', undefined));
     renderAt('/create-site');

@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { setAppRtl } from '@/core/platform/direction';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AgentMessageBubble } from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
+
+afterEach(() => setAppRtl(true));
+
+describe('AgentMessageBubble', () => {
+  // The user's bubble keeps the right edge and the agent's the left, in either direction.
+  it.each([
+    [true, true, 'شما', 'flex-start', 'borderBottomStartRadius'],
+    [true, false, 'رهبر پروژه', 'flex-end', 'borderBottomEndRadius'],
+    [false, true, 'شما', 'flex-end', 'borderBottomEndRadius'],
+    [false, false, 'رهبر پروژه', 'flex-start', 'borderBottomStartRadius'],
+  ])(
+    'rtl=%p, user=%p: %s aligns %s with its %s at 4',
+    async (rtl, isUser, label, align, corner) => {
+      setAppRtl(rtl);
+      render(
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <AgentMessageBubble from={isUser ? 'user' : 'leader'} text="سلام" isUser={isUser} />
+        </PaperProvider>,
+      );
+      const style = StyleSheet.flatten((await screen.findByLabelText(label)).props.style);
+      expect(style.alignSelf).toBe(align);
+      expect((style as Record<string, unknown>)[corner]).toBe(4);
+      expect(style.borderRadius).toBe(16);
+      expect(style.maxWidth).toBeCloseTo(Dimensions.get('window').width * 0.82);
+      expect(screen.getByText('سلام').props.selectable).toBe(true);
+    },
+  );
+});
