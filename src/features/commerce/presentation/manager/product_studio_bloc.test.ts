@@ -1,6 +1,9 @@
 import { NetworkFailure } from '@/core/error/failures';
-import { left, right } from '@/core/utils/either';
-import { CreateProductResult } from '@/features/commerce/domain/entities/product_studio';
+import { left, right, type Result } from '@/core/utils/either';
+import {
+  CreateProductResult,
+  ProductStudioJob,
+} from '@/features/commerce/domain/entities/product_studio';
 import { CreateProductParams } from '@/features/commerce/domain/params/product_studio_params';
 import { ProductStudioBloc } from '@/features/commerce/presentation/manager/product_studio_bloc';
 import * as E from '@/features/commerce/presentation/manager/product_studio_event';
@@ -180,6 +183,35 @@ describe('ProductStudioBloc', () => {
     const polled = again.calls.filter((c) => c[0] === 'getJob').map((c) => c[2]);
     expect(polled).toEqual(['job1', 'job2', 'job2']);
     expect(bloc.state.activeJobId).toBe('job2');
+    await bloc.close();
+  });
+
+  it('a late answer about a replaced job neither shows it nor stops polling the new one', async () => {
+    const repo = new FakeProductStudioRepository();
+    let answerOldJob: (answer: Result<ProductStudioJob>) => void = () => undefined;
+    const oldJobPoll = new Promise<Result<ProductStudioJob>>((resolve) => {
+      answerOldJob = resolve;
+    });
+    const running2 = new ProductStudioJob({ jobId: 'job2', status: 'running' });
+    repo.getJob = (projectId: string, jobId: string) => {
+      repo.calls.push(['getJob', projectId, jobId]);
+      return jobId === 'job1' ? oldJobPoll : Promise.resolve(right(running2));
+    };
+    const bloc = new ProductStudioBloc('p1', repo);
+    bloc.add(new E.CreateStudioProduct(params));
+    await settle();
+    repo.created = right(new CreateProductResult(true, 'job2', 'queued'));
+    bloc.add(new E.CreateStudioProduct(params));
+    await settle();
+    answerOldJob(right(jobAt('succeeded')));
+    await settle();
+    expect(bloc.state.latestJob).toStrictEqual(running2);
+    expect(bloc.state.newPollProductJobStatus).toStrictEqual(
+      new S.PollProductJobCompleted(running2),
+    );
+    const before = repo.pollCount();
+    await pollPeriods(2);
+    expect(repo.pollCount()).toBe(before + 2);
     await bloc.close();
   });
 });

@@ -95,6 +95,10 @@ export class ProductStudioBloc extends OperationBloc<
   private async _onPoll(event: PollStudioJob): Promise<void> {
     const result = await this.repository.getJob(this.state.projectId, event.jobId);
     if (this.isClosed) return;
+    // A late answer about a job that a newer creation replaced must neither show that job nor
+    // stop the polling of the new one.
+    const active = this.state.activeJobId;
+    if (active !== null && event.jobId !== active) return;
     if (result.isLeft) {
       this.emit(
         this.state.copyWith({ newPollProductJobStatus: new PollProductJobError(result.value) }),
