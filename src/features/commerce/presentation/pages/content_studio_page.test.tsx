@@ -5,7 +5,7 @@ import { setLogSink } from '@/core/logger/app_logger';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { locator } from '@/core/service_locator';
-import { left, right } from '@/core/utils/either';
+import { left, right, type Result } from '@/core/utils/either';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { ContentStudioJob } from '@/features/commerce/domain/entities/content_studio_job';
 import { GenerateContentParams } from '@/features/commerce/domain/params/content_studio_params';
@@ -102,6 +102,24 @@ describe('Content studio page', () => {
     ]);
     expect(repo.calls.filter((c) => c[0] === 'listJobs')).toHaveLength(2);
     expect(screen.getByTestId('content-keyword').props.value).toBe(' قهوه ');
+  });
+
+  it('while the order is on its way the button shows only a spinner and takes no press', async () => {
+    let answer: (job: Result<ContentStudioJob>) => void = () => undefined;
+    repo.generate = (params) => {
+      repo.calls.push(['generate', params]);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    await openStudio();
+    fill('قهوه', ['a.ir', 'b.ir', 'c.ir']);
+    fireEvent.press(screen.getByRole('button', { name: 'تولید محتوا' }));
+    expect(await screen.findByTestId('content-generate-busy')).toBeOnTheScreen();
+    expect(screen.queryByText('تولید محتوا')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'تولید محتوا' }));
+    expect(generateCalls()).toHaveLength(1);
+    answer(right(queuedJob));
+    expect(await screen.findByText('تولید محتوا')).toBeOnTheScreen();
+    expect(screen.queryByTestId('content-generate-busy')).not.toBeOnTheScreen();
   });
 
   it('a failed generate shows its failure text', async () => {

@@ -154,13 +154,8 @@ function GenerateButton({ onPress }: { onPress: () => void }) {
   const bloc = useBloc(ContentStudioBloc);
   const busy = useBlocSelector(bloc, (s) => s.newGenerateStatus.kind === 'loading');
   return (
-    <Button
-      mode="contained"
-      disabled={busy}
-      onPress={onPress}
-      icon={busy ? () => <ActivityIndicator size={16} /> : undefined}
-    >
-      تولید محتوا
+    <Button mode="contained" disabled={busy} onPress={onPress} accessibilityLabel="تولید محتوا">
+      {busy ? <ActivityIndicator size={16} testID="content-generate-busy" /> : 'تولید محتوا'}
     </Button>
   );
 }
