@@ -138,6 +138,16 @@ describe('splash', () => {
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(store.values.has('access_token')).toBe(false);
   });
+
+  it('a store that cannot be read after the user answered still ends on /login', async () => {
+    store.read = async () => {
+      throw new Error('store locked');
+    };
+    const session = new SessionCubit();
+    renderRouter(appFiles(session), { initialUrl: '/' });
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(session.state.isAuthenticated).toBe(false);
+  });
 });
 
 describe('shell', () => {

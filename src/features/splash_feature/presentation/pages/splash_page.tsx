@@ -46,7 +46,8 @@ function SplashView() {
       const status = state.newGetMeStatus;
       if (status instanceof GetMeCompleted) {
         void (async () => {
-          const token = await TokenManager.getAccessToken();
+          // A store that cannot be read counts as no token: the start still ends on sign-in.
+          const token = await TokenManager.getAccessToken().catch(() => undefined);
           if (!mounted.current) return;
           if (token) {
             session.setSession(token, status.result);
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#1E3A5F',
   },
-  title: { color: 'white', fontSize: 57, lineHeight: 72, fontFamily: vazirmatnFamily(700) },
+  title: { color: 'white', fontSize: 32, lineHeight: 40, fontFamily: vazirmatnFamily(700) },
   subtitle: {
     color: 'rgba(255, 255, 255, 0.7)',
     fontFamily: 'Vazirmatn',
