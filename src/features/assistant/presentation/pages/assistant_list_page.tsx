@@ -105,6 +105,8 @@ function AssistantListContent() {
         label="گفتگوی جدید"
         accessibilityLabel="گفتگوی جدید"
         style={styles.fab}
+        // One tap, one conversation: off until the create answers.
+        disabled={creating}
         onPress={() => bloc.add(new CreateAssistantConversation())}
       />
     </View>

@@ -159,9 +159,16 @@ describe('conversation list', () => {
     expect(await screen.findByText('هنوز گفتگویی ندارید')).toBeOnTheScreen();
 
     const fresh = new AssistantConversation({ id: 'c9', title: '' });
-    repo.answer('createConversation', () => right(new AssistantConversationResult(fresh)));
+    const pending = deferred<Result<AssistantConversationResult>>();
+    repo.answer('createConversation', () => pending.promise);
     openWith(fresh);
     fireEvent.press(screen.getByLabelText('گفتگوی جدید'));
+    // While it is being created the button is off: a second tap makes no second conversation.
+    expect(await screen.findByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+    expect(screen.getByLabelText('گفتگوی جدید')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('گفتگوی جدید'));
+    expect(repo.callsOf('createConversation')).toHaveLength(2);
+    await act(async () => pending.resolve(right(new AssistantConversationResult(fresh))));
     await waitFor(() => expect(screen).toHavePathname('/assistant/c9'));
     expect(await screen.findByText('اولین پیام را بنویسید')).toBeOnTheScreen();
     // No title: the page is called after the assistant.
