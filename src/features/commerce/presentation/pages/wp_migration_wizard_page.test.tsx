@@ -343,6 +343,29 @@ describe('WordPress migration wizard: log and preview', () => {
     expect(await screen.findByText('افزونه پاسخ نداد')).toBeOnTheScreen();
   });
 
+  it('refresh and delete each wait for their own call', async () => {
+    const read = deferred<Result<WpMigrationLogEntry[]>>();
+    const clear = deferred<Result<typeof unit>>();
+    fake.answer('getLogs', () => read.promise).answer('clearLogs', () => clear.promise);
+    await openWizard();
+    await goToStep(6);
+    await waitFor(() => expect(isDisabled('تازه سازی لاگ')).toBe(true));
+    expect(isDisabled('پاک کردن لاگ')).toBe(false);
+    press('تازه سازی لاگ');
+    expect(fake.callsOf('getLogs')).toHaveLength(1);
+    await act(async () => read.resolve(right([entry(1)])));
+    expect(isDisabled('تازه سازی لاگ')).toBe(false);
+
+    fake.answer('getLogs', () => right([]));
+    press('پاک کردن لاگ');
+    await waitFor(() => expect(isDisabled('پاک کردن لاگ')).toBe(true));
+    press('پاک کردن لاگ');
+    expect(fake.callsOf('clearLogs')).toHaveLength(1);
+    await act(async () => clear.resolve(right(unit)));
+    await waitFor(() => expect(screen.queryByText('رویداد 1')).toBeNull());
+    expect(isDisabled('پاک کردن لاگ')).toBe(false);
+  });
+
   it.each([
     [true, 'اسکرینشات آماده است'],
     [false, 'هنوز آماده نیست'],

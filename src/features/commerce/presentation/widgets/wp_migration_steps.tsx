@@ -33,6 +33,7 @@ import {
 } from '@/features/commerce/presentation/manager/wp_migration_event';
 import type { WpMigrationState } from '@/features/commerce/presentation/manager/wp_migration_state';
 import {
+  ClearLogsLoading,
   ConvertThemeCompleted,
   ConvertThemeError,
   ConvertThemeLoading,
@@ -326,11 +327,13 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
           <IconButton
             icon="refresh"
             accessibilityLabel="تازه سازی لاگ"
+            disabled={logs instanceof LoadLogsLoading}
             onPress={() => bloc.add(new LoadMigrationLogs())}
           />
           <IconButton
             icon="delete-outline"
             accessibilityLabel="پاک کردن لاگ"
+            disabled={state.newClearLogsStatus instanceof ClearLogsLoading}
             onPress={() => bloc.add(new ClearMigrationLogs())}
           />
         </View>
