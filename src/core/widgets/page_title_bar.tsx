@@ -15,6 +15,7 @@ export function PageTitleBar({
   actions,
   statusBarHeight,
   onBack,
+  showBack = true,
 }: {
   title: string;
   actions?: ReactNode;
@@ -22,6 +23,8 @@ export function PageTitleBar({
   onBack?: () => void;
   /** 0 inside a safe area that already keeps clear of the status bar. */
   statusBarHeight?: number;
+  /** False for a page that was reached by replacing the location and has nothing to go back to. */
+  showBack?: boolean;
 }) {
   const theme = useTheme<AppThemeData>();
   return (
@@ -31,7 +34,7 @@ export function PageTitleBar({
       statusBarHeight={statusBarHeight}
       style={{ backgroundColor: theme.app.titleBarBackground }}
     >
-      {onBack ? (
+      {!showBack ? null : onBack ? (
         <Appbar.BackAction accessibilityLabel="بازگشت" onPress={onBack} />
       ) : router.canGoBack() ? (
         <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />

@@ -22,7 +22,8 @@ export function AuthFormLayout({
   const theme = useTheme<AppThemeData>();
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-      <PageTitleBar title={title} statusBarHeight={0} />
+      {/* The sign-in screens replace whatever was shown; what lies beneath would only bounce back here. */}
+      <PageTitleBar title={title} statusBarHeight={0} showBack={false} />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

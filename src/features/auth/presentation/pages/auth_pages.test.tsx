@@ -1,9 +1,11 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ValidationFailure } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
-import { ProjectsPlaceholder } from '@/core/navigation/placeholder_pages';
+import { ProjectsPlaceholder, TicketsPlaceholder } from '@/core/navigation/placeholder_pages';
 import { SessionCubit } from '@/core/session/session_cubit';
+import { markSessionChecked } from '@/core/session/session_restore';
 import { locator } from '@/core/service_locator';
 import { left, right, type Result } from '@/core/utils/either';
 import { AuthResultEntity } from '@/features/auth/domain/entities/auth_result_entity';
@@ -57,6 +59,7 @@ function renderAt(initialUrl: string) {
       login: LoginPage,
       register: RegisterPage,
       '(tabs)/projects/index': ProjectsPlaceholder,
+      tickets: TicketsPlaceholder,
     },
     { initialUrl },
   );
@@ -156,5 +159,17 @@ describe('registration', () => {
     await waitFor(() => expect(screen).toHavePathname('/register'));
     fireEvent.press(screen.getByText('حساب دارید؟ وارد شوید'));
     await waitFor(() => expect(screen).toHavePathname('/login'));
+  });
+
+  it('offers no way back to the pages a signed-out session left behind', async () => {
+    markSessionChecked();
+    session.setSession('tok', user);
+    renderAt('/projects');
+    act(() => router.push('/tickets'));
+    await waitFor(() => expect(screen).toHavePathname('/tickets'));
+    act(() => session.clear());
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(await screen.findByText('به کالیپ خوش آمدید')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('بازگشت')).toBeNull();
   });
 });
