@@ -173,6 +173,14 @@ describe('Home dashboard', () => {
     expect(await screen.findByText(page)).toBeOnTheScreen();
   });
 
+  it('the settings button names itself in a tooltip', async () => {
+    renderHome();
+    const settings = await screen.findByLabelText('تنظیمات');
+    expect(screen.queryByText('تنظیمات')).toBeNull();
+    fireEvent(settings, 'longPress');
+    expect(await screen.findByText('تنظیمات', {}, { timeout: 2000 })).toBeOnTheScreen();
+  });
+
   it('the start card opens the creation chooser', async () => {
     renderHome();
     fireEvent.press(await screen.findByLabelText('سایت جدید بسازید'));

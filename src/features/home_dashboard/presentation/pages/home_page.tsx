@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
@@ -114,18 +114,20 @@ function GreetingRow() {
           {username ?? 'کاربر کالیپ'}
         </Text>
       </View>
-      <IconButton
-        icon="cog-outline"
-        accessibilityLabel="تنظیمات"
-        onPress={() => router.push('/settings')}
-        size={22}
-        style={[
-          styles.settings,
-          dark
-            ? { backgroundColor: '#1E293B', borderColor: '#334155' }
-            : { backgroundColor: '#FFFFFF', borderColor: '#E4E7EB' },
-        ]}
-      />
+      <Tooltip title="تنظیمات">
+        <IconButton
+          icon="cog-outline"
+          accessibilityLabel="تنظیمات"
+          onPress={() => router.push('/settings')}
+          size={22}
+          style={[
+            styles.settings,
+            dark
+              ? { backgroundColor: '#1E293B', borderColor: '#334155' }
+              : { backgroundColor: '#FFFFFF', borderColor: '#E4E7EB' },
+          ]}
+        />
+      </Tooltip>
     </View>
   );
 }
