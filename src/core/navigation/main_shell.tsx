@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: 4,
   },
-  label: { fontSize: 12, lineHeight: 18 },
+  // The small label size; the taller line keeps Vazirmatn's marks from being clipped.
+  label: { fontSize: 11, lineHeight: 18 },
 });
 
 /** The bottom bar and its tab button, under the names the rest of the app knows them by. */
