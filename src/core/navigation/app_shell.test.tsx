@@ -9,6 +9,7 @@ import {
   ProjectDetailPlaceholder,
   ProjectsPlaceholder,
   RegisterPlaceholder,
+  TicketsPlaceholder,
 } from '@/core/navigation/placeholder_pages';
 import { MainShell, TabStack, tabStackSettings } from '@/core/navigation/main_shell';
 import { isAppRtl, setAppRtl } from '@/core/platform/direction';
@@ -46,6 +47,7 @@ function appFiles(session: SessionCubit) {
     login: LoginPlaceholder,
     register: RegisterPlaceholder,
     settings: SettingsPage,
+    tickets: TicketsPlaceholder,
     'projects/[projectId]': ProjectDetailPlaceholder,
     '(tabs)/_layout': MainShell,
     '(tabs)/projects/_layout': { default: TabStack, unstable_settings: tabStackSettings },
@@ -199,6 +201,33 @@ describe('settings', () => {
     fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(session.state.isAuthenticated).toBe(false);
+  });
+
+  it('a logout on its way disables the button; a failed one is told and keeps the session', async () => {
+    let answer: (result: Result<typeof unit>) => void = () => {};
+    const repo = new FakeAuthRepository(async () => right(user));
+    repo.logout.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    locator.reset();
+    locator.registerInstance(AuthRepository, repo);
+    const session = signedIn();
+    renderRouter(appFiles(session), { initialUrl: '/settings' });
+    const logout = await screen.findByRole('button', { name: 'خروج از حساب' });
+    fireEvent.press(logout);
+    expect(await screen.findByTestId('logout-spinner')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'خروج از حساب' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
+    expect(repo.logout).toHaveBeenCalledTimes(1);
+    act(() => answer(left(new NetworkFailure())));
+    expect(await screen.findByText('خطا در اتصال به اینترنت')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/settings');
+    expect(session.state.isAuthenticated).toBe(true);
+    expect(screen.getByRole('button', { name: 'خروج از حساب' })).toBeEnabled();
+  });
+
+  it('the support row opens the ticket list above the page', async () => {
+    renderRouter(appFiles(signedIn()), { initialUrl: '/settings' });
+    fireEvent.press(await screen.findByText('تیکتهای پشتیبانی'));
+    await waitFor(() => expect(screen).toHavePathname('/tickets'));
   });
 });
 
