@@ -37,7 +37,7 @@ class FakeAuthRepository extends AuthRepository {
   login = jest.fn();
   register = jest.fn();
   getMe = jest.fn(() => this.me());
-  logout = jest.fn(async () => right(unit));
+  logout = jest.fn(async (): Promise<Result<typeof unit>> => right(unit));
 }
 
 function appFiles(session: SessionCubit) {
