@@ -23,6 +23,7 @@ import {
   RollbackLoading,
 } from '@/features/projects/presentation/manager/status/project_detail_status';
 import { showProjectConfirm } from '@/features/projects/presentation/widgets/project_confirm';
+import { ProjectFilledButton } from '@/features/projects/presentation/widgets/project_surface';
 
 const green = '#059669';
 
@@ -146,17 +147,12 @@ function PublishCard({
   return (
     <_Card title="انتشار">
       <Text style={styles.cardText}>بعد از دیدن پیشنمایش، نسخه استیج را به سایت زنده بفرستید.</Text>
-      <Button
-        mode="contained"
-        buttonColor={green}
-        textColor="#FFFFFF"
-        loading={publishing}
+      <ProjectFilledButton
+        label="انتشار به تولید"
+        busy={publishing}
         disabled={disabled}
-        accessibilityLabel="انتشار به تولید"
         onPress={() => void publish()}
-      >
-        انتشار به تولید
-      </Button>
+      />
       <Button
         mode="outlined"
         loading={rollingBack}

@@ -6,6 +6,7 @@ import { Project } from '@/features/projects/domain/entities/project';
 import { SecretsInfo } from '@/features/projects/domain/entities/project_results';
 import type { UpdateSecretsParams } from '@/features/projects/domain/params/project_params';
 import { deferred } from '../../../../../test/support/fake_projects_repository';
+import { spinnerColours } from '../../../../../test/support/spinner_colours';
 import {
   answerPageLoads,
   confirmWith,
@@ -146,6 +147,7 @@ describe('Settings tab: deleting', () => {
     fireEvent.press(button('حذف این سایت'));
     await confirmWith('حذف سایت');
     expect(await screen.findByRole('button', { name: 'در حال حذف…' })).toBeDisabled();
+    expect(spinnerColours()).toEqual(['#DC2626']);
     expect(h.repo.callsOf('deleteProject')).toEqual([['p1']]);
     act(() => deletion.resolve(left(new ServerFailure('حذف ممکن نیست', undefined, 409))));
     expect(await screen.findByRole('button', { name: 'حذف این سایت' })).toBeEnabled();

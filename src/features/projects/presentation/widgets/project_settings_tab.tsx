@@ -30,6 +30,7 @@ import {
 } from '@/features/projects/presentation/manager/status/project_detail_status';
 import type { TextFieldController } from '@/features/projects/presentation/pages/project_detail_page';
 import {
+  busyButtonLook,
   ProjectFilledButton,
   ProjectSectionText,
   ProjectSectionTitle,
@@ -138,6 +139,7 @@ export function ProjectSettingsTab({
           icon="delete-forever"
           textColor={red}
           style={styles.dangerButton}
+          labelStyle={busyButtonLook(deleting, red).labelStyle}
           loading={deleting}
           disabled={deleting}
           onPress={() => void deleteSite()}

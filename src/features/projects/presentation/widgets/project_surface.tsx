@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+
+const filledGreen = '#059669';
 
 /** A rounded card that holds one section of a site's tab. */
 export function ProjectSurface({ children }: { children: ReactNode }) {
@@ -31,24 +33,46 @@ export function ProjectSectionText({ text }: { text: string }) {
   return <Text style={styles.text}>{text}</Text>;
 }
 
+/**
+ * The look of a button while its operation runs. The toolkit greys a disabled button's spinner
+ * and label; a busy button keeps its own fill and shows its spinner in `content`.
+ */
+export function busyButtonLook(
+  busy: boolean,
+  content: string,
+  fill?: string,
+): { style?: ViewStyle; labelStyle?: TextStyle } {
+  if (!busy) return {};
+  return {
+    ...(fill !== undefined ? { style: { backgroundColor: fill } } : {}),
+    labelStyle: { color: content },
+  };
+}
+
 /** A section's main action: green and filled, with a white spinner while its operation runs. */
 export function ProjectFilledButton({
   label,
   busy,
+  disabled = false,
   onPress,
 }: {
   label: string;
   busy: boolean;
+  /** Off for another reason than its own operation running. */
+  disabled?: boolean;
   onPress: () => void;
 }) {
+  const look = busyButtonLook(busy, '#FFFFFF', filledGreen);
   return (
     <Button
       mode="contained"
-      buttonColor="#059669"
+      buttonColor={filledGreen}
       textColor="#FFFFFF"
       loading={busy}
-      disabled={busy}
+      disabled={busy || disabled}
       onPress={onPress}
+      style={look.style}
+      labelStyle={look.labelStyle}
     >
       {label}
     </Button>
