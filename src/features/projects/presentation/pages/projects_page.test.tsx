@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { ServerFailure } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
@@ -9,13 +9,16 @@ import { AppNavigator } from '@/core/navigation/app_navigation';
 import { popWithResult, takeRoutePayload } from '@/core/navigation/route_result';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { locator } from '@/core/service_locator';
-import { left, right, unit } from '@/core/utils/either';
+import { left, right, unit, type Result } from '@/core/utils/either';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { Project } from '@/features/projects/domain/entities/project';
 import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import ProjectsPage from '@/features/projects/presentation/pages/projects_page';
 import { AppRoot } from '@/my_app';
-import { FakeProjectsRepository } from '../../../../../test/support/fake_projects_repository';
+import {
+  deferred,
+  FakeProjectsRepository,
+} from '../../../../../test/support/fake_projects_repository';
 import { useMemorySecureStorage as installMemoryStore } from '../../../../../test/support/memory_secure_storage';
 
 const sites = [
@@ -105,6 +108,21 @@ describe('Sites page', () => {
     fireEvent.press(screen.getByText('تلاش مجدد'));
     expect(await screen.findByText('3 سایت آماده مدیریت')).toBeOnTheScreen();
     expect(repo.callsOf('getProjects')).toHaveLength(2);
+  });
+
+  it('pull-to-refresh shows the spinner and the default subtitle until the new list arrives', async () => {
+    renderSites();
+    expect(await screen.findByText('3 سایت آماده مدیریت')).toBeOnTheScreen();
+    const reload = deferred<Result<Project[]>>();
+    repo.answer('getProjects', () => reload.promise);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+    expect(screen.getByText('مدیریت و ساخت سایتهای شما')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('GolShop')).toBeNull();
+    expect(screen.queryByText('سایتهای شما')).toBeNull();
+    act(() => reload.resolve(right(sites.slice(0, 1))));
+    expect(await screen.findByText('1 سایت آماده مدیریت')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
   });
 
   it('cancelling the delete dialog sends nothing; confirming deletes and reloads once', async () => {

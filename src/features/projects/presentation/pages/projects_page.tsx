@@ -8,6 +8,7 @@ import {
   IconButton,
   Portal,
   Text,
+  Tooltip,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
@@ -123,11 +124,13 @@ function ProjectsPageContent() {
             </Text>
             <Text style={styles.subtitle}>{subtitle}</Text>
           </View>
-          <IconButton
-            icon="cog-outline"
-            accessibilityLabel="تنظیمات"
-            onPress={() => router.push('/settings')}
-          />
+          <Tooltip title="تنظیمات">
+            <IconButton
+              icon="cog-outline"
+              accessibilityLabel="تنظیمات"
+              onPress={() => router.push('/settings')}
+            />
+          </Tooltip>
         </View>
         <_CreateSiteCta onPress={() => void showCreateSiteChooserSheet(mounted)} />
         {projects && projects.length > 0 ? (
