@@ -53,6 +53,20 @@ describe('Domain tab: saving the domain', () => {
     expect(h.snacks).toEqual([{ text: 'دامنه ذخیره شد', error: false }]);
   });
 
+  it('the field takes the domain once loaded; cleared by the user, a reload leaves it empty', async () => {
+    // Each load answers a fresh copy, as the service would.
+    answerPageLoads(h.repo, attached).answer('getProject', () =>
+      right(new Project({ ...attached })),
+    );
+    await openDetailTab('p1', 'دامنه');
+    await waitFor(() => expect(domainField()).toHaveDisplayValue('shop.example.com'));
+    fireEvent.changeText(domainField(), '');
+    fireEvent.press(button('بروزرسانی'));
+    await waitFor(() => expect(h.repo.callsOf('getProject')).toHaveLength(2));
+    await waitFor(() => expect(button('بروزرسانی')).toBeEnabled());
+    expect(domainField()).toHaveDisplayValue('');
+  });
+
   it('a refused domain keeps the first card and shows the service message in red', async () => {
     answerPageLoads(h.repo, bare).answer('setCustomDomain', () =>
       left(new ServerFailure('دامنه معتبر نیست', 'validation_error', 400)),
