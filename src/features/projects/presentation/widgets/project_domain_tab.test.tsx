@@ -42,6 +42,9 @@ describe('Domain tab: saving the domain', () => {
     fireEvent.changeText(domainField(), '  shop.example.com ');
     fireEvent.press(button('ذخیره دامنه'));
     await waitFor(() => expect(button('ذخیره دامنه')).toBeDisabled());
+    // The keyboard's done action sends nothing more while the save runs.
+    fireEvent(domainField(), 'submitEditing');
+    expect(h.repo.callsOf('setCustomDomain')).toHaveLength(1);
     const [params] = h.repo.callsOf('setCustomDomain')[0] as [CustomDomainParams];
     expect(params.domain).toBe('shop.example.com');
 

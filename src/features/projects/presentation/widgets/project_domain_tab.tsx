@@ -56,6 +56,8 @@ export function ProjectDomainTab({
   const removing = state.removeCustomDomainStatus instanceof RemoveCustomDomainLoading;
 
   const save = () => {
+    // The keyboard's done action saves too, but not again while a save runs.
+    if (saving) return;
     // The service checks the domain itself; its refusal is announced by the page.
     const domain = domainField.value.trim();
     if (domain === '') return;
