@@ -24,7 +24,7 @@ export const authMessages = {
   wrongCredentials: 'ایمیل یا رمز عبور اشتباه است',
 } as const;
 
-const emailPattern = /^[\w.-]+@[\w-]+\.[a-zA-Z]{2,}$/;
+const emailPattern = /^[\w.-]+@[\w-]+(?:\.[\w-]+)*\.[a-zA-Z]{2,}$/;
 const m = authMessages;
 
 const passwordLength = [(p: string) => p.length >= 8 && p.length <= 128, m.passwordLength] as const;

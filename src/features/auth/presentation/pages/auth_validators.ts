@@ -2,7 +2,9 @@
  * Form rules of the sign-in screens. No `u` flag anywhere: `\w` and `\d` stay ASCII, so Persian
  * or Arabic-Indic digits never count as digits.
  */
-const emailPattern = /^[\w.-]+@[\w-]+\.[a-zA-Z]{2,}$/;
+// Any number of domain labels before the top-level one: name@mail.example.com and
+// name@example.co.uk are real addresses whose owners must be able to sign in.
+const emailPattern = /^[\w.-]+@[\w-]+(?:\.[\w-]+)*\.[a-zA-Z]{2,}$/;
 const usernamePattern = /^[a-z0-9-]+$/;
 const phonePattern = /^\d+$/;
 const inviteCodePattern = /^[A-Z0-9]{10}$/;
