@@ -1,10 +1,9 @@
-import * as Clipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { copyWithNotice } from '@/core/widgets/copy_text';
 import { useMounted } from '@/core/hooks/use_mounted';
-import { AppNavigator } from '@/core/navigation/app_navigation';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { CreateFlow } from '@/features/agent_chat/domain/entities/create_flow';
@@ -175,10 +174,7 @@ function ProductStudioCard({
 }) {
   const theme = useTheme<AppThemeData>();
   const mounted = useMounted();
-  const copy = async () => {
-    await Clipboard.setStringAsync(imagePrompt);
-    if (mounted.current) AppNavigator.instance.showSnackBar('پرامپت کپی شد');
-  };
+  const copy = () => copyWithNotice(imagePrompt, 'پرامپت کپی شد', () => mounted.current);
   return (
     <CardFrame>
       <Text style={[styles.title, { color: theme.app.bodyText }]}>پرامپت استودیو محصول</Text>

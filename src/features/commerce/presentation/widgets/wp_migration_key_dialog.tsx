@@ -1,12 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { AppNavigator } from '@/core/navigation/app_navigation';
+import { copyWithNotice } from '@/core/widgets/copy_text';
 import { showOverlay } from '@/core/widgets/modal_host';
 
 async function copyKey(apiKey: string): Promise<void> {
-  await Clipboard.setStringAsync(apiKey);
-  AppNavigator.instance.showSnackBar('کپی شد');
+  await copyWithNotice(apiKey, 'کپی شد');
 }
 
 /**

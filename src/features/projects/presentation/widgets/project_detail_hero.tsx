@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
@@ -7,8 +6,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { copyWithNotice } from '@/core/widgets/copy_text';
 import { AppConfig } from '@/core/global_app_setup/app_config';
-import { AppNavigator } from '@/core/navigation/app_navigation';
 import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import type { Project } from '@/features/projects/domain/entities/project';
@@ -35,8 +34,7 @@ export function chatActionOf(project: Project): { label: string; icon: IconName 
 }
 
 async function copyAddress(url: string): Promise<void> {
-  await Clipboard.setStringAsync(url);
-  AppNavigator.instance.showSnackBar('لینک کپی شد');
+  await copyWithNotice(url, 'لینک کپی شد');
 }
 
 function goBack(): void {

@@ -113,6 +113,16 @@ describe('Domain tab: DNS records', () => {
     fireEvent.press(button('کپی CNAME'));
     await waitFor(() => expect(h.snacks).toHaveLength(2));
     expect(copy).toHaveBeenLastCalledWith('edge.kalip.test');
+
+    // A clipboard that refuses, by rejecting or by answering false, is said as a failure.
+    copy.mockRejectedValueOnce(new Error('NotAllowedError')).mockResolvedValueOnce(false);
+    fireEvent.press(button('کپی CNAME'));
+    fireEvent.press(button('کپی CNAME'));
+    await waitFor(() => expect(h.snacks).toHaveLength(4));
+    expect(h.snacks.slice(2)).toEqual([
+      { text: 'کپی ممکن نشد', error: true },
+      { text: 'کپی ممکن نشد', error: true },
+    ]);
   });
 });
 

@@ -1,10 +1,9 @@
-import * as Clipboard from 'expo-clipboard';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
+import { copyWithNotice } from '@/core/widgets/copy_text';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { useMounted } from '@/core/hooks/use_mounted';
-import { AppNavigator } from '@/core/navigation/app_navigation';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import type { Project } from '@/features/projects/domain/entities/project';
@@ -64,10 +63,7 @@ export function ProjectDomainTab({
     bloc.add(new SetCustomDomain(domain));
   };
 
-  const copy = async (text: string) => {
-    await Clipboard.setStringAsync(text);
-    if (mounted.current) AppNavigator.instance.showSnackBar('کپی شد');
-  };
+  const copy = (text: string) => copyWithNotice(text, 'کپی شد', () => mounted.current);
 
   const remove = () =>
     confirmed(
