@@ -519,6 +519,26 @@ describe('TicketsBloc polling for an AI answer', () => {
     await bloc.close();
   });
 
+  it.each([
+    ['the close of the ticket', 'close'],
+    ['the load of another ticket', 'load'],
+  ] as const)('a poll overtaken by %s does not bring back its older ticket', async (_name, by) => {
+    const held = deferred<Result<TicketDetail>>();
+    const { bloc, repository } = await polling([]);
+    repository
+      .answer('getTicket', (id: string) => (id === 't1' ? held.promise : right(ticket('t2'))))
+      .answer('closeTicket', () => right(closed));
+    await pass(3000);
+    bloc.add(by === 'close' ? new CloseTicket('t1') : new LoadTicketDetail('t2'));
+    await settle();
+    const shown = bloc.state.newGetTicketDetailStatus;
+    expect(shown).toEqual(new GetTicketDetailCompleted(by === 'close' ? closed : ticket('t2')));
+    held.resolve(right(waiting));
+    await settle();
+    expect(bloc.state.newGetTicketDetailStatus).toBe(shown);
+    await bloc.close();
+  });
+
   it('StopTicketPolling ends polling; a poll for a ticket not polled does nothing', async () => {
     const { bloc, states, pollCount } = await polling([() => right(waiting)]);
     bloc.add(new StopTicketPolling());

@@ -61,6 +61,11 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private pollCount = 0;
   private polledTicketId: string | null = null;
+  /**
+   * Bumped whenever another read takes the detail's place (a load starts, a create, reply or
+   * close answers): a poll sent before that carries older news and is not shown.
+   */
+  private detailGeneration = 0;
 
   constructor(private readonly repository: TicketsRepository) {
     super(TicketsState.initial);
@@ -110,6 +115,7 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
 
   // Any ticket without an AI answer is polled, closed ones too.
   private _onLoadTicketDetail(event: LoadTicketDetail): Promise<void> {
+    this.detailGeneration++;
     return this.perform(
       { newGetTicketDetailStatus: new GetTicketDetailLoading() },
       () => this.repository.getTicket(event.ticketId),
@@ -133,6 +139,7 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
         const listed = this.state.newGetTicketsStatus;
         const previous = listed.kind === 'completed' ? listed.result : [];
         const tickets = [detail.toPreview(), ...previous.filter((t) => t.id !== detail.id)];
+        this.detailGeneration++;
         this.emit(
           this.state.copyWith({
             newCreateTicketStatus: new CreateTicketCompleted(detail),
@@ -167,6 +174,7 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
   }
 
   private showDetail(detail: TicketDetail, changes: TicketsStateChanges): void {
+    this.detailGeneration++;
     this.emit(
       this.state.copyWith({
         ...changes,
@@ -194,13 +202,17 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
    */
   private async _onPollTicketForAiReply(event: PollTicketForAiReply): Promise<void> {
     if (event.ticketId !== this.polledTicketId) return;
+    const generation = this.detailGeneration;
     const result = await this.repository.getTicket(event.ticketId);
     if (this.isClosed || result.isLeft) return;
     const detail = result.value;
-    // No Loading kind: the page keeps showing the ticket while it is read again.
-    this.emit(
-      this.state.copyWith({ newGetTicketDetailStatus: new GetTicketDetailCompleted(detail) }),
-    );
+    // No Loading kind: the page keeps showing the ticket while it is read again. An answer
+    // overtaken by a newer read (the close's, another ticket's) would bring back an old state.
+    if (generation === this.detailGeneration) {
+      this.emit(
+        this.state.copyWith({ newGetTicketDetailStatus: new GetTicketDetailCompleted(detail) }),
+      );
+    }
     // A late answer for a ticket no longer polled must not stop the polling of another one.
     const stillPolled = event.ticketId === this.polledTicketId;
     if (stillPolled && (detail.hasAiReply || this.pollCount >= maxAiReplyPolls)) {
