@@ -134,6 +134,24 @@ describe('createProduct', () => {
     ]);
     expect(parts[3]?.data.toString()).toBe('false');
   });
+
+  it("a photo picked in a browser goes up under the picker's name, with its type", async () => {
+    env.server.reply('POST', `${base}/create`, { json: {} });
+    const params = new CreateProductParams({
+      projectId: 'p 1',
+      imagePath: photoPath,
+      imageName: 'mug.png',
+      style: 'studio',
+      price: '',
+      description: 'd',
+      availableForSale: true,
+    });
+    valueOf(await repository.createProduct(params));
+    const [request] = env.server.requests;
+    const image = parseMultipart(String(request?.headers['content-type']), request!.rawBody).at(-1);
+    expect([image?.filename, image?.contentType]).toEqual(['mug.png', 'image/png']);
+    expect(image?.data).toEqual(pngBytes);
+  });
 });
 
 describe('getJob', () => {

@@ -14,13 +14,20 @@ export class CreateProductParams {
   readonly collections: readonly string[] | null;
   readonly availableForSale: boolean;
   readonly imagePrompt: string | null;
+  /** The picker's name for the photo; a browser's blob address carries none. */
+  readonly imageName: string | null;
 
   constructor(
     fields: Pick<
       CreateProductParams,
       'projectId' | 'imagePath' | 'style' | 'price' | 'description' | 'availableForSale'
     > &
-      Partial<Pick<CreateProductParams, 'title' | 'brandHandle' | 'collections' | 'imagePrompt'>>,
+      Partial<
+        Pick<
+          CreateProductParams,
+          'title' | 'brandHandle' | 'collections' | 'imagePrompt' | 'imageName'
+        >
+      >,
   ) {
     this.projectId = fields.projectId;
     this.imagePath = fields.imagePath;
@@ -32,6 +39,7 @@ export class CreateProductParams {
     this.collections = fields.collections ?? null;
     this.availableForSale = fields.availableForSale;
     this.imagePrompt = fields.imagePrompt ?? null;
+    this.imageName = fields.imageName ?? null;
   }
 
   /** The form's text fields in the order they are sent; a repeated name once per collection. */
@@ -49,8 +57,12 @@ export class CreateProductParams {
     return fields;
   }
 
-  /** The photo's file name: the last segment of its path. */
+  /**
+   * The photo's file name: the last segment of its path, or the picker's name when the path is
+   * a blob address (whose last segment is a uuid, so the type could not be told from it).
+   */
   get imageFileName(): string {
+    if (this.imageName && this.imagePath.startsWith('blob:')) return this.imageName;
     return this.imagePath.split('/').pop() ?? '';
   }
 }

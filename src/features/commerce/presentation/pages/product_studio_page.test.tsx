@@ -132,6 +132,7 @@ describe('Product studio page', () => {
       new CreateProductParams({
         projectId: 'p1',
         imagePath: 'file:///cache/mug.png',
+        imageName: 'mug.png',
         style: 'nature',
         price: '120000',
         description: 'سرامیکی',

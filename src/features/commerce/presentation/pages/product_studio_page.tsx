@@ -209,7 +209,8 @@ function ProductForm({
     title: '',
     imagePrompt: initialImagePrompt,
   });
-  const [imagePath, setImagePath] = useState<string | null>(null);
+  const [image, setImage] = useState<{ path: string; name: string } | null>(null);
+  const imagePath = image?.path ?? null;
   const [styleId, setStyleId] = useState<string | null>(initialStyle === '' ? null : initialStyle);
   const [brandId, setBrandId] = useState<string | null>(null);
   const [collectionIds, setCollectionIds] = useState<readonly string[]>([]);
@@ -224,7 +225,7 @@ function ProductForm({
 
   const pickImage = async () => {
     const picked = await filePicker().pickFile(imageExtensions);
-    if (picked?.path) setImagePath(picked.path);
+    if (picked?.path) setImage({ path: picked.path, name: picked.name });
   };
   const toggleCollection = (id: string) =>
     setCollectionIds((old) => (old.includes(id) ? old.filter((c) => c !== id) : [...old, id]));
@@ -241,6 +242,7 @@ function ProductForm({
         new CreateProductParams({
           projectId: bloc.state.projectId,
           imagePath,
+          imageName: image?.name ?? null,
           style: styleId,
           price: values.price.trim(),
           description: values.description.trim(),
