@@ -317,6 +317,12 @@ describe('Project detail page: publishing and rollback', () => {
   it.each([
     ['an answer without a message', right(new PublishResult(true)), 'منتشر شد', false],
     [
+      'an answer with an empty message',
+      right(new PublishResult(true, 'v3', ' ')),
+      'منتشر شد',
+      false,
+    ],
+    [
       'a refusal with ok false',
       right(new PublishResult(false, null, 'چیزی برای انتشار نیست')),
       'چیزی برای انتشار نیست',

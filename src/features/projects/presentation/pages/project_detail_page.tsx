@@ -115,17 +115,22 @@ interface ReactionContext {
   clearDomain: () => void;
 }
 
+/** An empty message says nothing: a blank snack bar would read as a broken answer. */
+function textOr(message: string | null | undefined, fallback: string): string {
+  return message === null || message === undefined || message.trim() === '' ? fallback : message;
+}
+
 /** What the page does once when one of these statuses changes. */
 const reactions = {
   publishStatus: (status: PublishStatus, { bloc }: ReactionContext) => {
     if (status instanceof PublishCompleted) {
-      snack(status.result.message ?? 'منتشر شد');
+      snack(textOr(status.result.message, 'منتشر شد'));
       bloc.add(new LoadVersions());
     } else if (status instanceof PublishError) snackFailure(status.failure);
   },
   rollbackStatus: (status: RollbackStatus, { bloc }: ReactionContext) => {
     if (status instanceof RollbackCompleted) {
-      snack(status.result.message ?? 'بازگشت انجام شد');
+      snack(textOr(status.result.message, 'بازگشت انجام شد'));
       bloc.add(new LoadVersions());
     } else if (status instanceof RollbackError) snackFailure(status.failure);
   },
