@@ -16,6 +16,10 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
 import { CreateFlow } from '@/features/agent_chat/domain/entities/create_flow';
+import {
+  AskTranscriptItem,
+  type TranscriptItem,
+} from '@/features/agent_chat/domain/entities/transcript_item';
 import { AgentChatRepository } from '@/features/agent_chat/domain/repositories/agent_chat_repository';
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 import {
@@ -40,6 +44,10 @@ import {
   isComposerLocked,
 } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
 import { AgentConnectionBadge } from '@/features/agent_chat/presentation/widgets/agent_connection_badge';
+import {
+  AskEntriesContext,
+  AskEntriesStore,
+} from '@/features/agent_chat/presentation/widgets/ask_entries';
 import {
   AgentSiteStrip,
   StagingReadyCard,
@@ -140,6 +148,9 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
   const list = useRef<FlatList<TranscriptRow>>(null);
   const [text, setText] = useState('');
   const [uploading, setUploading] = useState(false);
+  // The forms' entries outlive their rows, which the list unmounts off screen or remounts when a
+  // history replaces the transcript.
+  const [askEntries] = useState(() => new AskEntriesStore());
   const locked = isComposerLocked(state);
 
   const scrollToEnd = () => {
@@ -153,6 +164,11 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
       previous.newOpenSessionStatus !== next.newOpenSessionStatus
     );
   });
+  useBlocListener(
+    bloc,
+    (next) => askEntries.forgetWhere((askId) => isAskResolved(next.transcript, askId)),
+    (previous, next) => previous.transcript !== next.transcript,
+  );
   useBlocListener(
     bloc,
     (next) => AppNavigator.instance.showSnackBar(next.lastErrorMessage ?? ''),
@@ -215,11 +231,13 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
         />
         <AgentConnectionBadge state={state.connectionState} />
       </Appbar.Header>
-      <_ChatBody
-        state={state}
-        list={list}
-        onRetry={() => bloc.add(new OpenSessionRequested(sessionId))}
-      />
+      <AskEntriesContext.Provider value={askEntries}>
+        <_ChatBody
+          state={state}
+          list={list}
+          onRetry={() => bloc.add(new OpenSessionRequested(sessionId))}
+        />
+      </AskEntriesContext.Provider>
       {showsConversation(state) ? (
         <AgentChatComposer
           text={text}
@@ -236,6 +254,12 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
         />
       ) : null}
     </View>
+  );
+}
+
+function isAskResolved(transcript: readonly TranscriptItem[], askId: string): boolean {
+  return transcript.some(
+    (item) => item instanceof AskTranscriptItem && item.askId === askId && item.resolved,
   );
 }
 

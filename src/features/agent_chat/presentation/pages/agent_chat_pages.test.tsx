@@ -465,6 +465,51 @@ describe('chat screen', () => {
     expect(isDisabled('ارسال')).toBe(false);
   });
 
+  it('a reconnect keeps the draft and the entries of an open form, shared by both its copies', async () => {
+    const greeting = { t: 'chat.message', from: 'leader', text: 'سلام' };
+    const form = {
+      round: 1,
+      questions: [
+        { id: 'who', kind: 'text', label: 'مخاطب' },
+        { id: 'tone', kind: 'chips', label: 'لحن', options: ['رسمی', 'دوستانه'] },
+      ],
+    };
+    const socket = await openChat([greeting]);
+    fireEvent.changeText(screen.getByLabelText('پیام'), 'رنگ آبی');
+    receive(socket, { t: 'agent.ask', askId: 'a1', form });
+    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[0]!, 'گلفروشان');
+    fireEvent.press(screen.getAllByRole('button', { name: 'دوستانه' })[1]!);
+
+    // The history puts one more entry before the form, so its row in place is built anew.
+    act(() => socket.setState(WsConnectionState.reconnecting));
+    act(() => socket.setState(WsConnectionState.connected));
+    receive(socket, {
+      t: 'session.history',
+      events: [
+        greeting,
+        { t: 'chat.message', from: 'user', text: 'یک فروشگاه' },
+        { t: 'agent.ask', askId: 'a1', form },
+      ],
+    });
+    expect(await screen.findByText('یک فروشگاه')).toBeOnTheScreen();
+    for (const field of screen.getAllByLabelText('مخاطب')) {
+      expect(field).toHaveDisplayValue('گلفروشان');
+    }
+    for (const chip of screen.getAllByRole('button', { name: 'دوستانه' })) {
+      expect(chip).toBeSelected();
+    }
+
+    fireEvent.press(screen.getAllByText('ارسال پاسخ')[0]!);
+    expect(socket.sent).toEqual([
+      { t: 'user.answer', askId: 'a1', answers: { who: 'گلفروشان', tone: 'دوستانه' } },
+    ]);
+    // Sent: the copy in place, until resolved, starts empty.
+    expect(screen.getByLabelText('مخاطب')).toHaveDisplayValue('');
+    receive(socket, { t: 'ask.resolved', askId: 'a1' });
+    expect(screen.queryByText('سؤالات (1)')).toBeNull();
+    expect(screen.getByLabelText('پیام')).toHaveDisplayValue('رنگ آبی');
+  });
+
   it('an agent error shows a card with retry and one snack bar', async () => {
     const socket = await openChat();
     receive(socket, {

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -20,6 +21,7 @@ import {
   SubmitAskAnswers,
 } from '@/features/agent_chat/presentation/manager/agent_chat_event';
 import { AgentMessageBubble } from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
+import { AskEntriesContext } from '@/features/agent_chat/presentation/widgets/ask_entries';
 import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_form_widget';
 import { ShowCardTile } from '@/features/agent_chat/presentation/widgets/show_card_tile';
 
@@ -57,8 +59,12 @@ function rowKey(item: TranscriptItem, index: number): string {
 
 export function AgentTranscriptRow({ row }: { row: TranscriptRow }) {
   const bloc = useBloc(AgentChatBloc);
-  const answer = (askId: string) => (answers: JsonMap) =>
+  const askEntries = useContext(AskEntriesContext);
+  // A sent form starts empty again in both of its places.
+  const answer = (askId: string) => (answers: JsonMap) => {
     bloc.add(new SubmitAskAnswers(askId, answers));
+    askEntries?.forget(askId);
+  };
 
   if ('activeAsk' in row) {
     return <AskFormWidget ask={row.activeAsk} onSubmit={answer(row.activeAsk.askId)} />;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppNavigator } from '@/core/navigation/app_navigation';
@@ -10,6 +10,10 @@ import {
   AskQuestion,
   AskQuestionKind,
 } from '@/features/agent_chat/domain/entities/transcript_item';
+import {
+  AskEntriesContext,
+  AskEntriesStore,
+} from '@/features/agent_chat/presentation/widgets/ask_entries';
 import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_form_widget';
 import {
   shownSliderValue,
@@ -184,6 +188,59 @@ describe('AskFormWidget', () => {
     expect(screen.getByRole('button', { name: 'فهرست' })).toBeSelected();
     send();
     expect(onSubmit).toHaveBeenCalledWith({ layout: 'list' });
+  });
+});
+
+describe('entries kept by the screen', () => {
+  const questions = [
+    q({ id: 'name', kind: AskQuestionKind.text, label: 'نام' }),
+    q({ id: 'pages', kind: AskQuestionKind.multi, label: 'صفحات', options: ['خانه', 'بلاگ'] }),
+    q({ id: 'size', kind: AskQuestionKind.slider, label: 'اندازه' }),
+  ];
+  const ask = new ActiveAsk('ask-1', new AskForm(1, questions), false);
+  const other = new ActiveAsk('ask-2', new AskForm(2, [questions[0]!]), false);
+
+  function Forms({ store, copies }: { store: AskEntriesStore; copies: ActiveAsk[] }) {
+    return (
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <AskEntriesContext.Provider value={store}>
+          {copies.map((copy, index) => (
+            <AskFormWidget key={`${index}:${copy.askId}`} ask={copy} onSubmit={() => {}} />
+          ))}
+        </AskEntriesContext.Provider>
+      </PaperProvider>
+    );
+  }
+
+  it('two copies of one form share their entries, and a remounted form shows them again', () => {
+    const store = new AskEntriesStore();
+    render(<Forms store={store} copies={[ask, ask, other]} />);
+    fireEvent.changeText(screen.getAllByLabelText('نام')[0]!, 'گل');
+    fireEvent.press(screen.getAllByRole('button', { name: 'بلاگ' })[1]!);
+    fireEvent(screen.getAllByRole('adjustable', { name: 'اندازه' })[0]!, 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    const [first, second, third] = screen.getAllByLabelText('نام');
+    expect(first).toHaveDisplayValue('گل');
+    expect(second).toHaveDisplayValue('گل');
+    // Another ask keeps its own entries.
+    expect(third).toHaveDisplayValue('');
+    for (const chip of screen.getAllByRole('button', { name: 'بلاگ' })) expect(chip).toBeSelected();
+
+    // Scrolled away: both rows of the form go; scrolled back: one comes again.
+    screen.rerender(<Forms store={store} copies={[other]} />);
+    screen.rerender(<Forms store={store} copies={[other, ask]} />);
+    expect(screen.getAllByLabelText('نام')[1]).toHaveDisplayValue('گل');
+    expect(screen.getByRole('button', { name: 'بلاگ' })).toBeSelected();
+    expect(screen.getByRole('adjustable', { name: 'اندازه' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 10,
+      now: 1,
+    });
+
+    act(() => store.forget('ask-1'));
+    expect(screen.getAllByLabelText('نام')[1]).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'بلاگ' })).not.toBeSelected();
   });
 });
 

@@ -14,14 +14,17 @@ import {
   type AskQuestion,
 } from '@/features/agent_chat/domain/entities/transcript_item';
 import {
+  useAskEntries,
+  type AskAnswer,
+} from '@/features/agent_chat/presentation/widgets/ask_entries';
+import {
   AskSlider,
   shownSliderValue,
   sliderRange,
 } from '@/features/agent_chat/presentation/widgets/ask_slider';
 import { CardImage } from '@/features/agent_chat/presentation/widgets/card_image';
 
-/** One question's answer: an option text, a list of them, a whole number or typed text. */
-export type AskAnswer = string | readonly string[] | number;
+export type { AskAnswer };
 
 const maxSwatchDots = 5;
 
@@ -53,7 +56,10 @@ export function collectAnswers(
   return { answers: collected };
 }
 
-/** The agent's form: one control per question and a send button. */
+/**
+ * The agent's form: one control per question and a send button. Its entries live in the store
+ * provided above it, under the ask's id, or in the view itself when none is.
+ */
 export function AskFormWidget({
   ask,
   onSubmit,
@@ -62,11 +68,8 @@ export function AskFormWidget({
   onSubmit: (answers: JsonMap) => void;
 }) {
   const theme = useTheme<AppThemeData>();
-  const [answers, setAnswers] = useState<ReadonlyMap<string, AskAnswer>>(() => new Map());
+  const { entries: answers, store } = useAskEntries(ask.askId);
   if (ask.resolved) return null;
-
-  const store = (id: string, value: AskAnswer) =>
-    setAnswers((current) => new Map(current).set(id, value));
 
   const submit = () => {
     const result = collectAnswers(ask.form.questions, answers);
