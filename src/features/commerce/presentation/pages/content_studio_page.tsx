@@ -141,7 +141,7 @@ function ContentStudioContent() {
           />
         ))}
         <GenerateButton onPress={submit} />
-        <Text variant="titleMedium" style={styles.heading}>
+        <Text accessibilityRole="header" variant="titleMedium" style={styles.heading}>
           کارهای اخیر
         </Text>
         <JobList />

@@ -166,6 +166,7 @@ function ProductStudioContent({
                 name="information-outline"
                 size={20}
                 color={theme.colors.primary}
+                aria-hidden
               />
               <Text>داده زنده هنوز آماده نیست</Text>
             </Card.Content>
@@ -264,7 +265,9 @@ function ProductForm({
         <Button mode="outlined" icon="image" onPress={() => void pickImage()}>
           {imagePath === null ? 'انتخاب تصویر محصول' : 'تصویر انتخاب شد'}
         </Button>
-        <Text variant="titleSmall">سبک تصویر</Text>
+        <Text accessibilityRole="header" variant="titleSmall">
+          سبک تصویر
+        </Text>
         <View style={styles.chips}>
           {meta.styles.map((style) => (
             <Chip
@@ -317,7 +320,9 @@ function ProductForm({
         ) : null}
         {meta.collections.length > 0 ? (
           <>
-            <Text variant="titleSmall">مجموعهها</Text>
+            <Text accessibilityRole="header" variant="titleSmall">
+              مجموعهها
+            </Text>
             <View style={styles.chips}>
               {meta.collections.map((collection) => (
                 <Chip
@@ -382,6 +387,8 @@ function JobStatusCard({ job }: { job: ProductStudioJob }) {
             name="image-broken-variant"
             size={48}
             color={theme.colors.outline}
+            accessibilityRole="image"
+            accessibilityLabel="تصویر بارگذاری نشد"
             testID="product-image-broken"
           />
         ) : (
@@ -391,6 +398,8 @@ function JobStatusCard({ job }: { job: ProductStudioJob }) {
             contentFit="contain"
             cachePolicy="memory-disk"
             onError={() => setFailed(true)}
+            accessible
+            accessibilityLabel={job.product?.title || 'تصویر محصول'}
             testID="product-image"
           />
         )}

@@ -162,7 +162,10 @@ function StepIndicator({ index, titles }: { index: number; titles: readonly stri
   return (
     <View style={styles.indicator}>
       <ProgressBar progress={(index + 1) / wizardStepCount} />
-      <Text variant="titleSmall">{`مرحله ${index + 1}: ${titles[index] ?? ''}`}</Text>
+      <Text
+        accessibilityRole="header"
+        variant="titleSmall"
+      >{`مرحله ${index + 1}: ${titles[index] ?? ''}`}</Text>
     </View>
   );
 }

@@ -66,7 +66,9 @@ export function CommercePanel({ project }: { project: Project }) {
         { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
       ]}
     >
-      <Text style={[styles.title, { color: theme.app.bodyText }]}>فروشگاه</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
+        فروشگاه
+      </Text>
       {wpUrl ? (
         <Text numberOfLines={1} style={styles.address}>
           {wpUrl}

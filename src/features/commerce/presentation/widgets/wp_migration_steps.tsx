@@ -249,7 +249,9 @@ export function ConvertStep({ state }: { state: WpMigrationState }) {
   const busy = status instanceof ConvertThemeLoading;
   return (
     <StepCard>
-      <Text variant="titleMedium">تبدیل قالب</Text>
+      <Text accessibilityRole="header" variant="titleMedium">
+        تبدیل قالب
+      </Text>
       {ConvertThemeSection.values.map((section) => (
         <Button
           key={section.wireValue}
@@ -315,6 +317,8 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
   const logs = state.newLoadLogsStatus;
   const meta = state.newScreenshotMetaStatus;
   const image = state.newScreenshotBytesStatus;
+  const logsLoading = logs instanceof LoadLogsLoading;
+  const clearing = state.newClearLogsStatus instanceof ClearLogsLoading;
   const contentType = imageType(
     meta instanceof ScreenshotMetaCompleted ? meta.result.contentType : null,
   );
@@ -322,22 +326,26 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
     <View style={styles.column}>
       <StepCard>
         <View style={styles.row}>
-          <Text variant="titleMedium">لاگ مهاجرت</Text>
+          <Text accessibilityRole="header" variant="titleMedium">
+            لاگ مهاجرت
+          </Text>
           <View style={styles.gap} />
           <IconButton
             icon="refresh"
             accessibilityLabel="تازه سازی لاگ"
-            disabled={logs instanceof LoadLogsLoading}
+            accessibilityState={{ disabled: logsLoading, busy: logsLoading }}
+            disabled={logsLoading}
             onPress={() => bloc.add(new LoadMigrationLogs())}
           />
           <IconButton
             icon="delete-outline"
             accessibilityLabel="پاک کردن لاگ"
-            disabled={state.newClearLogsStatus instanceof ClearLogsLoading}
+            accessibilityState={{ disabled: clearing, busy: clearing }}
+            disabled={clearing}
             onPress={() => bloc.add(new ClearMigrationLogs())}
           />
         </View>
-        {logs instanceof LoadLogsLoading ? (
+        {logsLoading ? (
           <ActivityIndicator accessibilityLabel="در حال بارگذاری لاگ" style={styles.center} />
         ) : null}
         <ErrorLine failure={logs instanceof LoadLogsError ? logs.failure : undefined} />
@@ -348,7 +356,9 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
           : null}
       </StepCard>
       <StepCard>
-        <Text variant="titleMedium">پیشنمایش تبدیل قالب</Text>
+        <Text accessibilityRole="header" variant="titleMedium">
+          پیشنمایش تبدیل قالب
+        </Text>
         {meta instanceof ScreenshotMetaCompleted ? (
           <Text>{meta.result.available ? 'اسکرینشات آماده است' : 'هنوز آماده نیست'}</Text>
         ) : null}
