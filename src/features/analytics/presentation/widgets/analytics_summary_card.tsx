@@ -37,7 +37,7 @@ export function AnalyticsSummaryCard() {
     case 'completed':
       return (
         <View>
-          <Text variant="titleMedium" style={styles.title}>
+          <Text accessibilityRole="header" variant="titleMedium" style={styles.title}>
             گزارش ایمیل ارسالی
           </Text>
           <DashboardMetricTile

@@ -108,6 +108,7 @@ function GreetingRow() {
       <View style={styles.greetingTexts}>
         <Text style={styles.greeting}>{greeting}</Text>
         <Text
+          accessibilityRole="header"
           variant="headlineSmall"
           style={[styles.username, { color: dark ? '#F1F5F9' : '#1E3A5F' }]}
         >
@@ -186,7 +187,11 @@ function DashboardSitesHeader({ count }: { count: number }) {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.sitesHeader}>
-      <Text variant="titleMedium" style={[styles.sitesTitle, { color: theme.app.bodyText }]}>
+      <Text
+        accessibilityRole="header"
+        variant="titleMedium"
+        style={[styles.sitesTitle, { color: theme.app.bodyText }]}
+      >
         سایتهای شما
       </Text>
       <Button mode="text" onPress={() => router.replace('/projects')}>

@@ -31,7 +31,7 @@ export function DashboardMetricTile({
           : { backgroundColor: '#FFFFFF', borderColor: '#E4E7EB' },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={iconColor} />
+      <MaterialCommunityIcons name={icon} size={18} color={iconColor} aria-hidden />
       <Text variant="titleLarge" style={[styles.value, { color: dark ? '#F1F5F9' : '#1E3A5F' }]}>
         {String(value)}
       </Text>
