@@ -75,6 +75,7 @@ export function ChatComposer({
           mode="contained"
           size={22}
           accessibilityLabel="ارسال"
+          accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           containerColor={sendColor}
           iconColor="#FFFFFF"

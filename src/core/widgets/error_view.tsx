@@ -8,7 +8,12 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
   return (
     <View style={styles.center}>
       <View style={styles.column}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={theme.colors.error} />
+        <MaterialCommunityIcons
+          name="alert-circle-outline"
+          size={48}
+          color={theme.colors.error}
+          aria-hidden
+        />
         <Text variant="bodyLarge" style={styles.message} accessibilityRole="alert">
           {message}
         </Text>

@@ -107,6 +107,7 @@ function AssistantListContent() {
         style={styles.fab}
         // One tap, one conversation: off until the create answers.
         disabled={creating}
+        accessibilityState={{ busy: creating }}
         onPress={() => bloc.add(new CreateAssistantConversation())}
       />
     </View>
@@ -150,7 +151,7 @@ function EmptyConversations() {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons name="chat-outline" size={48} color="#2563EB" />
+      <MaterialCommunityIcons name="chat-outline" size={48} color="#2563EB" aria-hidden />
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز گفتگویی ندارید</Text>
       <Text style={styles.emptyText}>
         با دستیار راهنما ایده سایت را بسازید و بعد ساخت را شروع کنید.
