@@ -244,7 +244,7 @@ function EmptyAppearanceHint() {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons name="creation" size={40} color={green} />
+      <MaterialCommunityIcons name="creation" size={40} color={green} aria-hidden />
       <Text style={[styles.hintTitle, { color: theme.app.bodyText }]}>
         ظاهر فروشگاه را با هوش مصنوعی تغییر دهید
       </Text>

@@ -134,7 +134,9 @@ function ProjectsPageContent() {
         </View>
         <_CreateSiteCta onPress={() => void showCreateSiteChooserSheet(mounted)} />
         {projects && projects.length > 0 ? (
-          <Text style={[styles.section, { color: theme.app.bodyText }]}>سایتهای شما</Text>
+          <Text accessibilityRole="header" style={[styles.section, { color: theme.app.bodyText }]}>
+            سایتهای شما
+          </Text>
         ) : null}
         {projects === undefined ? (
           status instanceof GetProjectsError ? (
@@ -223,7 +225,7 @@ function EmptySites() {
   return (
     <View style={styles.empty}>
       <View style={[styles.emptyIcon, { backgroundColor: 'rgba(37, 99, 235, 0.1)' }]}>
-        <MaterialCommunityIcons name="web" size={40} color="#2563EB" />
+        <MaterialCommunityIcons name="web" size={40} color="#2563EB" aria-hidden />
       </View>
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>
         اولین سایت خود را بسازید

@@ -89,6 +89,7 @@ export function ProjectDetailHero({
               }
               iconColor="#FFFFFF"
               accessibilityLabel="بروزرسانی"
+              accessibilityState={{ disabled: isReloading, busy: isReloading }}
               disabled={isReloading}
               onPress={onReload}
             />

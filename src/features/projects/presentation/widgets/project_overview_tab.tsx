@@ -216,7 +216,9 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
         { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
       ]}
     >
-      <Text style={[styles.cardTitle, { color: theme.app.bodyText }]}>{title}</Text>
+      <Text accessibilityRole="header" style={[styles.cardTitle, { color: theme.app.bodyText }]}>
+        {title}
+      </Text>
       {children}
     </View>
   );

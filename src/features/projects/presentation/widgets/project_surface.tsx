@@ -25,7 +25,11 @@ export function ProjectSurface({ children }: { children: ReactNode }) {
 /** The heading of a section card. */
 export function ProjectSectionTitle({ title }: { title: string }) {
   const theme = useTheme<AppThemeData>();
-  return <Text style={[styles.title, { color: theme.app.bodyText }]}>{title}</Text>;
+  return (
+    <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
+      {title}
+    </Text>
+  );
 }
 
 /** The muted explanation under a section heading. */
