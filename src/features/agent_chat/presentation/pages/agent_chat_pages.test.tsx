@@ -510,6 +510,22 @@ describe('chat screen', () => {
     expect(screen.getByLabelText('پیام')).toHaveDisplayValue('رنگ آبی');
   });
 
+  it('a form resolved without an answer from here forgets its entries', async () => {
+    const ask = {
+      t: 'agent.ask',
+      askId: 'a1',
+      form: { questions: [{ id: 'who', kind: 'text', label: 'مخاطب' }] },
+    };
+    const socket = await openChat();
+    receive(socket, ask);
+    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[0]!, 'گلفروشان');
+    receive(socket, { t: 'ask.resolved', askId: 'a1' });
+    expect(screen.queryByLabelText('مخاطب')).toBeNull();
+    // Asked again under the same id, it starts empty.
+    receive(socket, ask);
+    for (const field of screen.getAllByLabelText('مخاطب')) expect(field).toHaveDisplayValue('');
+  });
+
   it('an agent error shows a card with retry and one snack bar', async () => {
     const socket = await openChat();
     receive(socket, {
