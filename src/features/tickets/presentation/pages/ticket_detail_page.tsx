@@ -144,7 +144,11 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
           />
         ) : null}
         <View style={styles.titleRow}>
-          <Text variant="titleLarge" style={[styles.subject, { color: theme.app.bodyText }]}>
+          <Text
+            accessibilityRole="header"
+            variant="titleLarge"
+            style={[styles.subject, { color: theme.app.bodyText }]}
+          >
             {ticket.subject}
           </Text>
           <View style={[styles.chip, { backgroundColor: ticketStatusTint(ticket.status) }]}>
@@ -186,6 +190,7 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
               mode="contained"
               size={22}
               accessibilityLabel="ارسال پاسخ"
+              accessibilityState={{ disabled: replying, busy: replying }}
               disabled={replying}
               containerColor={theme.colors.primary}
               iconColor={theme.colors.onPrimary}

@@ -70,7 +70,7 @@ function TicketsPageContent() {
     body =
       status.result.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialCommunityIcons name="lifebuoy" size={44} color="#94A3B8" />
+          <MaterialCommunityIcons name="lifebuoy" size={44} color="#94A3B8" aria-hidden />
           <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز تیکتی ندارید</Text>
           <Text style={styles.emptyText}>
             اگر سوال یا مشکلی دارید، یک گفتگو با پشتیبانی شروع کنید.

@@ -81,7 +81,7 @@ export function TicketListTile({ ticket, onTap }: { ticket: TicketPreview; onTap
 function MetaChip({ label, icon }: { label: string; icon: IconName }) {
   return (
     <View style={styles.chip}>
-      <MaterialCommunityIcons name={icon} size={12} color={metaGrey} />
+      <MaterialCommunityIcons name={icon} size={12} color={metaGrey} aria-hidden />
       <Text style={styles.chipText}>{label}</Text>
     </View>
   );

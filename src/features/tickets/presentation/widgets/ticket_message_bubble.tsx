@@ -69,7 +69,7 @@ export function TicketMessageBubble({ message }: { message: TicketMessage }) {
       ]}
     >
       <View style={styles.header}>
-        <MaterialCommunityIcons name={look.icon} size={14} color={look.accent} />
+        <MaterialCommunityIcons name={look.icon} size={14} color={look.accent} aria-hidden />
         <Text style={[styles.role, { color: look.accent }]}>{role.label}</Text>
       </View>
       <Text selectable style={[styles.body, { color: look.text }]}>
