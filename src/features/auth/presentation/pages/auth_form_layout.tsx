@@ -29,7 +29,11 @@ export function AuthFormLayout({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text variant="headlineSmall" style={[styles.heading, { color: theme.app.bodyText }]}>
+          <Text
+            accessibilityRole="header"
+            variant="headlineSmall"
+            style={[styles.heading, { color: theme.app.bodyText }]}
+          >
             {heading}
           </Text>
           <Text variant="bodyLarge" style={[styles.subheading, { color: theme.app.bodyText }]}>

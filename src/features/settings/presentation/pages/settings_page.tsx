@@ -76,7 +76,11 @@ function SettingsView({ username, email }: { username: string; email: string }) 
     { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
   ];
   const section = (title: string) => (
-    <Text variant="titleSmall" style={[styles.section, { color: theme.colors.primary }]}>
+    <Text
+      accessibilityRole="header"
+      variant="titleSmall"
+      style={[styles.section, { color: theme.colors.primary }]}
+    >
       {title}
     </Text>
   );
@@ -98,6 +102,8 @@ function SettingsView({ username, email }: { username: string; email: string }) 
           <List.Item
             title="حالت تاریک"
             description="تغییر تم برنامه"
+            // The switch itself is the control a screen reader stops at, with its name and state.
+            accessible={false}
             onPress={() => themeBloc.add(new ToggleTheme())}
             right={() => (
               <Switch
@@ -117,6 +123,7 @@ function SettingsView({ username, email }: { username: string; email: string }) 
             left={() => (
               <MaterialCommunityIcons
                 name="face-agent"
+                aria-hidden
                 size={24}
                 color={theme.colors.primary}
                 style={styles.rowIcon}
