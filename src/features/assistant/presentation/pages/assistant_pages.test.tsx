@@ -166,6 +166,7 @@ describe('conversation list', () => {
     // While it is being created the button is off: a second tap makes no second conversation.
     expect(await screen.findByLabelText('در حال بارگذاری')).toBeOnTheScreen();
     expect(screen.getByLabelText('گفتگوی جدید')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'گفتگوی جدید' })).toBeBusy();
     fireEvent.press(screen.getByLabelText('گفتگوی جدید'));
     expect(repo.callsOf('createConversation')).toHaveLength(2);
     await act(async () => pending.resolve(right(new AssistantConversationResult(fresh))));
@@ -214,6 +215,7 @@ describe('conversation', () => {
     expect(screen.getByTestId('assistant-busy')).toBeOnTheScreen();
     expect(field()).toBeDisabled();
     expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toBeBusy();
     expect(screen.getByRole('button', { name: 'تولید تصویر' })).toBeDisabled();
     // The typing bubble is the last row.
     const rows = screen.getAllByTestId(/^assistant-(bubble-\w+|typing)$/);

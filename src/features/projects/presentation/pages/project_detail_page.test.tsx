@@ -216,6 +216,19 @@ describe('Project detail page: header and overview', () => {
     expect(snacks).toEqual([]);
   });
 
+  it('a screen reader finds the headings, and hears the reload as busy while it runs', async () => {
+    const reload = deferred<Result<Project>>();
+    answering(shop).answer('getProject', () => reload.promise);
+    renderAt('/handed/p1');
+    expect(await screen.findByText('فروشگاه گل')).toBeOnTheScreen();
+    for (const heading of ['فروشگاه گل', 'انتشار', 'نسخهها', 'فروشگاه']) {
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    }
+    expect(button('بروزرسانی')).toBeBusy();
+    act(() => reload.resolve(right(shop)));
+    await waitFor(() => expect(button('بروزرسانی')).not.toBeBusy());
+  });
+
   it('failed versions leave the strip on the project and hide the list and the banner', async () => {
     answering(shop).answer('getVersions', () => left(new ServerFailure('خطا', undefined, 500)));
     renderAt('/projects/p1');
