@@ -84,7 +84,9 @@ describe('Product studio page', () => {
     expect(await screen.findByText('ارز: IRT')).toBeOnTheScreen();
     expect(screen.getAllByText('قیمت (IRT)').length).toBeGreaterThan(0);
     expect(screen.getByText('استودیویی')).toBeOnTheScreen();
-    expect(screen.getByText('مجموعهها')).toBeOnTheScreen();
+    for (const heading of ['سبک تصویر', 'مجموعهها']) {
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    }
     expect(screen.getByRole('combobox', { name: 'برند' })).toBeOnTheScreen();
     expect(screen.queryByText('داده زنده هنوز آماده نیست')).toBeNull();
   });
@@ -149,6 +151,8 @@ describe('Product studio page', () => {
     expect(screen.getByTestId('product-image').props.source).toMatchObject([
       { uri: `${AppConfig.baseUrl}/media/mug.png` },
     ]);
+    // A screen reader names the made product's picture after the product.
+    expect(screen.getByLabelText('لیوان')).toBe(screen.getByTestId('product-image'));
     expect(snacks).toEqual(['محصول ساخته شد']);
     expect(isDisabled('ساخت محصول')).toBe(false);
   });

@@ -112,6 +112,9 @@ describe('Home dashboard', () => {
     expect(await screen.findByText('گزارش ایمیل ارسالی')).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
     expect(screen.getByText('ایمیل ارسالی')).toBeOnTheScreen();
+    for (const heading of ['ali', 'سایتهای شما', 'گزارش ایمیل ارسالی']) {
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    }
   });
 
   it('with no sites the header has no count and the empty text shows', async () => {

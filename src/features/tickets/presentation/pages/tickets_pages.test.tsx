@@ -323,7 +323,7 @@ describe('Ticket page', () => {
       );
     fireEvent.press(screen.getByText('تلاش مجدد'));
     expect(await screen.findByText('در خدمتیم')).toBeOnTheScreen();
-    expect(screen.getByText('موضوع t1')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'موضوع t1' })).toBeOnTheScreen();
     expect(screen.getByText('پاسخ داده شده')).toBeOnTheScreen();
     for (const label of ['شما', 'پشتیبانی', 'دستیار هوشمند']) {
       expect(screen.getByText(label)).toBeOnTheScreen();
@@ -364,6 +364,7 @@ describe('Ticket page', () => {
     await waitFor(() => expect(screen.getByLabelText('پاسخ خود را بنویسید…').props.value).toBe(''));
     // Busy until the answer comes.
     expect(screen.getByLabelText('ارسال پاسخ')).toBeDisabled();
+    expect(screen.getByLabelText('ارسال پاسخ')).toBeBusy();
 
     const base = ticket('t1');
     await act(async () =>
@@ -377,6 +378,7 @@ describe('Ticket page', () => {
     );
     expect(await screen.findByText('ممنون، درست شد')).toBeOnTheScreen();
     expect(screen.getByLabelText('ارسال پاسخ')).toBeEnabled();
+    expect(screen.getByLabelText('ارسال پاسخ')).not.toBeBusy();
   });
 
   it('a failed reply shows the failure', async () => {
