@@ -94,7 +94,7 @@ function SettingsView({ username, email }: { username: string; email: string }) 
           <List.Item
             title={username || '—'}
             description={email || '—'}
-            left={() => <Avatar.Icon size={40} icon="account" />}
+            left={() => <Avatar.Icon size={40} icon="account" style={styles.rowIcon} />}
           />
         </Card>
         {section('ظاهر')}
