@@ -11,8 +11,8 @@ export function RtlForwardIcon({ size, color }: { size: number; color: string })
       name={rtl ? 'chevron-left' : 'chevron-right'}
       size={size}
       color={color}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
+      // Decoration only, on the web as well as on the devices.
+      aria-hidden
     />
   );
 }
