@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { fieldEndSide } from '@/core/platform/direction';
 import type { AppThemeData } from '@/core/theme/app_theme';
 
 export interface DropdownOption<T> {
@@ -56,7 +57,7 @@ export function DropdownField<T>({
             label={label}
             value={shown}
             editable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            {...{ [fieldEndSide()]: <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} /> }}
             outlineColor={theme.app.textFieldBorder}
             activeOutlineColor={theme.app.textFieldFocusedBorder}
             style={{ backgroundColor: theme.app.textFieldFill }}

@@ -1,7 +1,8 @@
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { fieldEndSide } from '@/core/platform/direction';
 import type { AppThemeData } from '@/core/theme/app_theme';
 
 export interface AuthTextFieldProps {
@@ -18,14 +19,6 @@ export interface AuthTextFieldProps {
   /** An optional trailing icon button. */
   trailing?: { icon: string; label: string; onPress: () => void };
   onSubmitEditing?: () => void;
-}
-
-/**
- * The toggle sits at the end of a right-to-left page, away from the label. Native platforms put a
- * `right` adornment there themselves; the web does not mirror it, so it asks for the other side.
- */
-function trailingSide(): 'left' | 'right' {
-  return Platform.OS === 'web' && I18nManager.isRTL ? 'left' : 'right';
 }
 
 /** The one text field of the sign-in screens. Always left to right: its contents are Latin. */
@@ -60,7 +53,8 @@ export function AuthTextField(props: AuthTextFieldProps) {
         outlineStyle={styles.outline}
         style={{ backgroundColor: theme.app.textFieldFill }}
         contentStyle={styles.content}
-        {...{ [trailingSide()]: trailing }}
+        // The toggle sits at the end of the line, away from the label.
+        {...{ [fieldEndSide()]: trailing }}
       />
       {hasError ? (
         <HelperText type="error" visible>
