@@ -12,6 +12,7 @@ import {
   TicketsPlaceholder,
 } from '@/core/navigation/placeholder_pages';
 import { MainShell, TabStack, tabStackSettings } from '@/core/navigation/main_shell';
+import NotFoundPage from '@/core/navigation/not_found_page';
 import { isAppRtl, setAppRtl } from '@/core/platform/direction';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { resetSessionCheck } from '@/core/session/session_restore';
@@ -55,6 +56,7 @@ function appFiles(session: SessionCubit) {
     '(tabs)/assistant/_layout': { default: TabStack, unstable_settings: tabStackSettings },
     '(tabs)/assistant/index': AssistantListPlaceholder,
     '(tabs)/assistant/[conversationId]': AssistantChatPlaceholder,
+    '+not-found': NotFoundPage,
   };
 }
 
@@ -102,6 +104,20 @@ describe('redirect', () => {
     renderRouter(appFiles(session), { initialUrl: '/assistant/c1' });
     await waitFor(() => expect(screen).toHavePathname('/assistant/c1'));
     act(() => session.clear());
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+  });
+});
+
+describe('an address with no page', () => {
+  it('says so in Persian and leads to the sites', async () => {
+    renderRouter(appFiles(signedIn()), { initialUrl: '/projects/x/nowhere' });
+    expect(await screen.findByText('صفحه پیدا نشد')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'رفتن به سایتها' }));
+    await waitFor(() => expect(screen).toHavePathname('/projects'));
+  });
+
+  it('signed out, goes to /login', async () => {
+    renderRouter(appFiles(new SessionCubit()), { initialUrl: '/nowhere' });
     await waitFor(() => expect(screen).toHavePathname('/login'));
   });
 });

@@ -1,0 +1,1 @@
+export { default } from '@/core/navigation/not_found_page';

@@ -1,0 +1,37 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
+
+/** An address that names no page (a stale bookmark, a mistyped link): a way back to the sites. */
+export default function NotFoundPage() {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <PageTitleBar title="صفحه پیدا نشد" />
+      <View style={styles.center}>
+        <MaterialCommunityIcons
+          name="map-marker-question-outline"
+          size={48}
+          color={theme.app.bodyText}
+          aria-hidden
+        />
+        <Text variant="bodyLarge" style={[styles.text, { color: theme.app.bodyText }]}>
+          این صفحه وجود ندارد یا جابه‌جا شده است.
+        </Text>
+        <Button mode="contained" onPress={() => router.replace('/projects')}>
+          رفتن به سایتها
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  text: { textAlign: 'center' },
+});
