@@ -9,6 +9,9 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 export const submitOnReturn =
   Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
 
+/** The paper plane points the way the text runs: to the left in Persian. */
+export const chatSendIcon = { source: 'send', direction: 'auto' } as const;
+
 /**
  * The foot of a chat: a thin busy bar, an optional grey caption, and a rounded field of one to
  * four lines with a round send button. Both the field and the button are off while `busy`.
@@ -22,7 +25,7 @@ export function ChatComposer({
   caption,
   busyTestID,
   sendColor,
-  sendIcon = 'send',
+  sendIcon = chatSendIcon,
   bottomInset = 0,
 }: {
   value: string;

@@ -2,6 +2,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { chatSendIcon } from '@/core/widgets/chat_composer';
 
 export interface AgentChatComposerProps {
   text: string;
@@ -61,7 +62,7 @@ export function AgentChatComposer(props: AgentChatComposerProps) {
         />
         <Tooltip title="ارسال">
           <IconButton
-            icon="send"
+            icon={chatSendIcon}
             accessibilityLabel="ارسال"
             disabled={!enabled}
             onPress={props.onSend}

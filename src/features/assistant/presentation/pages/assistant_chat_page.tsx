@@ -19,7 +19,7 @@ import { openProductStudio } from '@/features/commerce/presentation/pages/produc
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { ErrorView } from '@/core/widgets/error_view';
-import { ChatComposer } from '@/core/widgets/chat_composer';
+import { ChatComposer, chatSendIcon } from '@/core/widgets/chat_composer';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { firstParam } from '@/core/navigation/route_params';
 import type {
@@ -295,7 +295,9 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
           busyTestID="assistant-busy"
           sendColor={theme.colors.primary}
           sendIcon={
-            busy ? ({ size }) => <ActivityIndicator size={size - 6} color="#FFFFFF" /> : 'send'
+            busy
+              ? ({ size }) => <ActivityIndicator size={size - 6} color="#FFFFFF" />
+              : chatSendIcon
           }
         />
       </KeyboardAvoidingView>

@@ -27,6 +27,7 @@ import { useMounted } from '@/core/hooks/use_mounted';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { chatSendIcon } from '@/core/widgets/chat_composer';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
 import { TicketStatus } from '@/features/tickets/domain/entities/ticket_enums';
@@ -185,7 +186,7 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
               icon={
                 replying
                   ? ({ size, color }) => <ActivityIndicator size={size - 4} color={color} />
-                  : 'send'
+                  : chatSendIcon
               }
               mode="contained"
               size={22}
