@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Platform,
@@ -9,7 +10,7 @@ import {
 } from 'react-native';
 import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { fieldEndSide } from '@/core/platform/direction';
+import { endAdornment, endIconRoom, WithEndIcon } from '@/core/widgets/field_end_icon';
 import type { AppThemeData } from '@/core/theme/app_theme';
 
 export interface DropdownOption<T> {
@@ -41,6 +42,7 @@ export function DropdownField<T>({
   const theme = useTheme<AppThemeData>();
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.value === value)?.label ?? '';
+  const icon = open ? 'menu-up' : 'menu-down';
 
   return (
     <View style={style}>
@@ -52,16 +54,29 @@ export function DropdownField<T>({
         onPress={() => setOpen((o) => !o)}
       >
         <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={shown}
-            editable={false}
-            {...{ [fieldEndSide()]: <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} /> }}
-            outlineColor={theme.app.textFieldBorder}
-            activeOutlineColor={theme.app.textFieldFocusedBorder}
-            style={{ backgroundColor: theme.app.textFieldFill }}
-          />
+          <WithEndIcon
+            icon={
+              <MaterialCommunityIcons
+                name={icon}
+                size={24}
+                color={theme.colors.onSurfaceVariant}
+                style={styles.endIcon}
+                aria-hidden
+              />
+            }
+          >
+            <TextInput
+              mode="outlined"
+              label={label}
+              value={shown}
+              editable={false}
+              {...endAdornment(<TextInput.Icon icon={icon} />)}
+              contentStyle={endIconRoom()}
+              outlineColor={theme.app.textFieldBorder}
+              activeOutlineColor={theme.app.textFieldFocusedBorder}
+              style={{ backgroundColor: theme.app.textFieldFill }}
+            />
+          </WithEndIcon>
         </View>
       </Pressable>
       {open ? (
@@ -133,6 +148,7 @@ export function InlineMenu({
 }
 
 const styles = StyleSheet.create({
+  endIcon: { marginHorizontal: 12 },
   options: { marginTop: 4, borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
 });

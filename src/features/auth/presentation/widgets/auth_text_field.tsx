@@ -1,9 +1,9 @@
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, IconButton, TextInput, useTheme } from 'react-native-paper';
 
-import { fieldEndSide } from '@/core/platform/direction';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { endAdornment, endIconRoom, WithEndIcon } from '@/core/widgets/field_end_icon';
 
 export interface AuthTextFieldProps {
   value: string;
@@ -25,37 +25,53 @@ export interface AuthTextFieldProps {
 export function AuthTextField(props: AuthTextFieldProps) {
   const theme = useTheme<AppThemeData>();
   const hasError = Boolean(props.errorText);
-  const trailing = props.trailing ? (
-    <TextInput.Icon
-      icon={props.trailing.icon}
-      onPress={props.trailing.onPress}
-      accessibilityLabel={props.trailing.label}
-    />
-  ) : undefined;
+  const trailing = props.trailing;
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={props.label}
-        accessibilityLabel={props.label}
-        placeholder={props.hint}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        secureTextEntry={props.obscureText}
-        keyboardType={props.keyboardType}
-        autoCapitalize={props.autoCapitalize ?? 'none'}
-        autoComplete={props.autoComplete}
-        autoCorrect={false}
-        error={hasError}
-        onSubmitEditing={props.onSubmitEditing}
-        outlineColor={theme.app.textFieldBorder}
-        activeOutlineColor={theme.app.textFieldFocusedBorder}
-        outlineStyle={styles.outline}
-        style={{ backgroundColor: theme.app.textFieldFill }}
-        contentStyle={styles.content}
-        // The toggle sits at the end of the line, away from the label.
-        {...{ [fieldEndSide()]: trailing }}
-      />
+      <WithEndIcon
+        icon={
+          trailing ? (
+            <IconButton
+              icon={trailing.icon}
+              onPress={trailing.onPress}
+              accessibilityLabel={trailing.label}
+              size={24}
+              iconColor={theme.colors.onSurfaceVariant}
+            />
+          ) : null
+        }
+      >
+        <TextInput
+          mode="outlined"
+          label={props.label}
+          accessibilityLabel={props.label}
+          placeholder={props.hint}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          secureTextEntry={props.obscureText}
+          keyboardType={props.keyboardType}
+          autoCapitalize={props.autoCapitalize ?? 'none'}
+          autoComplete={props.autoComplete}
+          autoCorrect={false}
+          error={hasError}
+          onSubmitEditing={props.onSubmitEditing}
+          outlineColor={theme.app.textFieldBorder}
+          activeOutlineColor={theme.app.textFieldFocusedBorder}
+          outlineStyle={styles.outline}
+          style={{ backgroundColor: theme.app.textFieldFill }}
+          contentStyle={[styles.content, trailing ? endIconRoom() : null]}
+          // The toggle sits at the end of the line, away from the label.
+          {...(trailing
+            ? endAdornment(
+                <TextInput.Icon
+                  icon={trailing.icon}
+                  onPress={trailing.onPress}
+                  accessibilityLabel={trailing.label}
+                />,
+              )
+            : {})}
+        />
+      </WithEndIcon>
       {hasError ? (
         <HelperText type="error" visible>
           {props.errorText}
