@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import {
@@ -106,11 +106,14 @@ function SettingsView({ username, email }: { username: string; email: string }) 
             accessible={false}
             onPress={() => themeBloc.add(new ToggleTheme())}
             right={() => (
-              <Switch
-                value={dark}
-                onValueChange={() => themeBloc.add(new ToggleTheme())}
-                accessibilityLabel="حالت تاریک"
-              />
+              // On web a click on the switch would also reach the row and toggle twice.
+              <View {...stopClickOnWeb}>
+                <Switch
+                  value={dark}
+                  onValueChange={() => themeBloc.add(new ToggleTheme())}
+                  accessibilityLabel="حالت تاریک"
+                />
+              </View>
             )}
           />
         </Card>
@@ -159,6 +162,11 @@ function SettingsView({ username, email }: { username: string; email: string }) 
     </View>
   );
 }
+
+const stopClickOnWeb =
+  Platform.OS === 'web'
+    ? ({ onClick: (e: { stopPropagation: () => void }) => e.stopPropagation() } as object)
+    : {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
