@@ -180,7 +180,11 @@ function RedirectGate() {
   const target = usePendingRedirect();
   const navigationReady = useRootNavigationState()?.key !== undefined;
   useEffect(() => {
-    if (target && navigationReady) router.replace(target);
+    if (!target || !navigationReady) return;
+    // The pages of the other side of a sign-in stay out of reach of the back button. The web
+    // keeps its history: a page reached by going back there is redirected again.
+    if (Platform.OS !== 'web' && router.canDismiss()) router.dismissAll();
+    router.replace(target);
   }, [target, navigationReady]);
   return null;
 }

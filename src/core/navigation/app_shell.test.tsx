@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { AuthInterceptor } from '@/core/data/interceptors/auth_interceptor';
@@ -98,6 +99,20 @@ describe('redirect', () => {
     await waitFor(() => expect(screen).toHavePathname('/projects/x'));
     expect(session.state.isAuthenticated).toBe(true);
   });
+
+  it.each(['/settings', '/assistant/c1'])(
+    'a sign-out on %s leaves nothing to go back to beneath /login',
+    async (above) => {
+      const session = signedIn();
+      renderRouter(appFiles(session), { initialUrl: '/projects' });
+      await waitFor(() => expect(screen).toHavePathname('/projects'));
+      act(() => router.push(above));
+      await waitFor(() => expect(screen).toHavePathname(above));
+      act(() => session.clear());
+      await waitFor(() => expect(screen).toHavePathname('/login'));
+      expect(router.canGoBack()).toBe(false);
+    },
+  );
 
   it('moves to /login when the session is cleared, without any navigation call', async () => {
     const session = signedIn();
