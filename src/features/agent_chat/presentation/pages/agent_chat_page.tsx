@@ -52,11 +52,11 @@ import {
   AgentSiteStrip,
   StagingReadyCard,
 } from '@/features/agent_chat/presentation/widgets/agent_site_banners';
+import { AgentTranscriptRow } from '@/features/agent_chat/presentation/widgets/agent_transcript_row';
 import {
-  AgentTranscriptRow,
   transcriptRows,
   type TranscriptRow,
-} from '@/features/agent_chat/presentation/widgets/agent_transcript_row';
+} from '@/features/agent_chat/presentation/widgets/transcript_rows';
 import { UploadImageParams } from '@/features/images/domain/params/upload_image_params';
 import { ImagesRepository } from '@/features/images/domain/repositories/images_repository';
 

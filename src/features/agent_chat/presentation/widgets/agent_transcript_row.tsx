@@ -13,7 +13,6 @@ import {
   ErrorTranscriptItem,
   FileTranscriptItem,
   ShowTranscriptItem,
-  type TranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 import {
@@ -24,38 +23,7 @@ import { AgentMessageBubble } from '@/features/agent_chat/presentation/widgets/a
 import { AskEntriesContext } from '@/features/agent_chat/presentation/widgets/ask_entries';
 import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_form_widget';
 import { ShowCardTile } from '@/features/agent_chat/presentation/widgets/show_card_tile';
-
-/** One row of the transcript list: an entry, or the open form at the end. */
-export type TranscriptRow =
-  | { readonly key: string; readonly item: TranscriptItem }
-  | { readonly key: string; readonly activeAsk: ActiveAsk };
-
-/** The list's rows: every entry, then the form still waiting for an answer. */
-export function transcriptRows(
-  transcript: readonly TranscriptItem[],
-  activeAsk: ActiveAsk | undefined,
-): TranscriptRow[] {
-  const rows: TranscriptRow[] = transcript.map((item, index) => ({
-    key: rowKey(item, index),
-    item,
-  }));
-  if (activeAsk !== undefined && !activeAsk.resolved) {
-    rows.push({ key: `active-${activeAsk.askId}`, activeAsk });
-  }
-  return rows;
-}
-
-function rowKey(item: TranscriptItem, index: number): string {
-  if (
-    item instanceof ChatTranscriptItem ||
-    item instanceof ErrorTranscriptItem ||
-    item instanceof FileTranscriptItem
-  ) {
-    return item.id;
-  }
-  if (item instanceof AskTranscriptItem) return `ask-${item.askId}-${index}`;
-  return `row-${index}`;
-}
+import type { TranscriptRow } from '@/features/agent_chat/presentation/widgets/transcript_rows';
 
 export function AgentTranscriptRow({ row }: { row: TranscriptRow }) {
   const bloc = useBloc(AgentChatBloc);
