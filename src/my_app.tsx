@@ -35,7 +35,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { ThemeBloc } from '@/core/theme/bloc/theme_bloc';
 import { isDarkTheme } from '@/core/theme/bloc/theme_state';
 import { vazirmatnFaces } from '@/core/theme/fonts';
-import { ScreenScaleProvider } from '@/core/utils/screen_scale';
+import { ScreenScaleProvider, webColumnMaxWidth } from '@/core/utils/screen_scale';
 import { FallbackErrorBoundary } from '@/core/widgets/fallback_error_box';
 import { FlavorBanner } from '@/core/widgets/flavor_banner';
 import { FullscreenImageHost } from '@/core/widgets/fullscreen_image_viewer';
@@ -123,24 +123,31 @@ function ThemedApp({ children }: { children?: ReactNode }) {
     Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr', lang: locale.languageCode } : {};
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} {...webProps}>
-      <PaperProvider theme={theme}>
-        <ScreenScaleProvider>
-          <FlavorBanner>
-            <FallbackErrorBoundary>
-              {children ?? (
-                <>
-                  <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreen} />
-                  <RedirectGate />
-                  <NavigatorAttachment />
-                </>
-              )}
-            </FallbackErrorBoundary>
-            <SnackBarHost />
-            <FullscreenImageHost />
-            <ModalHost />
-          </FlavorBanner>
-        </ScreenScaleProvider>
-      </PaperProvider>
+      <View
+        style={[
+          styles.fill,
+          Platform.OS === 'web' && [styles.webColumn, { borderColor: theme.app.cardBorder }],
+        ]}
+      >
+        <PaperProvider theme={theme}>
+          <ScreenScaleProvider>
+            <FlavorBanner>
+              <FallbackErrorBoundary>
+                {children ?? (
+                  <>
+                    <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreen} />
+                    <RedirectGate />
+                    <NavigatorAttachment />
+                  </>
+                )}
+              </FallbackErrorBoundary>
+              <SnackBarHost />
+              <FullscreenImageHost />
+              <ModalHost />
+            </FlavorBanner>
+          </ScreenScaleProvider>
+        </PaperProvider>
+      </View>
     </View>
   );
 }
@@ -227,4 +234,12 @@ function guardedScreen({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A desktop browser shows the app as a column of phone-to-tablet width, not stretched across.
+  webColumn: {
+    width: '100%',
+    maxWidth: webColumnMaxWidth,
+    alignSelf: 'center',
+    borderStartWidth: StyleSheet.hairlineWidth,
+    borderEndWidth: StyleSheet.hairlineWidth,
+  },
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 /** The design the layouts were drawn for. */
 export const designSize = { width: 390, height: 844 } as const;
@@ -21,10 +21,20 @@ function scaleFor(width: number, height: number): ScreenScale {
   return { w: (s) => s * wr, h: (s) => s * hr, sp: (s) => s * fw };
 }
 
+/** The widest the app is drawn in a browser; wider windows show it centred. */
+export const webColumnMaxWidth = 720;
+
 const ScaleContext = createContext<ScreenScale>(scaleFor(designSize.width, designSize.height));
 
+/** The width the app is drawn in: the window, or in a wide browser window the app's column. */
+export function useLayoutWidth(): number {
+  const { width } = useWindowDimensions();
+  return Platform.OS === 'web' ? Math.min(width, webColumnMaxWidth) : width;
+}
+
 export function ScreenScaleProvider({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const width = useLayoutWidth();
+  const { height } = useWindowDimensions();
   const scale = useMemo(() => scaleFor(width, height), [width, height]);
   return <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
 }

@@ -8,7 +8,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { showFullscreenImage } from '@/core/widgets/fullscreen_image_viewer';
+import { useLayoutWidth } from '@/core/utils/screen_scale';
 import {
   AssistantMessageRole,
   type AssistantMessage,
@@ -49,7 +49,7 @@ export function AssistantMessageBubble({
   busy: boolean;
 }) {
   const theme = useTheme<AppThemeData>();
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const mine = message.role === AssistantMessageRole.user;
   const edge = useEdge(mine);
   const background = mine ? '#1E3A5F' : theme.app.cardBackground;
@@ -146,7 +146,7 @@ const pulseSteps = Array.from({ length: 11 }, (_, i) => i / 10);
 /** The assistant is writing: three green dots pulsing in turn. */
 export function AssistantTypingBubble() {
   const theme = useTheme<AppThemeData>();
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const edge = useEdge(false);
   const [progress] = useState(() => new Animated.Value(0));
   const opacities = useMemo(

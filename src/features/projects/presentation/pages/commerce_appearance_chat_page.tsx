@@ -10,7 +10,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -24,6 +23,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ChatComposer } from '@/core/widgets/chat_composer';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
+import { useLayoutWidth } from '@/core/utils/screen_scale';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
 import {
@@ -277,7 +277,7 @@ function Bubble({
   color: string;
   testID: string;
 }) {
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const side = useBubbleSide(atRight);
   return (
     <View

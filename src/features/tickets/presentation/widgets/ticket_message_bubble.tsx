@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { useLayoutWidth } from '@/core/utils/screen_scale';
 import type { TicketMessage } from '@/features/tickets/domain/entities/ticket';
 import { TicketAuthorRole } from '@/features/tickets/domain/entities/ticket_enums';
 
@@ -44,7 +45,7 @@ export const _BubbleStyle = BubbleStyle;
  */
 export function TicketMessageBubble({ message }: { message: TicketMessage }) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
   const role = message.authorRole;
   const look = BubbleStyle.of(role, theme.dark);
