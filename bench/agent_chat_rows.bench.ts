@@ -6,8 +6,9 @@
  *
  *   npx tsx bench/agent_chat_rows.bench.ts
  *
- * Prints microseconds per piece spent building rows and how many rows were new objects per piece
- * (the list renders again every row that is a new object).
+ * Prints, for rows built anew on every piece and for rows kept while their entry is unchanged, the
+ * microseconds per piece spent building rows and how many rows were new objects per piece (the
+ * list renders again every row that is a new object).
  */
 import {
   ActiveAsk,
@@ -22,7 +23,7 @@ import {
   type TranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
 import {
-  transcriptRows,
+  TranscriptRowCache,
   type TranscriptRow,
 } from '@/features/agent_chat/presentation/widgets/transcript_rows';
 
@@ -50,7 +51,17 @@ type Strategy = {
   make: () => (t: readonly TranscriptItem[], a: ActiveAsk | undefined) => readonly TranscriptRow[];
 };
 
-const strategies: Strategy[] = [{ name: 'rows built anew', make: () => transcriptRows }];
+// Built anew on every piece is what the list did before rows were kept by entry.
+const strategies: Strategy[] = [
+  { name: 'rows built anew', make: () => (t, a) => new TranscriptRowCache().rows(t, a) },
+  {
+    name: 'rows kept by entry',
+    make: () => {
+      const cache = new TranscriptRowCache();
+      return (t, a) => cache.rows(t, a);
+    },
+  },
+];
 
 function run(strategy: Strategy): { microsPerToken: number; newRowsPerToken: number } {
   let transcript: readonly TranscriptItem[] = Array.from({ length: historyItems }, (_, i) =>

@@ -1,10 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { AppLogger } from '@/core/logger/app_logger';
@@ -54,7 +60,7 @@ import {
 } from '@/features/agent_chat/presentation/widgets/agent_site_banners';
 import { AgentTranscriptRow } from '@/features/agent_chat/presentation/widgets/agent_transcript_row';
 import {
-  transcriptRows,
+  TranscriptRowCache,
   type TranscriptRow,
 } from '@/features/agent_chat/presentation/widgets/transcript_rows';
 import { UploadImageParams } from '@/features/images/domain/params/upload_image_params';
@@ -143,7 +149,13 @@ export function newAgentChatBloc(): AgentChatBloc {
 export function AgentChatPage({ sessionId, title }: { sessionId: string; title?: string }) {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(AgentChatBloc);
-  const state = useBlocState(bloc);
+  // Narrow slices: a streamed piece changes only the transcript, which the list alone reads.
+  const projectName = useBlocSelector(bloc, (s) => s.projectName);
+  const currentGate = useBlocSelector(bloc, (s) => s.currentGate);
+  const connectionState = useBlocSelector(bloc, (s) => s.connectionState);
+  const agentStatus = useBlocSelector(bloc, (s) => s.agentStatus);
+  const locked = useBlocSelector(bloc, isComposerLocked);
+  const conversation = useBlocSelector(bloc, showsConversation);
   const mounted = useMounted();
   const list = useRef<FlatList<TranscriptRow>>(null);
   const [text, setText] = useState('');
@@ -151,7 +163,7 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
   // The forms' entries outlive their rows, which the list unmounts off screen or remounts when a
   // history replaces the transcript.
   const [askEntries] = useState(() => new AskEntriesStore());
-  const locked = isComposerLocked(state);
+  const retry = useCallback(() => bloc.add(new OpenSessionRequested(sessionId)), [bloc, sessionId]);
 
   const scrollToEnd = () => {
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
@@ -222,29 +234,20 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
           <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
         ) : null}
         <Appbar.Content
-          title={
-            <_ChatTitle
-              name={state.projectName ?? title ?? 'گفتگو با ایجنت'}
-              gate={state.currentGate}
-            />
-          }
+          title={<_ChatTitle name={projectName ?? title ?? 'گفتگو با ایجنت'} gate={currentGate} />}
         />
-        <AgentConnectionBadge state={state.connectionState} />
+        <AgentConnectionBadge state={connectionState} />
       </Appbar.Header>
       <AskEntriesContext.Provider value={askEntries}>
-        <_ChatBody
-          state={state}
-          list={list}
-          onRetry={() => bloc.add(new OpenSessionRequested(sessionId))}
-        />
+        <_ChatBody list={list} onRetry={retry} />
       </AskEntriesContext.Provider>
-      {showsConversation(state) ? (
+      {conversation ? (
         <AgentChatComposer
           text={text}
           onChangeText={setText}
           locked={locked}
           uploading={uploading}
-          agentStatus={state.agentStatus}
+          agentStatus={agentStatus}
           onSend={send}
           onAttach={() => {
             attach().catch((error: unknown) => {
@@ -282,17 +285,19 @@ function ChatTitle({ name, gate }: { name: string; gate: string | undefined }) {
 }
 
 function ChatBody({
-  state,
   list,
   onRetry,
 }: {
-  state: AgentChatState;
   list: RefObject<FlatList<TranscriptRow> | null>;
   onRetry: () => void;
 }) {
   const theme = useTheme<AppThemeData>();
-  const status = state.newOpenSessionStatus;
-  const empty = state.transcript.length === 0;
+  const bloc = useBloc(AgentChatBloc);
+  const status = useBlocSelector(bloc, (s) => s.newOpenSessionStatus);
+  const empty = useBlocSelector(bloc, (s) => s.transcript.length === 0);
+  const building = useBlocSelector(bloc, (s) => (isBuilding(s) ? buildingLabel(s) : undefined));
+  const slug = useBlocSelector(bloc, (s) => s.projectSlug);
+  const ready = useBlocSelector(bloc, (s) => s.ready);
   if (empty && status instanceof OpenSessionError) {
     return <ErrorView message={ErrorHandler.getErrorMessage(status.failure)} onRetry={onRetry} />;
   }
@@ -303,36 +308,46 @@ function ChatBody({
       </View>
     );
   }
-  const slug = state.projectSlug;
   return (
     <View style={styles.fill}>
-      {isBuilding(state) ? (
+      {building !== undefined ? (
         <View style={styles.building}>
           <ActivityIndicator size={16} color={theme.colors.primary} />
-          <Text style={styles.buildingText}>{buildingLabel(state)}</Text>
+          <Text style={styles.buildingText}>{building}</Text>
         </View>
       ) : null}
       {slug !== undefined && slug !== '' ? (
         <AgentSiteStrip slug={slug} />
-      ) : state.ready !== undefined ? (
-        <StagingReadyCard ready={state.ready} />
+      ) : ready !== undefined ? (
+        <StagingReadyCard ready={ready} />
       ) : null}
-      {empty ? (
-        <_EmptyChat />
-      ) : (
-        <FlatList
-          ref={list}
-          style={styles.fill}
-          contentContainerStyle={styles.list}
-          data={transcriptRows(state.transcript, state.activeAsk)}
-          keyExtractor={(row) => row.key}
-          renderItem={({ item }) => <AgentTranscriptRow row={item} />}
-          keyboardShouldPersistTaps="handled"
-        />
-      )}
+      {empty ? <_EmptyChat /> : <_TranscriptList list={list} />}
     </View>
   );
 }
+
+/** The one part of the page that a streamed piece renders again, with the one row it changed. */
+function TranscriptList({ list }: { list: RefObject<FlatList<TranscriptRow> | null> }) {
+  const bloc = useBloc(AgentChatBloc);
+  const [cache] = useState(() => new TranscriptRowCache());
+  const rows = useBlocSelector(bloc, (s) => cache.rows(s.transcript, s.activeAsk));
+  return (
+    <FlatList
+      ref={list}
+      style={styles.fill}
+      contentContainerStyle={styles.list}
+      data={rows}
+      keyExtractor={rowKeyOf}
+      renderItem={renderRow}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const rowKeyOf = (row: TranscriptRow) => row.key;
+const renderRow = ({ item }: ListRenderItemInfo<TranscriptRow>) => (
+  <AgentTranscriptRow row={item} />
+);
 
 function EmptyChat() {
   const theme = useTheme<AppThemeData>();
@@ -346,7 +361,9 @@ function EmptyChat() {
 }
 
 export const _ChatTitle = ChatTitle;
-export const _ChatBody = ChatBody;
+// Typing in the composer renders the page, not the transcript.
+export const _ChatBody = memo(ChatBody);
+export const _TranscriptList = TranscriptList;
 export const _EmptyChat = EmptyChat;
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext } from 'react';
+import { memo, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -25,7 +25,15 @@ import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_fo
 import { ShowCardTile } from '@/features/agent_chat/presentation/widgets/show_card_tile';
 import type { TranscriptRow } from '@/features/agent_chat/presentation/widgets/transcript_rows';
 
-export function AgentTranscriptRow({ row }: { row: TranscriptRow }) {
+/**
+ * One row of the transcript. Memoized on its row object, which the list keeps while the entry is
+ * unchanged, so a streamed piece renders only the row of the streamed message.
+ */
+export const AgentTranscriptRow = memo(function AgentTranscriptRow({
+  row,
+}: {
+  row: TranscriptRow;
+}) {
   const bloc = useBloc(AgentChatBloc);
   const askEntries = useContext(AskEntriesContext);
   // A sent form starts empty again in both of its places.
@@ -54,7 +62,7 @@ export function AgentTranscriptRow({ row }: { row: TranscriptRow }) {
     return <_ErrorCard item={item} onRetry={() => bloc.add(new RetryBuildRequested())} />;
   }
   return null;
-}
+});
 
 function FileRow({ item }: { item: FileTranscriptItem }) {
   return (
