@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { useLayoutWidth } from '@/core/utils/screen_scale';
 import { speakerLabel } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
 
 const fontSize = 14;
@@ -22,7 +23,7 @@ export function AgentMessageBubble({
 }) {
   const theme = useTheme<AppThemeData>();
   const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   // The right edge is the start in a right-to-left layout.
   const atStart = isUser === rtl;
   const background = isUser ? theme.colors.primary : theme.app.cardBackground;
