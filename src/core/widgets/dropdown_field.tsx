@@ -12,6 +12,7 @@ import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { endAdornment, endIconRoom, WithEndIcon } from '@/core/widgets/field_end_icon';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { useHardwareBack } from '@/core/widgets/use_hardware_back';
 
 export interface DropdownOption<T> {
   readonly value: T;
@@ -70,6 +71,8 @@ export function DropdownField<T>({
               label={label}
               value={shown}
               editable={false}
+              // The field above takes focus and presses; this one only draws.
+              focusable={false}
               {...endAdornment(<TextInput.Icon icon={icon} />)}
               contentStyle={endIconRoom()}
               outlineColor={theme.app.textFieldBorder}
@@ -121,6 +124,9 @@ export function InlineMenu({
     document.addEventListener('keyup', onKey);
     return () => document.removeEventListener('keyup', onKey);
   }, [onDismiss]);
+
+  // The hardware back button closes the open menu, not the page it is drawn on.
+  useHardwareBack(onDismiss);
 
   return (
     <View

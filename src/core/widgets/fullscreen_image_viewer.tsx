@@ -114,68 +114,72 @@ function FullscreenImagePage({ imageUrl, heroTag }: { imageUrl: string; heroTag:
       <StatusBar style="light" />
       <Animated.View style={[styles.barrier, { opacity }]}>
         <SafeAreaView style={styles.fill}>
-          <Pressable
-            ref={areaRef}
-            style={styles.fill}
-            onPress={close}
-            accessibilityRole="imagebutton"
-            accessibilityLabel="بستن تصویر"
-            testID={`fullscreen-image-${heroTag}`}
-            onStartShouldSetResponderCapture={(e) => touchCount(e) >= 2}
-            onMoveShouldSetResponderCapture={(e) => touchCount(e) >= 2}
-            onResponderGrant={(e) => {
-              const d = distance(e);
-              if (d) pinch.current = { start: d, scale: scaleRef.current };
-            }}
-            onResponderMove={(e) => {
-              const d = distance(e);
-              if (!d) return;
-              pinch.current ??= { start: d, scale: scaleRef.current };
-              zoomTo(pinch.current.scale * (d / pinch.current.start));
-            }}
-            onResponderRelease={() => {
-              pinch.current = undefined;
-            }}
-            onResponderTerminate={() => {
-              pinch.current = undefined;
-            }}
-          >
-            <View style={styles.center}>
-              <Image
-                source={{ uri: imageUrl }}
-                contentFit="contain"
-                cachePolicy="memory-disk"
-                style={[styles.image, { transform: [{ scale }] }]}
-                onLoad={() => setStatus('loaded')}
-                onError={() => setStatus('failed')}
-                accessibilityIgnoresInvertColors
-              />
-              {status === 'loading' && (
-                <ActivityIndicator style={styles.overlay} color="rgba(255, 255, 255, 0.7)" />
-              )}
-              {status === 'failed' && (
-                <View style={styles.overlay}>
-                  <MaterialCommunityIcons
-                    name="image-broken-variant"
-                    size={48}
-                    color="rgba(255, 255, 255, 0.7)"
-                  />
-                </View>
-              )}
-            </View>
-          </Pressable>
-          <View style={styles.closeCorner}>
-            <IconButton
-              icon="close"
-              iconColor="#FFFFFF"
-              containerColor="rgba(255, 255, 255, 0.14)"
-              accessibilityLabel="بستن"
+          {/* The corner button and the hint are placed against this inner frame: a safe area's
+              own padding does not move what is absolutely positioned inside it. */}
+          <View style={styles.fill}>
+            <Pressable
+              ref={areaRef}
+              style={styles.fill}
               onPress={close}
-            />
+              accessibilityRole="imagebutton"
+              accessibilityLabel="بستن تصویر"
+              testID={`fullscreen-image-${heroTag}`}
+              onStartShouldSetResponderCapture={(e) => touchCount(e) >= 2}
+              onMoveShouldSetResponderCapture={(e) => touchCount(e) >= 2}
+              onResponderGrant={(e) => {
+                const d = distance(e);
+                if (d) pinch.current = { start: d, scale: scaleRef.current };
+              }}
+              onResponderMove={(e) => {
+                const d = distance(e);
+                if (!d) return;
+                pinch.current ??= { start: d, scale: scaleRef.current };
+                zoomTo(pinch.current.scale * (d / pinch.current.start));
+              }}
+              onResponderRelease={() => {
+                pinch.current = undefined;
+              }}
+              onResponderTerminate={() => {
+                pinch.current = undefined;
+              }}
+            >
+              <View style={styles.center}>
+                <Image
+                  source={{ uri: imageUrl }}
+                  contentFit="contain"
+                  cachePolicy="memory-disk"
+                  style={[styles.image, { transform: [{ scale }] }]}
+                  onLoad={() => setStatus('loaded')}
+                  onError={() => setStatus('failed')}
+                  accessibilityIgnoresInvertColors
+                />
+                {status === 'loading' && (
+                  <ActivityIndicator style={styles.overlay} color="rgba(255, 255, 255, 0.7)" />
+                )}
+                {status === 'failed' && (
+                  <View style={styles.overlay}>
+                    <MaterialCommunityIcons
+                      name="image-broken-variant"
+                      size={48}
+                      color="rgba(255, 255, 255, 0.7)"
+                    />
+                  </View>
+                )}
+              </View>
+            </Pressable>
+            <View style={styles.closeCorner}>
+              <IconButton
+                icon="close"
+                iconColor="#FFFFFF"
+                containerColor="rgba(255, 255, 255, 0.14)"
+                accessibilityLabel="بستن"
+                onPress={close}
+              />
+            </View>
+            <Text style={styles.hint} pointerEvents="none">
+              برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی
+            </Text>
           </View>
-          <Text style={styles.hint} pointerEvents="none">
-            برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی
-          </Text>
         </SafeAreaView>
       </Animated.View>
     </Modal>

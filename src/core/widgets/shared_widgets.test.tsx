@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
@@ -58,6 +59,34 @@ describe('DropdownField', () => {
     fireEvent.press(field);
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes an open menu on the hardware back, and leaves back to the page once closed', () => {
+    // Android's order: the newest listener first, until one takes the press.
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () => {
+      let taken = false;
+      act(() => {
+        taken = [...handlers]
+          .reverse()
+          .some((h) => h({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+      });
+      return taken;
+    };
+
+    themed(<DropdownField label="دسته" value="general" options={options} onChange={jest.fn()} />);
+    expect(pressBack()).toBe(false);
+    fireEvent.press(screen.getByRole('combobox', { name: 'دسته' }));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+
+    expect(pressBack()).toBe(true);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(pressBack()).toBe(false);
+    spy.mockRestore();
   });
 
   it('shows an empty field while nothing is chosen', () => {
