@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState, type RefObject } from '
 import {
   ActivityIndicator,
   FlatList,
+  KeyboardAvoidingView,
   StyleSheet,
   View,
   type ListRenderItemInfo,
@@ -21,6 +22,7 @@ import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { CreateFlow } from '@/features/agent_chat/domain/entities/create_flow';
 import {
   AskTranscriptItem,
@@ -228,7 +230,10 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+    <KeyboardAvoidingView
+      behavior={keyboardAvoidingBehavior()}
+      style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}
+    >
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
         {router.canGoBack() ? (
           <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
@@ -256,7 +261,7 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
           }}
         />
       ) : null}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

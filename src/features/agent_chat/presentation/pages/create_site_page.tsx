@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -20,6 +20,7 @@ import { AppNavigator } from '@/core/navigation/app_navigation';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { validateEnglishProjectName } from '@/core/utils/english_project_name';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { LoadingButton } from '@/core/widgets/loading_button';
 import { CreateFlow } from '@/features/agent_chat/domain/entities/create_flow';
 import { CreateAgentSessionParams } from '@/features/agent_chat/domain/params/create_agent_session_params';
@@ -129,7 +130,10 @@ export function CreateSitePage({
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+    <KeyboardAvoidingView
+      behavior={keyboardAvoidingBehavior()}
+      style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}
+    >
       <Appbar.Header
         mode="center-aligned"
         elevated={false}
@@ -210,7 +214,7 @@ export function CreateSitePage({
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { chatSendIcon } from '@/core/widgets/chat_composer';
@@ -18,6 +19,8 @@ export interface AgentChatComposerProps {
 /** The message bar under the transcript: status line, attach, field and send. */
 export function AgentChatComposer(props: AgentChatComposerProps) {
   const theme = useTheme<AppThemeData>();
+  // The page's foot: the field stays clear of the home indicator.
+  const insets = useSafeAreaInsets();
   const { locked, uploading } = props;
   const enabled = !locked && !uploading;
   const status = props.agentStatus?.trim() ? props.agentStatus : undefined;
@@ -25,7 +28,11 @@ export function AgentChatComposer(props: AgentChatComposerProps) {
     <View
       style={[
         styles.bar,
-        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+        {
+          backgroundColor: theme.app.cardBackground,
+          borderColor: theme.app.cardBorder,
+          paddingBottom: 6 + insets.bottom,
+        },
       ]}
     >
       {status !== undefined && !locked ? (
