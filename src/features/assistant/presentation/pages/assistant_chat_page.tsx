@@ -1,13 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
@@ -22,6 +15,7 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { ChatComposer, chatSendIcon } from '@/core/widgets/chat_composer';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { firstParam } from '@/core/navigation/route_params';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import type {
   OfferImageAction,
   ProductStudioPromptAction,
@@ -261,10 +255,7 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
     const messages = conversation?.messages ?? [];
     const rows: (AssistantMessage | null)[] = typing ? [...messages, null] : [...messages];
     body = (
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         {rows.length === 0 ? (
           <View style={styles.center}>
             <Text style={styles.placeholder}>اولین پیام را بنویسید</Text>

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 
 /** The frame both sign-in screens share: title bar, heading, then the form, scrolling as one. */
 export function AuthFormLayout({
@@ -24,10 +25,7 @@ export function AuthFormLayout({
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
       {/* The sign-in screens replace whatever was shown; what lies beneath would only bounce back here. */}
       <PageTitleBar title={title} statusBarHeight={0} showBack={false} />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text
             accessibilityRole="header"

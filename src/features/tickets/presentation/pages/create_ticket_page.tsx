@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
@@ -11,6 +11,7 @@ import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { DropdownField } from '@/core/widgets/dropdown_field';
 import { LoadingButton } from '@/core/widgets/loading_button';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { TicketCategory } from '@/features/tickets/domain/entities/ticket_enums';
 import { CreateTicketParams } from '@/features/tickets/domain/params/ticket_params';
 import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
@@ -96,10 +97,7 @@ export default function CreateTicketPage() {
 
   return (
     <TicketPageFrame title="تیکت جدید">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <View>
             <TextInput

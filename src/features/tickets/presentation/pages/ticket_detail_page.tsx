@@ -1,13 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -20,6 +13,7 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -30,6 +24,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { chatSendIcon } from '@/core/widgets/chat_composer';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { TicketStatus } from '@/features/tickets/domain/entities/ticket_enums';
 import { ReplyTicketParams } from '@/features/tickets/domain/params/ticket_params';
 import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
@@ -73,6 +68,8 @@ export function TicketDetailPage({ ticketId }: { ticketId: string }) {
 
 function TicketDetailContent({ ticketId }: { ticketId: string }) {
   const theme = useTheme<AppThemeData>();
+  // The reply box is the page's foot: it stays clear of the home indicator.
+  const insets = useSafeAreaInsets();
   const bloc = useBloc(TicketsBloc);
   const mounted = useMounted();
   const detail = useBlocSelector(bloc, (s) => s.newGetTicketDetailStatus);
@@ -133,10 +130,7 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
   } else if (ticket) {
     const color = ticketStatusColor(ticket.status);
     body = (
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         {polling ? (
           <ProgressBar
             indeterminate
@@ -167,7 +161,11 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
           <View
             style={[
               styles.replyBox,
-              { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+              {
+                backgroundColor: theme.app.cardBackground,
+                borderColor: theme.app.cardBorder,
+                paddingBottom: 12 + insets.bottom,
+              },
             ]}
           >
             <TextInput
