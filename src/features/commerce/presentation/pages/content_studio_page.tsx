@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -18,6 +18,7 @@ import { AppNavigator } from '@/core/navigation/app_navigation';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { InlineMenu } from '@/core/widgets/dropdown_field';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import type { ContentStudioJob } from '@/features/commerce/domain/entities/content_studio_job';
 import { GenerateContentParams } from '@/features/commerce/domain/params/content_studio_params';
@@ -116,9 +117,12 @@ function ContentStudioContent() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+    <KeyboardAvoidingView
+      behavior={keyboardAvoidingBehavior()}
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+    >
       <PageTitleBar title="استودیو محتوا" />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           mode="outlined"
           label="کلمه کلیدی"
@@ -146,7 +150,7 @@ function ContentStudioContent() {
         </Text>
         <JobList />
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -22,6 +22,7 @@ import { filePicker } from '@/core/platform/file_picker';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { DropdownField } from '@/core/widgets/dropdown_field';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import type {
   LabeledOption,
@@ -158,7 +159,7 @@ function ProductStudioContent({
       );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {state.meta.liveDataReady ? null : (
           <Card mode="outlined">
             <Card.Content style={styles.row}>
@@ -184,10 +185,13 @@ function ProductStudioContent({
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+    <KeyboardAvoidingView
+      behavior={keyboardAvoidingBehavior()}
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+    >
       <PageTitleBar title="استودیو محصول" />
       {body}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { firstParam } from '@/core/navigation/route_params';
@@ -9,6 +10,7 @@ import { AppNavigator } from '@/core/navigation/app_navigation';
 import { pushWithPayload, takeRoutePayload } from '@/core/navigation/route_result';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { WpMigrationRepository } from '@/features/commerce/domain/repositories/wp_migration_repository';
 import { WpMigrationBloc } from '@/features/commerce/presentation/manager/wp_migration_bloc';
@@ -122,14 +124,21 @@ function WpMigrationWizardContent() {
   useBlocListener(bloc, showNotices, noticesChanged);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+    <KeyboardAvoidingView
+      behavior={keyboardAvoidingBehavior()}
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+    >
       <PageTitleBar title="مهاجرت وردپرس" />
       <StepIndicator index={state.currentStep} titles={wizardStepTitles} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <CurrentStepCard state={state} controller={controller} />
       </ScrollView>
       <WizardNavBar state={state} />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -172,8 +181,10 @@ function StepIndicator({ index, titles }: { index: number; titles: readonly stri
 
 function WizardNavBar({ state }: { state: WpMigrationState }) {
   const bloc = useBloc(WpMigrationBloc);
+  // The page's foot: its buttons stay clear of the home indicator.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.navBar}>
+    <View style={[styles.navBar, { paddingBottom: 16 + insets.bottom }]}>
       {state.currentStep > 0 ? (
         <Button mode="outlined" onPress={() => bloc.add(new GoBackWizardStep())}>
           قبلی
