@@ -3,10 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -24,6 +22,8 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ChatComposer } from '@/core/widgets/chat_composer';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { useLayoutWidth } from '@/core/utils/screen_scale';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
+import { useHardwareBack } from '@/core/widgets/use_hardware_back';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
 import {
@@ -154,13 +154,7 @@ export function CommerceAppearanceChatPage({
   }, [bloc, scrollToEnd]);
 
   // The hardware back button closes this screen, not the site's page beneath it.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onClose]);
+  useHardwareBack(onClose);
 
   const send = () => {
     const text = composer.trim();
@@ -186,10 +180,7 @@ export function CommerceAppearanceChatPage({
       {/* Over the page's dark header: the status bar follows this screen's light title bar. */}
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <PageTitleBar title={`تغییر ظاهر — ${project.name}`} onBack={onClose} />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         {rows.length === 0 ? (
           <_EmptyAppearanceHint />
         ) : (

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
@@ -12,6 +12,7 @@ import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
@@ -297,7 +298,8 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
         isReloading={state.reloadProjectStatus instanceof ReloadProjectLoading}
       />
       <_ProjectTabBar selected={tab} onSelect={setTab} />
-      <View style={styles.fill}>
+      {/* The domain and secret fields sit low on the page: the tabs make room for the keyboard. */}
+      <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()} style={styles.fill}>
         <_KeepTab visible={tab === 0}>
           <ProjectOverviewTab
             project={project}
@@ -310,7 +312,7 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
         <_KeepTab visible={tab === 2}>
           <ProjectSettingsTab secretName={secretName} secretValue={secretValue} />
         </_KeepTab>
-      </View>
+      </KeyboardAvoidingView>
       {appearanceOpen ? (
         <CommerceAppearanceChatPage project={project} onClose={closeCommerceAppearance} />
       ) : null}

@@ -8,6 +8,7 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 import { HelperText, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -64,6 +65,9 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
   const submittingRef = useRef(false);
   const slugField = useRef<NativeTextInput>(null);
   const keyboardHeight = useKeyboardHeight();
+  // The sheet reaches the screen's bottom edge: its button stays above the home indicator, or the
+  // keyboard while that is up.
+  const insets = useSafeAreaInsets();
 
   const setSubmittingFlag = (value: boolean) => {
     submittingRef.current = value;
@@ -122,7 +126,10 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboardHeight }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingBottom: 16 + Math.max(keyboardHeight, insets.bottom) },
+      ]}
     >
       <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
         فروشگاه آماده
