@@ -1,9 +1,10 @@
 import { useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 
 import { useBloc, useBlocListener } from '@/core/bloc/bloc_react';
 import { SessionCubit } from '@/core/session/session_cubit';
+import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 
 /**
  * The page that opened an overlay, as its mounted flag (`useMounted`): a step that runs after the
@@ -14,7 +15,13 @@ export type CallerContext = Readonly<RefObject<boolean>>;
 /** Closes the overlay it was handed to; the value answers the caller's promise. */
 export type CloseOverlay<T> = (result?: T) => void;
 
-type Entry = { readonly id: number; readonly content: ReactNode; readonly close: () => void };
+type Entry = {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly close: () => void;
+  /** Dialogs are lifted above the on-screen keyboard; sheets make room for it themselves. */
+  readonly avoidKeyboard: boolean;
+};
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
@@ -31,6 +38,7 @@ function setEntries(next: readonly Entry[]): void {
  */
 export function showOverlay<T>(
   build: (close: CloseOverlay<T>) => ReactNode,
+  { avoidKeyboard = true }: { avoidKeyboard?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
@@ -42,7 +50,7 @@ export function showOverlay<T>(
       resolve(result);
     };
     const content = build(close);
-    setEntries([...entries, { id, content, close: () => close() }]);
+    setEntries([...entries, { id, content, close: () => close(), avoidKeyboard }]);
   });
 }
 
@@ -59,11 +67,14 @@ export function showModalBottomSheet<T>(
   build: (close: CloseOverlay<T>) => ReactNode,
   options: { fullHeight?: boolean } = {},
 ): Promise<T | undefined> {
-  return showOverlay<T>((close) => (
-    <BottomSheetFrame onDismiss={() => close()} fullHeight={options.fullHeight ?? false}>
-      {build(close)}
-    </BottomSheetFrame>
-  ));
+  return showOverlay<T>(
+    (close) => (
+      <BottomSheetFrame onDismiss={() => close()} fullHeight={options.fullHeight ?? false}>
+        {build(close)}
+      </BottomSheetFrame>
+    ),
+    { avoidKeyboard: false },
+  );
 }
 
 function BottomSheetFrame({
@@ -111,7 +122,21 @@ export function ModalHost() {
   return (
     <>
       {shown.map((entry) => (
-        <Portal key={entry.id}>{entry.content}</Portal>
+        <Portal key={entry.id}>
+          {entry.avoidKeyboard && keyboardAvoidingBehavior() !== undefined ? (
+            // A dialog with a field (the site name) keeps its buttons above the keyboard.
+            <KeyboardAvoidingView
+              behavior={keyboardAvoidingBehavior()}
+              style={StyleSheet.absoluteFill}
+              pointerEvents="box-none"
+              testID="overlay-keyboard-room"
+            >
+              {entry.content}
+            </KeyboardAvoidingView>
+          ) : (
+            entry.content
+          )}
+        </Portal>
       ))}
     </>
   );

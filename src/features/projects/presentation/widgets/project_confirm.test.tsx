@@ -37,4 +37,9 @@ describe('showProjectConfirm', () => {
     await waitFor(() => expect(answer()).toBe(expected));
     expect(screen.queryByText('نسخه منتشر شود؟')).toBeNull();
   });
+
+  it('is lifted above the on-screen keyboard on a phone', async () => {
+    await ask();
+    expect(screen.getByTestId('overlay-keyboard-room')).toBeOnTheScreen();
+  });
 });
