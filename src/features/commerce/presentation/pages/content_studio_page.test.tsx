@@ -34,11 +34,12 @@ async function openStudio() {
   expect(await screen.findByText('استودیو محتوا')).toBeOnTheScreen();
 }
 
-const type = (testID: string, text: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), text);
+// Found by their names, as a screen reader finds them.
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 function fill(keyword: string, urls: readonly string[]) {
-  type('content-keyword', keyword);
-  urls.forEach((url, i) => type(`content-competitor-${i + 1}`, url));
+  type('کلمه کلیدی', keyword);
+  urls.forEach((url, i) => type(`آدرس رقیب ${['۱', '۲', '۳'][i]}`, url));
 }
 const generateCalls = () => repo.calls.filter((c) => c[0] === 'generate');
 

@@ -126,6 +126,7 @@ function ContentStudioContent() {
         <TextInput
           mode="outlined"
           label="کلمه کلیدی"
+          accessibilityLabel="کلمه کلیدی"
           value={keyword}
           onChangeText={setKeyword}
           testID="content-keyword"
@@ -135,6 +136,7 @@ function ContentStudioContent() {
             key={label}
             mode="outlined"
             label={label}
+            accessibilityLabel={label}
             value={urls[index]}
             autoCapitalize="none"
             keyboardType="url"

@@ -123,9 +123,9 @@ describe('Product studio page', () => {
     await openStudio();
     await pickPhoto();
     fireEvent.press(screen.getByText('طبیعت'));
-    fireEvent.changeText(screen.getByTestId('product-title'), ' لیوان ');
-    fireEvent.changeText(screen.getByTestId('product-price'), ' 120000 ');
-    fireEvent.changeText(screen.getByTestId('product-description'), 'سرامیکی');
+    fireEvent.changeText(screen.getByLabelText('عنوان (اختیاری)'), ' لیوان ');
+    fireEvent.changeText(screen.getByLabelText('قیمت (IRT)'), ' 120000 ');
+    fireEvent.changeText(screen.getByLabelText('توضیحات'), 'سرامیکی');
     fireEvent.press(screen.getByText('حراج'));
     fireEvent.press(screen.getByText('تابستانه'));
     fireEvent.press(button('ساخت محصول'));

@@ -288,6 +288,7 @@ function ProductForm({
         <TextInput
           mode="outlined"
           label="عنوان (اختیاری)"
+          accessibilityLabel="عنوان (اختیاری)"
           testID="product-title"
           value={values.title}
           onChangeText={set('title')}
@@ -295,6 +296,7 @@ function ProductForm({
         <TextInput
           mode="outlined"
           label={`قیمت (${currency})`}
+          accessibilityLabel={`قیمت (${currency})`}
           testID="product-price"
           value={values.price}
           keyboardType="numeric"
@@ -303,6 +305,7 @@ function ProductForm({
         <TextInput
           mode="outlined"
           label="توضیحات"
+          accessibilityLabel="توضیحات"
           testID="product-description"
           value={values.description}
           multiline
@@ -312,6 +315,7 @@ function ProductForm({
         <TextInput
           mode="outlined"
           label="پرامپت تصویر (اختیاری)"
+          accessibilityLabel="پرامپت تصویر (اختیاری)"
           testID="product-prompt"
           placeholder="صحنه، نور، حالوهوا…"
           value={values.imagePrompt}
