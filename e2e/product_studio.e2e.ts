@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { Picture } from '../dev-service/src/png';
+import { service, serviceUrl, signIn } from './support';
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** A small photo the user "has on disk". */
+const photo = {
+  name: 'گل-رز.png',
+  mimeType: 'image/png',
+  buffer: new Picture(8, 8, '#e11d48').png(),
+};
+
+declare global {
+  interface Window {
+    sentForms: [string, string | { name: string; type: string; bytes: number[] }][][];
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await service.reset();
+  // Multipart bodies with files are not shown to the test by the browser: note what is sent.
+  await page.addInitScript(() => {
+    window.sentForms = [];
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData) {
+        const entries: Window['sentForms'][number] = [];
+        window.sentForms.push(entries);
+        for (const [name, value] of body.entries()) {
+          if (typeof value === 'string') entries.push([name, value]);
+          else {
+            const file = { name: value.name, type: value.type, bytes: [] as number[] };
+            entries.push([name, file]);
+            void value.arrayBuffer().then((b) => file.bytes.push(...new Uint8Array(b)));
+          }
+        }
+      }
+      return send.call(this, body);
+    };
+  });
+});
+
+test('a photo picked in the browser becomes a product: the job is followed to its picture and title', async ({
+  page,
+}) => {
+  await signIn(page);
+  await button(page, 'فروشگاه گل').click();
+  await expect(page).toHaveURL(/\/projects\/[^/]+$/);
+  await button(page, 'استودیو محصول').click();
+  await expect(page).toHaveURL(/\/product-studio\/[^/]+$/);
+  await expect(page.getByText('ارز: IRT', { exact: true })).toBeVisible();
+
+  // Nothing is sent without a photo.
+  await button(page, 'ساخت محصول').click();
+  await expect(page.getByText('تصویر و سبک الزامی است', { exact: true })).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'انتخاب تصویر محصول').click();
+  await (await chooser).setFiles(photo);
+  await expect(button(page, 'تصویر انتخاب شد')).toBeVisible();
+
+  await page.getByText('مینیمال', { exact: true }).filter({ visible: true }).click();
+  await page.getByLabel('عنوان (اختیاری)', { exact: true }).fill('دسته گل رز');
+  await page.getByLabel('قیمت (IRT)', { exact: true }).fill('450000');
+  await page.getByLabel('توضیحات', { exact: true }).fill('دسته گل رز قرمز، تازه');
+
+  await button(page, 'ساخت محصول').click();
+  // The form carries the picked file's own bytes, under its name and type.
+  const sentImage = ['image', { name: photo.name, type: photo.mimeType, bytes: [...photo.buffer] }];
+  await expect.poll(() => page.evaluate(() => window.sentForms[0] ?? [])).toContainEqual(sentImage);
+  const forms = await page.evaluate(() => window.sentForms);
+  expect(forms).toHaveLength(1);
+  expect(forms[0]).toContainEqual(['style', 'minimal']);
+  expect(forms[0]).toContainEqual(['price', '450000']);
+
+  const card = page.getByTestId('product-job-card').filter({ visible: true });
+  await expect(card).toContainText('وضعیت: succeeded');
+  await expect(card).toContainText('عنوان: دسته گل رز');
+  await expect(page.getByText('محصول ساخته شد', { exact: true })).toBeVisible();
+  await expect(button(page, 'ساخت محصول')).toBeEnabled();
+
+  // The made product's picture is loaded from the service and shown.
+  const image = card.getByRole('img', { name: 'دسته گل رز' });
+  await expect(image).toBeVisible();
+  const src = await card.locator('img').first().getAttribute('src');
+  expect(src).toMatch(new RegExp(`^${serviceUrl}/product-studio-media/[^/]+\\.png$`));
+  await expect
+    .poll(() =>
+      card
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(320);
+  await expect(page.getByTestId('product-image-broken')).toHaveCount(0);
+});
