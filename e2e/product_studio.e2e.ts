@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { Picture } from '../dev-service/src/png';
-import { service, serviceUrl, signIn } from './support';
+import { openDemoShop, service, serviceUrl, signIn } from './support';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -47,8 +47,7 @@ test('a photo picked in the browser becomes a product: the job is followed to it
   page,
 }) => {
   await signIn(page);
-  await button(page, 'فروشگاه گل').click();
-  await expect(page).toHaveURL(/\/projects\/[^/]+$/);
+  await openDemoShop(page);
   await button(page, 'استودیو محصول').click();
   await expect(page).toHaveURL(/\/product-studio\/[^/]+$/);
   await expect(page.getByText('ارز: IRT', { exact: true })).toBeVisible();

@@ -39,3 +39,9 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page).toHaveURL(/\/projects$/);
 }
+
+/** Opens the seeded shop's page from the sites list. */
+export async function openDemoShop(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'فروشگاه گل', exact: true }).click();
+  await expect(page).toHaveURL(/\/projects\/[^/]+$/);
+}
