@@ -16,6 +16,8 @@ import { StatusBar } from 'expo-status-bar';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { imageButtonRole } from '@/core/platform/roles';
+
 type Shown = { heroTag: string; imageUrl: string } | undefined;
 
 let shown: Shown;
@@ -121,7 +123,7 @@ function FullscreenImagePage({ imageUrl, heroTag }: { imageUrl: string; heroTag:
               ref={areaRef}
               style={styles.fill}
               onPress={close}
-              accessibilityRole="imagebutton"
+              accessibilityRole={imageButtonRole}
               accessibilityLabel="بستن تصویر"
               testID={`fullscreen-image-${heroTag}`}
               onStartShouldSetResponderCapture={(e) => touchCount(e) >= 2}

@@ -17,6 +17,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { showFullscreenImage } from '@/core/widgets/fullscreen_image_viewer';
 import { useLayoutWidth } from '@/core/utils/screen_scale';
+import { imageButtonRole } from '@/core/platform/roles';
 import {
   AssistantMessageRole,
   type AssistantMessage,
@@ -112,7 +113,7 @@ function BubbleImage({
   }
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole={imageButtonRole}
       accessibilityLabel={image.prompt || 'تصویر'}
       onPress={() => showFullscreenImage(heroTag, image.url)}
       style={[styles.image, { width: side, height: side * 0.75 }]}
