@@ -14,7 +14,7 @@ import {
   type AssistantConversationRecord,
 } from './assistant_store';
 import type { ServiceModule } from './context';
-import { HttpError, type AuthedContext } from './http';
+import { HttpError, sendBytes, type AuthedContext } from './http';
 import { buildDelayMs } from './projects';
 import { commerceTemplateVersion, projectsArea } from './projects_store';
 import type { UserRecord } from './store';
@@ -151,14 +151,6 @@ export const assistantModule: ServiceModule = (service) => {
   router.open('GET', `${assistantMediaPrefix}:file`, (ctx) => {
     const picture = area.picture(ctx.params.file ?? '');
     if (!picture) throw new HttpError(404, m.notFound, 'not_found');
-    ctx.res.writeHead(200, {
-      'content-type': 'image/png',
-      'content-length': String(picture.length),
-      'cache-control': 'public, max-age=86400',
-      'x-content-type-options': 'nosniff',
-      'access-control-allow-origin': '*',
-    });
-    ctx.res.end(picture);
-    return {};
+    return sendBytes(ctx.res, 'image/png', picture, { 'cache-control': 'public, max-age=86400' });
   });
 };

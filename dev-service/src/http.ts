@@ -75,6 +75,24 @@ export function sendJson(res: ServerResponse, reply: Reply): void {
   res.writeHead(status, headers).end(text);
 }
 
+/** Answers a handler's request with raw bytes (pictures, pages); the handler then returns `{}`. */
+export function sendBytes(
+  res: ServerResponse,
+  type: string,
+  bytes: Buffer,
+  headers: Record<string, string> = {},
+): object {
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': String(bytes.length),
+    'x-content-type-options': 'nosniff',
+    'access-control-allow-origin': '*',
+    ...headers,
+  });
+  res.end(bytes);
+  return {};
+}
+
 export function sendError(res: ServerResponse, error: HttpError): void {
   sendJson(res, { status: error.status, body: errorBody(error) });
 }

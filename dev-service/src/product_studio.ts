@@ -4,7 +4,7 @@
  * The pictures are drawn here and served under a public address, like a CDN's.
  */
 import type { ServiceModule } from './context';
-import { HttpError, type AuthedContext } from './http';
+import { HttpError, sendBytes, type AuthedContext } from './http';
 import { Picture } from './png';
 import { parseMultipart, type FormPart } from './projects_images';
 import { JobTimers, ownedShop } from './shop_sites';
@@ -230,14 +230,6 @@ export const productStudioModule: ServiceModule = (service) => {
       picture = productPicture(style);
     }
     if (!picture) throw new HttpError(404, m.notFound, 'not_found');
-    ctx.res.writeHead(200, {
-      'content-type': 'image/png',
-      'content-length': String(picture.length),
-      'cache-control': 'public, max-age=86400',
-      'x-content-type-options': 'nosniff',
-      'access-control-allow-origin': '*',
-    });
-    ctx.res.end(picture);
-    return {};
+    return sendBytes(ctx.res, 'image/png', picture, { 'cache-control': 'public, max-age=86400' });
   });
 };

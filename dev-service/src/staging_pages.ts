@@ -8,7 +8,7 @@ import type { ServerResponse } from 'node:http';
 import { isHexColor, layoutCards, palettes, sectionOptions, type Palette } from './agent_script';
 import { agentSessionsArea } from './agent_sessions_store';
 import type { ServiceModule } from './context';
-import { HttpError } from './http';
+import { HttpError, sendBytes } from './http';
 import { Picture } from './png';
 
 export const stagingMessages = {
@@ -133,17 +133,9 @@ export function screenshotPicture(palette: Palette | undefined): Buffer {
   return pic.png();
 }
 
-function sendBytes(res: ServerResponse, type: string, bytes: Buffer, extra = {}): object {
-  res.writeHead(200, {
-    'content-type': type,
-    'content-length': String(bytes.length),
-    'x-content-type-options': 'nosniff',
-    'access-control-allow-origin': '*',
-    'cache-control': 'no-store',
-    ...extra,
-  });
-  res.end(bytes);
-  return {};
+/** Staging pages change with every build, so nothing of them is cached. */
+function sendStaging(res: ServerResponse, type: string, bytes: Buffer, extra = {}): object {
+  return sendBytes(res, type, bytes, { 'cache-control': 'no-store', ...extra });
 }
 
 export const stagingPagesModule: ServiceModule = (service) => {
@@ -167,7 +159,7 @@ export const stagingPagesModule: ServiceModule = (service) => {
       sections: session.script.choices?.sections ?? [],
       ...(session.script.choices?.layout ? { layout: session.script.choices.layout } : {}),
     });
-    return sendBytes(res, 'text/html; charset=utf-8', Buffer.from(html), {
+    return sendStaging(res, 'text/html; charset=utf-8', Buffer.from(html), {
       'content-security-policy':
         "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'",
     });
@@ -179,7 +171,7 @@ export const stagingPagesModule: ServiceModule = (service) => {
     if (ctx.params.file === 'index.html') return page(slug, ctx.res);
     if (ctx.params.file === 'screenshot.png') {
       const { session } = staged(slug);
-      return sendBytes(ctx.res, 'image/png', screenshotPicture(session.script.confirmed));
+      return sendStaging(ctx.res, 'image/png', screenshotPicture(session.script.confirmed));
     }
     throw new HttpError(404, stagingMessages.notFound, 'not_found');
   });
@@ -188,6 +180,6 @@ export const stagingPagesModule: ServiceModule = (service) => {
     const id = /^layout-([a-z]+)\.png$/.exec(ctx.params.name ?? '')?.[1];
     const png = id !== undefined ? layoutPicture(id) : undefined;
     if (!png) throw new HttpError(404, stagingMessages.assetNotFound, 'not_found');
-    return sendBytes(ctx.res, 'image/png', png);
+    return sendStaging(ctx.res, 'image/png', png);
   });
 };

@@ -5,7 +5,7 @@
  */
 import { requestHost } from './agent_sessions';
 import type { ServiceModule } from './context';
-import { HttpError, type AuthedContext, type Reply } from './http';
+import { HttpError, sendBytes, type AuthedContext, type Reply } from './http';
 import { newToken } from './passwords';
 import { Picture } from './png';
 import { projectJson, projectsArea, type ProjectRecord } from './projects_store';
@@ -235,13 +235,6 @@ export const wpMigrationModule: ServiceModule = (service) => {
     if (record.screenshotAt === undefined) {
       throw new HttpError(404, m.screenshotNotReady, 'screenshot_not_ready');
     }
-    const png = screenshotPng(record.converted);
-    ctx.res.writeHead(200, {
-      'content-type': 'image/png',
-      'content-length': String(png.length),
-      'access-control-allow-origin': '*',
-    });
-    ctx.res.end(png);
-    return {};
+    return sendBytes(ctx.res, 'image/png', screenshotPng(record.converted));
   });
 };
