@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
@@ -11,17 +11,18 @@ import { locator } from '@/core/service_locator';
 import { SessionCubit } from '@/core/session/session_cubit';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { SettingsButton } from '@/core/widgets/settings_button';
 import { AnalyticsRepository } from '@/features/analytics/domain/repositories/analytics_repository';
 import { AnalyticsBloc } from '@/features/analytics/presentation/manager/analytics_bloc';
 import { LoadAnalyticsSummary } from '@/features/analytics/presentation/manager/analytics_event';
 import { AnalyticsSummaryCard } from '@/features/analytics/presentation/widgets/analytics_summary_card';
 import { DashboardCreateHero } from '@/features/home_dashboard/presentation/widgets/dashboard_create_hero';
 import { DashboardSiteTile } from '@/features/home_dashboard/presentation/widgets/dashboard_site_tile';
-import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { ProjectsBloc } from '@/features/projects/presentation/manager/projects_bloc';
 import { LoadProjects } from '@/features/projects/presentation/manager/projects_event';
 import { GetProjectsCompleted } from '@/features/projects/presentation/manager/status/projects_status';
 import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
+import { LoadedProjectsProvider } from '@/features/projects/presentation/widgets/projects_provider';
 
 /** How many of the newest sites the dashboard lists. */
 const recentSitesShown = 5;
@@ -44,16 +45,9 @@ export default function HomePage() {
         return bloc;
       }}
     >
-      <BlocProvider
-        type={ProjectsBloc}
-        create={() => {
-          const bloc = new ProjectsBloc(locator.get(ProjectsRepository));
-          bloc.add(new LoadProjects());
-          return bloc;
-        }}
-      >
+      <LoadedProjectsProvider>
         <_HomePageContent />
-      </BlocProvider>
+      </LoadedProjectsProvider>
     </BlocProvider>
   );
 }
@@ -115,20 +109,15 @@ function GreetingRow() {
           {username ?? 'کاربر کالیپ'}
         </Text>
       </View>
-      <Tooltip title="تنظیمات">
-        <IconButton
-          icon="cog-outline"
-          accessibilityLabel="تنظیمات"
-          onPress={() => router.push('/settings')}
-          size={22}
-          style={[
-            styles.settings,
-            dark
-              ? { backgroundColor: '#1E293B', borderColor: '#334155' }
-              : { backgroundColor: '#FFFFFF', borderColor: '#E4E7EB' },
-          ]}
-        />
-      </Tooltip>
+      <SettingsButton
+        size={22}
+        style={[
+          styles.settings,
+          dark
+            ? { backgroundColor: '#1E293B', borderColor: '#334155' }
+            : { backgroundColor: '#FFFFFF', borderColor: '#E4E7EB' },
+        ]}
+      />
     </View>
   );
 }

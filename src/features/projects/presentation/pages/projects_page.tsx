@@ -1,31 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  IconButton,
-  Portal,
-  Text,
-  Tooltip,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/core/hooks/use_mounted';
-import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { pushForResult, settlePendingResult } from '@/core/navigation/route_result';
-import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
+import { SettingsButton } from '@/core/widgets/settings_button';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { Project } from '@/features/projects/domain/entities/project';
-import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { ProjectsBloc } from '@/features/projects/presentation/manager/projects_bloc';
 import {
   DeleteProject,
@@ -40,6 +30,7 @@ import {
   GetProjectsError,
 } from '@/features/projects/presentation/manager/status/projects_status';
 import { ProjectListTile } from '@/features/projects/presentation/widgets/project_list_tile';
+import { LoadedProjectsProvider } from '@/features/projects/presentation/widgets/projects_provider';
 import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
 
 export { showCreateSiteChooserSheet };
@@ -47,16 +38,9 @@ export { showCreateSiteChooserSheet };
 /** The Sites tab at "/projects". */
 export default function ProjectsPage() {
   return (
-    <BlocProvider
-      type={ProjectsBloc}
-      create={() => {
-        const bloc = new ProjectsBloc(locator.get(ProjectsRepository));
-        bloc.add(new LoadProjects());
-        return bloc;
-      }}
-    >
+    <LoadedProjectsProvider>
       <_ProjectsPageContent />
-    </BlocProvider>
+    </LoadedProjectsProvider>
   );
 }
 
@@ -124,13 +108,7 @@ function ProjectsPageContent() {
             </Text>
             <Text style={styles.subtitle}>{subtitle}</Text>
           </View>
-          <Tooltip title="تنظیمات">
-            <IconButton
-              icon="cog-outline"
-              accessibilityLabel="تنظیمات"
-              onPress={() => router.push('/settings')}
-            />
-          </Tooltip>
+          <SettingsButton />
         </View>
         <_CreateSiteCta onPress={() => void showCreateSiteChooserSheet(mounted)} />
         {projects && projects.length > 0 ? (
