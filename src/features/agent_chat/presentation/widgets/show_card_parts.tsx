@@ -5,6 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useBloc } from '@/core/bloc/bloc_react';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { CardFrame } from '@/core/widgets/card_frame';
 import type { ShowCard } from '@/features/agent_chat/domain/entities/transcript_item';
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 import type { SubmitShowConfirm } from '@/features/agent_chat/presentation/manager/agent_chat_event';
@@ -21,17 +22,7 @@ export interface ShowCardProps {
 }
 
 function ShowCardFrame({ children }: { children: ReactNode }) {
-  const theme = useTheme<AppThemeData>();
-  return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
-      ]}
-    >
-      {children}
-    </View>
-  );
+  return <CardFrame style={styles.card}>{children}</CardFrame>;
 }
 
 /** The card's heading, in bold. */

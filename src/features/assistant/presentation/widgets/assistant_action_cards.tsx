@@ -6,6 +6,7 @@ import { copyWithNotice } from '@/core/widgets/copy_text';
 import { useMounted } from '@/core/hooks/use_mounted';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { CardFrame } from '@/core/widgets/card_frame';
 import { CreateFlow } from '@/features/agent_chat/domain/entities/create_flow';
 import {
   OfferImageAction,
@@ -113,18 +114,8 @@ export function AssistantActionCards({
   );
 }
 
-function CardFrame({ children }: { children: ReactNode }) {
-  const theme = useTheme<AppThemeData>();
-  return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
-      ]}
-    >
-      {children}
-    </View>
-  );
+function ActionCardFrame({ children }: { children: ReactNode }) {
+  return <CardFrame style={styles.card}>{children}</CardFrame>;
 }
 
 /** One suggestion: a bold title, its text and one button (disabled without `onPressed`). */
@@ -141,7 +132,7 @@ export function ActionCard({
 }) {
   const theme = useTheme<AppThemeData>();
   return (
-    <CardFrame>
+    <ActionCardFrame>
       <Text style={[styles.title, { color: theme.app.bodyText }]}>{title}</Text>
       {body !== '' ? (
         <Text style={[styles.body, { color: theme.app.bodyText }]}>{body}</Text>
@@ -155,7 +146,7 @@ export function ActionCard({
       >
         {buttonLabel}
       </Button>
-    </CardFrame>
+    </ActionCardFrame>
   );
 }
 
@@ -176,7 +167,7 @@ function ProductStudioCard({
   const mounted = useMounted();
   const copy = () => copyWithNotice(imagePrompt, 'پرامپت کپی شد', () => mounted.current);
   return (
-    <CardFrame>
+    <ActionCardFrame>
       <Text style={[styles.title, { color: theme.app.bodyText }]}>پرامپت استودیو محصول</Text>
       <Text style={[styles.body, { color: theme.app.bodyText }]}>
         {lines(style ? `سبک: ${style}` : '', imagePrompt, reason)}
@@ -189,7 +180,7 @@ function ProductStudioCard({
           استودیو محصول
         </Button>
       </View>
-    </CardFrame>
+    </ActionCardFrame>
   );
 }
 

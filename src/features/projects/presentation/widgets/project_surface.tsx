@@ -1,25 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { CardFrame } from '@/core/widgets/card_frame';
 
 const filledGreen = '#059669';
 
 /** A rounded card that holds one section of a site's tab. */
 export function ProjectSurface({ children }: { children: ReactNode }) {
-  const theme = useTheme<AppThemeData>();
-  return (
-    <View
-      style={[
-        styles.surface,
-        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
-      ]}
-    >
-      {children}
-    </View>
-  );
+  return <CardFrame style={styles.surface}>{children}</CardFrame>;
 }
 
 /** The heading of a section card. */
