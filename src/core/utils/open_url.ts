@@ -1,7 +1,19 @@
 import { platformUrlLauncher, type UrlLauncher } from '@/core/platform/url_launcher';
 
-/** Schemes that may reach the platform. `javascript:`, `data:`, `file:`, `intent:` and the rest never do. */
-export const allowedUrlSchemes: readonly string[] = ['http', 'https', 'mailto', 'tel'];
+/**
+ * Schemes that can run script or reach local data on some platform; they never leave the app.
+ * Every other well-formed scheme (tg:, sms:, geo:, ...) is the platform's to handle.
+ */
+export const refusedUrlSchemes: readonly string[] = [
+  'javascript',
+  'vbscript',
+  'data',
+  'file',
+  'blob',
+  'about',
+  'content',
+  'intent',
+];
 
 const schemePattern = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
 
@@ -14,7 +26,7 @@ export function safeUrlScheme(url: unknown): string | undefined {
   if (!match) return undefined;
   const scheme = (match[1] ?? '').toLowerCase();
   const rest = match[2] ?? '';
-  if (!allowedUrlSchemes.includes(scheme)) return undefined;
+  if (refusedUrlSchemes.includes(scheme)) return undefined;
   if (scheme === 'http' || scheme === 'https') {
     const host = /^\/\/([^/?#]+)/.exec(rest)?.[1];
     if (!host || host.startsWith('@') || host.startsWith(':')) return undefined;

@@ -69,6 +69,10 @@ describe('openExternalUrl', () => {
     'mailto:someone@example.com',
     'tel:+989121234567',
     'HTTPS://EXAMPLE.COM',
+    'tg://resolve?domain=shop_bot&start=abc',
+    'sms:+989121234567?body=hi',
+    'geo:35.7,51.4',
+    'market://details?id=x',
   ])('hands %p to the platform', async (url) => {
     const launcher = jest.fn(async () => true);
     await expect(openExternalUrl(url, launcher)).resolves.toBe(true);
@@ -86,6 +90,16 @@ describe('openExternalUrl', () => {
     'file:///etc/passwd',
     'blob:https://x/1',
     'intent://x#Intent;end',
+    'INTENT://x#Intent;end',
+    'about:blank',
+    'content://media/external/1',
+    'Data:text/html,x',
+    'tg:',
+    'tg://a b',
+    'tg://a\u0007b',
+    'sms:\t+98',
+    '//example.com/x',
+    '1tg://x',
     'http:/no-host',
     'https://',
     'https://exa mple.com',

@@ -139,6 +139,16 @@ describe('CommercePanel', () => {
     expect(snacks).toEqual([]);
   });
 
+  it('hands an app link in the tg: scheme to the system', async () => {
+    links.next = async () => right('tg://resolve?domain=shop_bot&start=c3');
+    renderPanel(templateShop);
+    fireEvent.press(await screen.findByRole('button', { name: 'ربات تلگرام' }));
+    await waitFor(() =>
+      expect(openURL).toHaveBeenCalledWith('tg://resolve?domain=shop_bot&start=c3'),
+    );
+    expect(snacks).toEqual([]);
+  });
+
   it.each([
     [
       'a missing link',
