@@ -503,8 +503,14 @@ describe('chat screen', () => {
     expect(socket.sent).toEqual([
       { t: 'user.answer', askId: 'a1', answers: { who: 'گلفروشان', tone: 'دوستانه' } },
     ]);
-    // Sent: the copy in place, until resolved, starts empty.
-    expect(screen.getByLabelText('مخاطب')).toHaveDisplayValue('');
+    // Sent: the copy in place, until resolved, keeps the answers and sends them again as they are.
+    expect(screen.getByLabelText('مخاطب')).toHaveDisplayValue('گلفروشان');
+    expect(screen.getByRole('button', { name: 'دوستانه' })).toBeSelected();
+    fireEvent.press(screen.getByText('ارسال پاسخ'));
+    expect(socket.sent).toEqual([
+      { t: 'user.answer', askId: 'a1', answers: { who: 'گلفروشان', tone: 'دوستانه' } },
+      { t: 'user.answer', askId: 'a1', answers: { who: 'گلفروشان', tone: 'دوستانه' } },
+    ]);
     receive(socket, { t: 'ask.resolved', askId: 'a1' });
     expect(screen.queryByText('سؤالات (1)')).toBeNull();
     expect(screen.getByLabelText('پیام')).toHaveDisplayValue('رنگ آبی');

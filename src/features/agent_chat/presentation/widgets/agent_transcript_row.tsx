@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -20,7 +20,6 @@ import {
   SubmitAskAnswers,
 } from '@/features/agent_chat/presentation/manager/agent_chat_event';
 import { AgentMessageBubble } from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
-import { AskEntriesContext } from '@/features/agent_chat/presentation/widgets/ask_entries';
 import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_form_widget';
 import { ShowCardTile } from '@/features/agent_chat/presentation/widgets/show_card_tile';
 import type { TranscriptRow } from '@/features/agent_chat/presentation/widgets/transcript_rows';
@@ -35,12 +34,10 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
   row: TranscriptRow;
 }) {
   const bloc = useBloc(AgentChatBloc);
-  const askEntries = useContext(AskEntriesContext);
-  // A sent form starts empty again in both of its places.
-  const answer = (askId: string) => (answers: JsonMap) => {
+  // The entries stay after sending: the copy left in place until the agent resolves the ask
+  // shows them, and a second send needs no retyping. The page forgets them on resolution.
+  const answer = (askId: string) => (answers: JsonMap) =>
     bloc.add(new SubmitAskAnswers(askId, answers));
-    askEntries?.forget(askId);
-  };
 
   if ('activeAsk' in row) {
     return <AskFormWidget ask={row.activeAsk} onSubmit={answer(row.activeAsk.askId)} />;

@@ -20,6 +20,7 @@ import {
   sliderRange,
   sliderValueAt,
   trackFraction,
+  wholeSliderValue,
 } from '@/features/agent_chat/presentation/widgets/ask_slider';
 
 const q = (fields: Partial<AskQuestion>) => new AskQuestion(fields);
@@ -275,6 +276,28 @@ describe('slider range', () => {
     ['past the right end, right to left', 400, true, 0],
   ])('a touch at the %s', (_name, pageX, rtl, fraction) => {
     expect(trackFraction(pageX, 100, 200, rtl)).toBe(fraction);
+  });
+
+  it.each([
+    ['0 to 3.7, at the end', 0, 3.7, 3.7, 3],
+    ['0 to 3.7, just below the end', 0, 3.7, 3.6, 3],
+    ['0.4 to 5, at the start', 0.4, 5, 0.4, 1],
+    ['-2.5 to 2.5, at the start', -2.5, 2.5, -2.5, -2],
+    ['0 to 10, halfway between steps', 0, 10, 4.5, 5],
+    ['3 to 3.5, at the end', 3, 3.5, 3.5, 3],
+    ['3.2 to 3.8: no whole number inside, plain rounding', 3.2, 3.8, 3.8, 4],
+  ])('the whole value of %s', (_name, min, max, position, expected) => {
+    expect(wholeSliderValue(sliderRange(min, max), position)).toBe(expected);
+  });
+
+  it('a max with a fraction is never exceeded by the sent value', () => {
+    const onSubmit = showForm([
+      q({ id: 's', kind: AskQuestionKind.slider, label: 'تعداد', min: 0, max: 3.7 }),
+    ]);
+    for (let i = 0; i < 5; i++) nudge('تعداد', 'increment');
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    send();
+    expect(onSubmit).toHaveBeenCalledWith({ s: 3 });
   });
 
   it('a slider whose range is a single point still answers', () => {

@@ -37,6 +37,19 @@ export function sliderValueAt(range: SliderRange, fraction: number): number {
   return range.min + Math.round((raw - range.min) / step) * step;
 }
 
+/**
+ * The whole number a position stands for: rounded, then held within the range, so a bound with
+ * a fraction (a max of 3.7) never yields a value beyond it. A range without any whole number
+ * keeps the plain rounding.
+ */
+export function wholeSliderValue(range: SliderRange, value: number): number {
+  const rounded = Math.round(value);
+  const lowest = Math.ceil(range.min);
+  const highest = Math.floor(topOf(range));
+  if (lowest > highest) return rounded;
+  return Math.min(highest, Math.max(lowest, rounded));
+}
+
 /** How far along the track a touch is, from the start side of the layout direction. */
 export function trackFraction(pageX: number, left: number, width: number, rtl: boolean): number {
   const fromLeft = Math.min(1, Math.max(0, (pageX - left) / width));
@@ -71,12 +84,13 @@ export function AskSlider({
   const frame = useRef({ pageX: 0, width: 0 });
   const [dragging, setDragging] = useState(false);
   const fraction = fractionOf(range, value);
-  const shown = Math.round(value);
+  const shown = wholeSliderValue(range, value);
+  const report = (next: number) => onChange(wholeSliderValue(range, next));
 
   const moveTo = (pageX: number) => {
     const { pageX: left, width } = frame.current;
     if (width <= 0) return;
-    onChange(Math.round(sliderValueAt(range, trackFraction(pageX, left, width, isAppRtl()))));
+    report(sliderValueAt(range, trackFraction(pageX, left, width, isAppRtl())));
   };
   const onGrant = (event: GestureResponderEvent) => {
     const { pageX } = event.nativeEvent;
@@ -90,8 +104,7 @@ export function AskSlider({
     range.divisions !== undefined
       ? (topOf(range) - range.min) / range.divisions
       : topOf(range) - range.min;
-  const nudge = (direction: 1 | -1) =>
-    onChange(Math.round(shownSliderValue(range, value + direction * step)));
+  const nudge = (direction: 1 | -1) => report(shownSliderValue(range, value + direction * step));
 
   return (
     <View>
