@@ -206,13 +206,14 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
     const result = await this.repository.getTicket(event.ticketId);
     if (this.isClosed || result.isLeft) return;
     const detail = result.value;
-    // No Loading kind: the page keeps showing the ticket while it is read again. An answer
-    // overtaken by a newer read (the close's, another ticket's) would bring back an old state.
-    if (generation === this.detailGeneration) {
-      this.emit(
-        this.state.copyWith({ newGetTicketDetailStatus: new GetTicketDetailCompleted(detail) }),
-      );
-    }
+    // An answer overtaken by a newer read (a reply's, the close's, another ticket's) would bring
+    // back an old state. It is not shown, so it must not end the polling either: the AI answer it
+    // holds would then stay hidden until the ticket is opened again.
+    if (generation !== this.detailGeneration) return;
+    // No Loading kind: the page keeps showing the ticket while it is read again.
+    this.emit(
+      this.state.copyWith({ newGetTicketDetailStatus: new GetTicketDetailCompleted(detail) }),
+    );
     // A late answer for a ticket no longer polled must not stop the polling of another one.
     const stillPolled = event.ticketId === this.polledTicketId;
     if (stillPolled && (detail.hasAiReply || this.pollCount >= maxAiReplyPolls)) {
