@@ -103,6 +103,9 @@ export function AppRoot({
   );
 }
 
+// No splash or highlight on taps, anywhere in the toolkit.
+const paperSettings = { rippleEffectEnabled: false };
+
 function ThemedApp({ children }: { children?: ReactNode }) {
   const dark = isDarkTheme(useBlocState(useBloc(ThemeBloc)));
   const locale = useBlocSelector(useBloc(LanguageBloc), (s) => s.currentLocale);
@@ -129,7 +132,7 @@ function ThemedApp({ children }: { children?: ReactNode }) {
           Platform.OS === 'web' && [styles.webColumn, { borderColor: theme.app.cardBorder }],
         ]}
       >
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <ScreenScaleProvider>
             <FlavorBanner>
               <FallbackErrorBoundary>

@@ -14,6 +14,19 @@ export interface AppColors {
   cardBorder: string;
   tabIndicator: string;
   bodyText: string;
+  /** Captions, subtitles and hints: 4.5:1 on every surface of its theme. */
+  secondaryText: string;
+  /** Chevrons and other quiet icons. */
+  mutedIcon: string;
+  /** Icons and headings drawn in navy in the light theme; navy would vanish on dark surfaces. */
+  accent: string;
+  /** The rounded square or circle behind an accent icon. */
+  accentBackground: string;
+  /** A quiet tinted surface (the dashboard's assistant card, file rows). */
+  mutedSurface: string;
+  /** Success texts and icons (green), readable on cards. */
+  success: string;
+  successBackground: string;
   navBarBackground: string;
   navBarBorder: string;
   navSelected: string;
@@ -37,45 +50,92 @@ function vazirmatnFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
   return fonts as MD3Theme['fonts'];
 }
 
+function channels(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** `hex` laid at `alpha` over `over`, as one opaque colour (opaque so shadows stay on the view). */
+export function tint(hex: string, alpha: number, over: string): string {
+  const a = channels(hex);
+  const b = channels(over);
+  const mixed = a.map((v, i) => Math.round(v * alpha + b[i]! * (1 - alpha)));
+  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** `hex` at `alpha`, see-through. */
+export function alpha(hex: string, a: number): string {
+  const [r, g, b] = channels(hex);
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}
+
+const navy = '#1E3A5F';
+const blue = '#2563EB';
+const green = '#059669';
+const red = '#DC2626';
+
 function build(base: MD3Theme, dark: boolean): AppThemeData {
-  const c = dark
-    ? {
-        primary: '#2563EB',
-        onPrimary: '#FFFFFF',
-        secondary: '#2563EB',
-        onSecondary: '#000000',
-        error: '#DC2626',
-        onError: '#000000',
-        surface: '#152033',
-        onSurface: '#F1F5F9',
-        tertiary: '#059669',
-        outline: '#334155',
-        background: '#121212',
-      }
-    : {
-        primary: '#1E3A5F',
-        onPrimary: '#FFFFFF',
-        secondary: '#2563EB',
-        onSecondary: '#000000',
-        error: '#DC2626',
-        onError: '#FFFFFF',
-        surface: '#F8FAFC',
-        onSurface: '#0F172A',
-        tertiary: '#059669',
-        outline: '#E4E7EB',
-        background: '#FFFFFF',
-      };
+  const surface = dark ? '#152033' : '#F8FAFC';
+  const onSurface = dark ? '#F1F5F9' : '#0F172A';
+  const card = dark ? '#152033' : '#FFFFFF';
+  const raised = dark ? '#1E293B' : '#FFFFFF';
+  const outline = dark ? '#334155' : '#E4E7EB';
+  const secondaryText = dark ? '#94A3B8' : '#64748B';
+  const primary = dark ? blue : navy;
+  // Filled tints that hold their text at 4.5:1: light ones under navy, dark ones under near-white.
+  const container = (hex: string) => (dark ? tint(hex, 0.28, card) : tint(hex, 0.12, '#FFFFFF'));
+
+  const colors: MD3Theme['colors'] = {
+    ...base.colors,
+    primary,
+    onPrimary: '#FFFFFF',
+    primaryContainer: container(dark ? blue : navy),
+    onPrimaryContainer: dark ? '#F1F5F9' : navy,
+    secondary: blue,
+    onSecondary: '#000000',
+    secondaryContainer: container(blue),
+    onSecondaryContainer: dark ? '#F1F5F9' : navy,
+    tertiary: green,
+    onTertiary: '#FFFFFF',
+    tertiaryContainer: container(green),
+    onTertiaryContainer: dark ? '#D1FAE5' : '#064E3B',
+    surface,
+    onSurface,
+    surfaceVariant: dark ? '#1E293B' : '#F1F5F9',
+    onSurfaceVariant: secondaryText,
+    surfaceDisabled: alpha(onSurface, 0.12),
+    onSurfaceDisabled: alpha(onSurface, 0.38),
+    background: dark ? '#121212' : '#FFFFFF',
+    onBackground: onSurface,
+    error: red,
+    onError: dark ? '#000000' : '#FFFFFF',
+    errorContainer: container(red),
+    onErrorContainer: dark ? '#FECACA' : '#7F1D1D',
+    outline,
+    outlineVariant: outline,
+    inverseSurface: dark ? '#F1F5F9' : '#1E293B',
+    inverseOnSurface: dark ? '#0F172A' : '#F1F5F9',
+    inversePrimary: dark ? navy : '#93C5FD',
+    shadow: '#000000',
+    scrim: '#000000',
+    backdrop: alpha('#0F172A', dark ? 0.6 : 0.4),
+    // Raised surfaces (menus, dialogs, sheets) take the card colour; the toolkit would tint them.
+    elevation: {
+      level0: 'transparent',
+      level1: card,
+      level2: card,
+      level3: raised,
+      level4: raised,
+      level5: raised,
+    },
+  };
+
   return {
     ...base,
     dark,
     roundness: 3,
     fonts: vazirmatnFonts(base.fonts),
-    colors: {
-      ...base.colors,
-      ...c,
-      onBackground: c.onSurface,
-      outlineVariant: c.outline,
-    },
+    colors,
     app: dark
       ? {
           pageBackground: '#0B1220',
@@ -83,17 +143,24 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
           titleBarForeground: '#F1F5F9',
           textFieldFill: '#1E293B',
           textFieldBorder: '#334155',
-          textFieldFocusedBorder: '#2563EB',
-          cardBackground: '#152033',
+          textFieldFocusedBorder: blue,
+          cardBackground: card,
           cardBorder: '#334155',
-          tabIndicator: 'rgba(5, 150, 105, 0.14)',
+          tabIndicator: alpha(green, 0.14),
           bodyText: '#F1F5F9',
+          secondaryText,
+          mutedIcon: '#94A3B8',
+          accent: '#93C5FD',
+          accentBackground: '#1E293B',
+          mutedSurface: '#1E293B',
+          success: '#6EE7B7',
+          successBackground: '#12352A',
           navBarBackground: '#152033',
           navBarBorder: '#334155',
-          navSelected: '#059669',
-          navSelectedBackground: 'rgba(5, 150, 105, 0.14)',
+          navSelected: green,
+          navSelectedBackground: alpha(green, 0.14),
           navUnselected: '#94A3B8',
-          raisedButton: '#059669',
+          raisedButton: green,
           raisedButtonText: '#FFFFFF',
           outlinedButtonText: '#F1F5F9',
           outlinedButtonBorder: '#334155',
@@ -104,19 +171,26 @@ function build(base: MD3Theme, dark: boolean): AppThemeData {
           titleBarForeground: '#0F172A',
           textFieldFill: '#FFFFFF',
           textFieldBorder: '#E4E7EB',
-          textFieldFocusedBorder: '#2563EB',
-          cardBackground: '#FFFFFF',
+          textFieldFocusedBorder: blue,
+          cardBackground: card,
           cardBorder: '#E4E7EB',
-          tabIndicator: 'rgba(30, 58, 95, 0.08)',
+          tabIndicator: alpha(navy, 0.08),
           bodyText: '#0F172A',
+          secondaryText,
+          mutedIcon: '#94A3B8',
+          accent: navy,
+          accentBackground: '#EFF4F8',
+          mutedSurface: '#F1F3F5',
+          success: '#047857',
+          successBackground: '#ECFDF5',
           navBarBackground: '#FFFFFF',
           navBarBorder: '#E4E7EB',
-          navSelected: '#1E3A5F',
-          navSelectedBackground: 'rgba(30, 58, 95, 0.08)',
+          navSelected: navy,
+          navSelectedBackground: alpha(navy, 0.08),
           navUnselected: '#94A3B8',
-          raisedButton: '#059669',
+          raisedButton: green,
           raisedButtonText: '#FFFFFF',
-          outlinedButtonText: '#1E3A5F',
+          outlinedButtonText: navy,
           outlinedButtonBorder: '#E4E7EB',
         },
   };

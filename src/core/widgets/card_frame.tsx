@@ -1,21 +1,29 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 
-/** A card in the theme's card colours; `style` gives its shape (border width, radius, padding). */
+/**
+ * The app's card: flat, radius 16, a 1-wide border, in the theme's card colours. `style` adds
+ * padding and layout, or a card's own radius where its screen gives one. Content is clipped to
+ * the rounded corners (so a row's hover layer never shows square corners).
+ */
 export function CardFrame({
   style,
   children,
+  testID,
 }: {
-  style: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
+  testID?: string;
 }) {
   const theme = useTheme<AppThemeData>();
   return (
     <View
+      testID={testID}
       style={[
+        styles.card,
         style,
         { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
       ]}
@@ -24,3 +32,7 @@ export function CardFrame({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+});

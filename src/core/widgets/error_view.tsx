@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+
+import { AppButton } from '@/core/widgets/app_button';
 
 /** A full-screen error state with a retry button. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -17,9 +19,9 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
         <Text variant="bodyLarge" style={styles.message} accessibilityRole="alert">
           {message}
         </Text>
-        <Button mode="contained" icon="refresh" onPress={onRetry}>
+        <AppButton icon="refresh" onPress={onRetry}>
           تلاش مجدد
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

@@ -23,10 +23,7 @@ export function LoadingButton({
       accessibilityState={{ disabled: isLoading, busy: isLoading }}
       disabled={isLoading}
       onPress={isLoading ? undefined : onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: colors.raisedButton, opacity: pressed ? 0.85 : 1 },
-      ]}
+      style={[styles.button, { backgroundColor: colors.raisedButton }]}
     >
       {isLoading ? (
         <ActivityIndicator testID="loading-button-spinner" size={22} color="#FFFFFF" />

@@ -1,0 +1,42 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { Chip, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { vazirmatnFamily } from '@/core/theme/fonts';
+
+export type AppChipProps = ComponentProps<typeof Chip>;
+
+/**
+ * The app's choice chip: outlined on the card colour; selected, a blue tint with a blue border
+ * and a check mark. Never the toolkit's own tinted surfaces.
+ */
+export function AppChip({ selected = false, style, textStyle, ...rest }: AppChipProps) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <Chip
+      mode="outlined"
+      selected={selected}
+      showSelectedCheck
+      selectedColor={selected ? theme.colors.onSecondaryContainer : theme.app.bodyText}
+      accessibilityState={{ selected }}
+      style={[
+        styles.chip,
+        selected
+          ? {
+              backgroundColor: theme.colors.secondaryContainer,
+              borderColor: theme.colors.secondary,
+            }
+          : { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+        style,
+      ]}
+      textStyle={[styles.text, textStyle]}
+      {...rest}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { borderRadius: 10, borderWidth: 1 },
+  text: { fontFamily: vazirmatnFamily(500), fontWeight: 'normal' },
+});
