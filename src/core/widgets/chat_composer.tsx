@@ -1,9 +1,10 @@
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { BusyBar } from '@/core/widgets/busy_bar';
 
 /** The return key sends: a multi-line field on web submits only when it also blurs. */
 export const submitOnReturn =
@@ -24,6 +25,7 @@ export function ChatComposer({
   busy,
   caption,
   busyTestID,
+  busyLabel,
   sendColor,
   sendIcon = chatSendIcon,
   bottomInset = 0,
@@ -36,6 +38,8 @@ export function ChatComposer({
   busy: boolean;
   caption?: string;
   busyTestID?: string;
+  /** The busy bar's accessible name. */
+  busyLabel?: string;
   sendColor: string;
   sendIcon?: ComponentProps<typeof IconButton>['icon'];
   /** Room kept below the field, for the bottom safe area. */
@@ -44,7 +48,7 @@ export function ChatComposer({
   const theme = useTheme<AppThemeData>();
   return (
     <>
-      {busy ? <ProgressBar indeterminate style={styles.busyBar} testID={busyTestID} /> : null}
+      {busy ? <BusyBar label={busyLabel} testID={busyTestID} /> : null}
       {caption ? <Text style={styles.caption}>{caption}</Text> : null}
       <View
         style={[
@@ -91,7 +95,6 @@ export function ChatComposer({
 }
 
 const styles = StyleSheet.create({
-  busyBar: { height: 2 },
   caption: {
     fontSize: 11,
     color: '#64748B',

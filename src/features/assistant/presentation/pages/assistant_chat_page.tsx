@@ -284,6 +284,7 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
           busy={busy}
           caption={typing ? 'پاسخ با GPT 5.6…' : undefined}
           busyTestID="assistant-busy"
+          busyLabel="در انتظار پاسخ دستیار"
           sendColor={theme.colors.primary}
           sendIcon={
             busy

@@ -2,8 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
+import { BusyBar } from '@/core/widgets/busy_bar';
 import { firstParam } from '@/core/navigation/route_params';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { AppNavigator } from '@/core/navigation/app_navigation';
@@ -170,7 +171,7 @@ function CurrentStepCard({
 function StepIndicator({ index, titles }: { index: number; titles: readonly string[] }) {
   return (
     <View style={styles.indicator}>
-      <ProgressBar progress={(index + 1) / wizardStepCount} />
+      <BusyBar label="پیشرفت مراحل" height={4} progress={(index + 1) / wizardStepCount} />
       <Text
         accessibilityRole="header"
         variant="titleSmall"

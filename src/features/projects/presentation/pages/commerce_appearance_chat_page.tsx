@@ -214,6 +214,7 @@ export function CommerceAppearanceChatPage({
           busy={busy}
           caption={planning ? 'پاسخ با GPT 5.6…' : undefined}
           busyTestID="appearance-busy"
+          busyLabel="در حال کار روی ظاهر سایت"
           sendColor={green}
           bottomInset={insets.bottom}
         />

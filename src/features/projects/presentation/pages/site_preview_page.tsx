@@ -1,8 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { BusyBar } from '@/core/widgets/busy_bar';
 import { firstParam } from '@/core/navigation/route_params';
 import { useMounted } from '@/core/hooks/use_mounted';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -114,11 +115,10 @@ function PreviewBody({ url, title }: SitePreviewPageProps) {
       </_PreviewBar>
       <View style={styles.fill}>
         {loading ? (
-          <ProgressBar
+          <BusyBar
             color={progressGreen}
-            style={styles.bar}
-            indeterminate={!determinate}
-            progress={determinate ? progress / 100 : 0}
+            label="در حال بارگذاری صفحه"
+            progress={determinate ? progress / 100 : undefined}
           />
         ) : null}
         <SiteWebView
@@ -140,5 +140,4 @@ export const _PreviewBody = PreviewBody;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  bar: { height: 2 },
 });

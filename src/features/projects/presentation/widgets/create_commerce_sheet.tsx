@@ -7,9 +7,10 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { HelperText, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BusyBar } from '@/core/widgets/busy_bar';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppConfig } from '@/core/global_app_setup/app_config';
@@ -194,7 +195,7 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
 function NameHint({ status }: { status: CheckNameStatus }) {
   const theme = useTheme<AppThemeData>();
   if (status instanceof CheckNameLoading) {
-    return <ProgressBar indeterminate accessibilityLabel="بررسی نام" style={styles.progress} />;
+    return <BusyBar label="بررسی نام" style={styles.progress} />;
   }
   let text: string;
   let color: string;
@@ -235,6 +236,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn', lineHeight: 22 },
   latin: { writingDirection: 'ltr', textAlign: 'left' },
   hint: { fontSize: 13, fontFamily: 'Vazirmatn', marginTop: -4 },
-  progress: { height: 3, borderRadius: 2 },
+  progress: { borderRadius: 2 },
   message: { fontSize: 13, fontFamily: 'Vazirmatn' },
 });

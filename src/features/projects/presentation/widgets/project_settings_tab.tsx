@@ -1,14 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  IconButton,
-  ProgressBar,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
+import { BusyBar } from '@/core/widgets/busy_bar';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -93,9 +86,7 @@ export function ProjectSettingsTab({
       <ProjectSurface>
         <ProjectSectionTitle title="متغیرهای محیطی" />
         <ProjectSectionText text="کلیدهای حساس مثل توکن درگاه را اینجا نگه دارید. مقدار بعد از ذخیره دیده نمیشود." />
-        {secrets instanceof GetSecretsLoading ? (
-          <ProgressBar indeterminate color="#059669" accessibilityLabel="در حال بارگذاری" />
-        ) : null}
+        {secrets instanceof GetSecretsLoading ? <BusyBar color="#059669" /> : null}
         {secrets instanceof GetSecretsError ? (
           <Text style={{ color: theme.app.bodyText }}>
             {ErrorHandler.getErrorMessage(secrets.failure)}

@@ -7,7 +7,6 @@ import {
   Dialog,
   IconButton,
   Portal,
-  ProgressBar,
   Text,
   TextInput,
   Tooltip,
@@ -15,6 +14,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BusyBar } from '@/core/widgets/busy_bar';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -131,13 +131,7 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
     const color = ticketStatusColor(ticket.status);
     body = (
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
-        {polling ? (
-          <ProgressBar
-            indeterminate
-            accessibilityLabel="در انتظار پاسخ دستیار هوشمند"
-            style={styles.pollBar}
-          />
-        ) : null}
+        {polling ? <BusyBar label="در انتظار پاسخ دستیار هوشمند" /> : null}
         <View style={styles.titleRow}>
           <Text
             accessibilityRole="header"
@@ -241,7 +235,6 @@ export const _TicketDetailContent = TicketDetailContent;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pollBar: { height: 2 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
