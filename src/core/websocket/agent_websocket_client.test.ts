@@ -297,9 +297,11 @@ describe('reconnecting', () => {
     let wanted = 0;
     let dropped = 0;
     let refused = 0;
+    let acceptedAtLastDrop = 0;
     const pump = async () => {
       if (dropped < wanted && server.drop() > 0) {
         dropped += 1;
+        acceptedAtLastDrop = server.accepted;
         // Every fourth drop also refuses the next handshake, so some actions sit in a socket
         // that never opens.
         if (dropped % 4 === 0) {
@@ -316,19 +318,21 @@ describe('reconnecting', () => {
       if (dropAfter.has(i)) wanted += 1;
       await pump();
     }
-    const settled = () => server.frames.length >= 500 && dropped >= 20 && server.sockets.size === 1;
+    // Settled once the only open socket is one the client opened after the last drop: a socket
+    // the server is still closing counts among its sockets, and a client that has not yet seen
+    // that close still says it is connected.
+    const settled = () =>
+      server.frames.length >= 500 &&
+      dropped >= 20 &&
+      server.accepted > acceptedAtLastDrop &&
+      server.sockets.size === 1 &&
+      [...server.sockets].every((ws) => ws.readyState === ws.OPEN) &&
+      client.state === S.connected;
     for (let i = 0; i < 2000 && !settled(); i++) {
       await jest.advanceTimersByTimeAsync(1000);
       await realDelay(2);
       await pump();
     }
-    // The last drop may still be closing when the server counts one socket: let the client's
-    // reconnect wait run out before looking at its state.
-    for (let i = 0; i < 50 && client.state !== S.connected; i++) {
-      await jest.advanceTimersByTimeAsync(1000);
-      await realDelay(5);
-    }
-    await realDelay(50);
     expect(dropped).toBe(20);
     expect(refused).toBe(5);
     expect(server.frames).toEqual(
