@@ -82,8 +82,20 @@ export const agentSocketModule: ServiceModule = (service) => {
     }
   };
 
-  const onFrame = (session: AgentSessionRecord, data: RawData, isBinary: boolean) => {
+  const onFrame = (
+    session: AgentSessionRecord,
+    ws: WebSocket,
+    data: RawData,
+    isBinary: boolean,
+  ) => {
     if (!area.isCurrent(session)) return;
+    const lose = service.faults.loseAgentActions ?? 0;
+    if (lose > 0) {
+      service.faults.loseAgentActions = lose - 1;
+      log(`agent socket ${session.id}: action lost (test control)`);
+      ws.terminate();
+      return;
+    }
     const frame = isBinary ? undefined : parseFrame(data);
     if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
       log(`agent socket ${session.id}: frame dropped (not a JSON object)`);
@@ -124,7 +136,7 @@ export const agentSocketModule: ServiceModule = (service) => {
     send(peer, { t: 'session.history', events: session.history });
     peers.add(peer);
     log(`agent socket ${session.id}: connected`);
-    ws.on('message', (data, isBinary) => onFrame(session, data, isBinary));
+    ws.on('message', (data, isBinary) => onFrame(session, ws, data, isBinary));
     ws.on('close', () => peersBySession.get(session.id)?.delete(peer));
   };
 

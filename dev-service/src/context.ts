@@ -25,7 +25,11 @@ export interface ServiceContext {
   /** Takes WebSocket upgrades on one path; upgrades elsewhere are refused. */
   onUpgrade(path: string, handler: UpgradeHandler): void;
   /** Test control: the failure injected for the next requests, if any. */
-  faults: { next?: InjectedFailure };
+  faults: {
+    next?: InjectedFailure;
+    /** The agent socket's next user actions to lose, each with the socket that carried it. */
+    loseAgentActions?: number;
+  };
   /** Destroys every open connection (HTTP keep-alive and sockets) except `keep`. */
   dropConnections(keep?: Duplex): number;
   log(line: string): void;

@@ -3,6 +3,8 @@
  *   POST /__control/reset          seed the store again and clear injected faults
  *   POST /__control/fail-next      {status, message?, code?, times?}: the next `/api` request(s) fail
  *   POST /__control/drop-sockets   cut every open connection (HTTP keep-alive and WebSockets)
+ *   POST /__control/lose-agent-actions  {times?}: the next agent socket action(s) are lost, each
+ *                                  cutting the socket that carried it (a write racing a close)
  */
 import type { ServiceModule } from './context';
 import { HttpError } from './http';
@@ -14,6 +16,7 @@ export const controlModule: ServiceModule = (service) => {
   router.open('POST', '/__control/reset', () => {
     store.reset();
     service.faults.next = undefined;
+    service.faults.loseAgentActions = undefined;
     return { body: { ok: true } };
   });
 
@@ -34,6 +37,16 @@ export const controlModule: ServiceModule = (service) => {
       ...(code !== undefined ? { code } : {}),
       remaining: times,
     };
+    return { body: { ok: true } };
+  });
+
+  router.open('POST', '/__control/lose-agent-actions', async (ctx) => {
+    const body = await ctx.json();
+    const times = body.times ?? 1;
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
+      throw new HttpError(400, 'times must be a positive integer', 'validation_error');
+    }
+    service.faults.loseAgentActions = times;
     return { body: { ok: true } };
   });
 

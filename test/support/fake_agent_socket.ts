@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_map';
+import { OutgoingMessage } from '@/core/websocket/agent_websocket_client';
 import { AgentWsEvent } from '@/core/websocket/agent_ws_event';
 import { BroadcastController } from '@/core/websocket/broadcast';
 import { WsConnectionState } from '@/core/websocket/ws_connection_state';
@@ -7,14 +8,17 @@ import type { AgentSocket } from '@/features/agent_chat/presentation/manager/age
 /**
  * A socket client double for the agent chat machine: `connect` reports `connecting` and then
  * `connected` (unless `connectTo` says otherwise), actions are recorded as the frames the real
- * client would write, and `receive` delivers an agent frame as the client would.
+ * client would write, and `receive` delivers an agent frame as the client would. Each change to
+ * `connected` stands for a new socket: it writes the messages sent while there was none.
  */
 export class FakeAgentSocket implements AgentSocket {
   readonly sent: JsonMap[] = [];
   disposed = false;
   connects = 0;
   connectTo: WsConnectionState = WsConnectionState.connected;
+  socketSerial = 0;
   private _state = WsConnectionState.disconnected;
+  private readonly _unwritten: OutgoingMessage[] = [];
   private readonly _events = new BroadcastController<AgentWsEvent>();
   private readonly _states = new BroadcastController<WsConnectionState>();
 
@@ -49,6 +53,10 @@ export class FakeAgentSocket implements AgentSocket {
 
   setState(state: WsConnectionState): void {
     this._state = state;
+    if (state === WsConnectionState.connected) {
+      this.socketSerial += 1;
+      for (const message of this._unwritten.splice(0)) message.writtenOn = this.socketSerial;
+    }
     this._states.add(state);
   }
 
@@ -56,8 +64,12 @@ export class FakeAgentSocket implements AgentSocket {
     this._events.add(AgentWsEvent.fromJson(frame));
   }
 
-  sendMessage(text: string): void {
+  sendMessage(text: string): OutgoingMessage {
     this.sent.push({ t: 'user.message', text });
+    const message = new OutgoingMessage(text);
+    if (this._state === WsConnectionState.connected) message.writtenOn = this.socketSerial;
+    else this._unwritten.push(message);
+    return message;
   }
 
   answer(askId: string, answers: JsonMap): void {

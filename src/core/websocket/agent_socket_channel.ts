@@ -24,6 +24,8 @@ export interface ChannelListener {
   onError(error: unknown): void;
   /** `unsent`: the frames the socket never wrote, oldest first. */
   onDone(unsent: JsonMap[]): void;
+  /** A frame has been handed to the open socket. */
+  onSent?(frame: JsonMap): void;
 }
 
 export interface ChannelSubscription {
@@ -65,7 +67,7 @@ export class AgentSocketChannel {
   }
 
   write(frame: JsonMap): void {
-    if (this.opened && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(frame));
+    if (this.opened && this.socket.readyState === OPEN) this.sendNow(frame);
     else this.held.push(frame);
   }
 
@@ -86,9 +88,13 @@ export class AgentSocketChannel {
   private handleOpen(): void {
     this.opened = true;
     while (this.held.length > 0 && this.socket.readyState === OPEN) {
-      const frame = this.held.shift() as JsonMap;
-      this.socket.send(JSON.stringify(frame));
+      this.sendNow(this.held.shift() as JsonMap);
     }
+  }
+
+  private sendNow(frame: JsonMap): void {
+    this.socket.send(JSON.stringify(frame));
+    this.listener?.onSent?.(frame);
   }
 }
 

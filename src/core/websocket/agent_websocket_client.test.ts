@@ -9,6 +9,7 @@ import { AgentWebSocketClient } from '@/core/websocket/agent_websocket_client';
 import { AgentWsEvent, ChatTokenEvent } from '@/core/websocket/agent_ws_event';
 import { WsConnectionState as S } from '@/core/websocket/ws_connection_state';
 import { useMemorySecureStorage } from '../../../test/support/memory_secure_storage';
+import { seededRandom } from '../../../test/support/seeded_random';
 import {
   realDelay,
   socketFakeTimers,
@@ -435,16 +436,4 @@ function convertible(frame: string | Buffer): boolean {
   } catch {
     return false;
   }
-}
-
-/** A small deterministic generator, so a failing run can be repeated. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

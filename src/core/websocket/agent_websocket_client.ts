@@ -16,6 +16,16 @@ import { AgentWsEvent } from '@/core/websocket/agent_ws_event';
 import { BroadcastController, type BroadcastStream } from '@/core/websocket/broadcast';
 import { WsConnectionState } from '@/core/websocket/ws_connection_state';
 
+/**
+ * A user message handed to the client. The protocol has no acknowledgement: all the client can
+ * tell is which socket wrote it (`writtenOn`, a `socketSerial`), once one has.
+ */
+export class OutgoingMessage {
+  writtenOn: number | undefined = undefined;
+
+  constructor(readonly text: string) {}
+}
+
 const missingTokenMessage = 'توکن احراز هویت یافت نشد';
 const maxAttempts = 5;
 
@@ -40,6 +50,9 @@ export class AgentWebSocketClient {
   private _state = WsConnectionState.disconnected;
   /** Pending reconnect waits, ended early by `dispose`. */
   private readonly _waits = new Map<ReturnType<typeof setTimeout>, () => void>();
+  /** Counts the sockets opened so far; the current one carries the latest number. */
+  private _socketSerial = 0;
+  private readonly _outgoing = new WeakMap<JsonMap, OutgoingMessage>();
   /** The session's own address once checked; `null` until then. */
   private _ownUrl: SocketUrl | undefined | null = null;
 
@@ -61,6 +74,11 @@ export class AgentWebSocketClient {
     return this._state;
   }
 
+  /** The number of the current socket; events arriving now came on it. */
+  get socketSerial(): number {
+    return this._socketSerial;
+  }
+
   /** Completes once an attempt has opened a socket, or the attempts ended in `failed` or disposal. */
   async connect(): Promise<void> {
     if (this._disposed) return;
@@ -68,8 +86,12 @@ export class AgentWebSocketClient {
     await this._openSocket();
   }
 
-  sendMessage(text: string): void {
-    this._send({ t: 'user.message', text });
+  sendMessage(text: string): OutgoingMessage {
+    const frame: JsonMap = { t: 'user.message', text };
+    const outgoing = new OutgoingMessage(text);
+    this._outgoing.set(frame, outgoing);
+    this._send(frame);
+    return outgoing;
   }
 
   answer(askId: string, answers: JsonMap): void {
@@ -139,7 +161,8 @@ export class AgentWebSocketClient {
       const socketClass = this._webSocketClass ?? platformWebSocket();
       const channel = new AgentSocketChannel(socketClass, url);
       this._channel = channel;
-      this._subscription = this._listen(channel);
+      this._socketSerial += 1;
+      this._subscription = this._listen(channel, this._socketSerial);
       this._attempts = 0;
       this._setState(WsConnectionState.connected);
       this._flushQueue();
@@ -177,7 +200,7 @@ export class AgentWebSocketClient {
     channel.close();
   }
 
-  private _listen(channel: AgentSocketChannel): ChannelSubscription {
+  private _listen(channel: AgentSocketChannel, serial: number): ChannelSubscription {
     // A failing socket reports an error and then its end: one reconnect per socket, or the
     // attempts would multiply with every refused handshake.
     let reconnectRequested = false;
@@ -190,6 +213,10 @@ export class AgentWebSocketClient {
       onMessage: (data) => this._onMessage(data),
       onError: (error) => this._onError(error, reconnectOnce),
       onDone: (unsent) => this._onDone(unsent, reconnectOnce),
+      onSent: (frame) => {
+        const outgoing = this._outgoing.get(frame);
+        if (outgoing) outgoing.writtenOn = serial;
+      },
     });
   }
 

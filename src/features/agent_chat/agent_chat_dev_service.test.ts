@@ -26,6 +26,7 @@ import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_
 import {
   CreateSessionRequested,
   OpenSessionRequested,
+  ResendChatMessage,
   RetryBuildRequested,
   SendChatMessage,
   SubmitAskAnswers,
@@ -37,7 +38,8 @@ import { agentSessionsArea } from '../../../dev-service/src/agent_sessions_store
 import type { DevService } from '../../../dev-service/src/server';
 import { call, demoToken, startTestService } from '../../../dev-service/test/client';
 import { useMemorySecureStorage } from '../../../test/support/memory_secure_storage';
-import { waitUntil } from '../../../test/support/ws_server';
+import { seededRandom } from '../../../test/support/seeded_random';
+import { realDelay, socketFakeTimers, waitUntil } from '../../../test/support/ws_server';
 
 // The agent chat machine over the real repository and socket client against dev-service.
 
@@ -280,4 +282,140 @@ it('survives three dropped sockets: the history rebuilds the transcript, and eve
   expect(reopened.state.currentGate).toBe('staging');
   // The flow went out once, with the first socket only.
   expect(receivedBy(sessionId).filter((f) => f.t === 'user.selectFlow')).toHaveLength(1);
+});
+
+describe('the user’s messages across reconnects', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const userItems = (bloc: AgentChatBloc, text: string) =>
+    bloc.state.transcript.filter(
+      (item): item is ChatTranscriptItem =>
+        item instanceof ChatTranscriptItem && item.isUser && item.text === text,
+    );
+  const received = (sessionId: string, text: string) =>
+    receivedBy(sessionId).filter((f) => f.t === 'user.message' && f.text === text).length;
+
+  /** Cuts every socket, then waits for the client's next socket and its history. */
+  const reconnect = async (bloc: AgentChatBloc, during?: () => void) => {
+    const historiesBefore = histories.length;
+    expect((await call(service, 'POST', '/__control/drop-sockets')).status).toBe(200);
+    await until(
+      bloc,
+      'reconnecting',
+      (b) => b.state.connectionState !== WsConnectionState.connected,
+    );
+    during?.();
+    await waitUntil(() => histories.length > historiesBefore, 10_000, 'the next history');
+    await until(bloc, 'connected', (b) => b.state.connectionState === WsConnectionState.connected);
+  };
+
+  it('a message sent while reconnecting stays after the new history, which does not hold it yet', async () => {
+    const bloc = build();
+    const sessionId = await create(bloc);
+    await until(bloc, 'the form', (b) => b.state.activeAsk !== undefined);
+    await reconnect(bloc, () => bloc.add(new SendChatMessage('یک سؤال')));
+    await waitUntil(() => received(sessionId, 'یک سؤال') === 1, 10_000, 'the message');
+    expect(
+      histories[histories.length - 1]!.some(
+        (i) => i instanceof ChatTranscriptItem && i.text === 'یک سؤال',
+      ),
+    ).toBe(false);
+    expect(userItems(bloc, 'یک سؤال')).toEqual([
+      new ChatTranscriptItem(expect.stringMatching(/^user-/) as never, 'user', 'یک سؤال', true),
+    ]);
+    // The history after the next reconnect holds it: shown once, from the history.
+    await reconnect(bloc);
+    expect(userItems(bloc, 'یک سؤال')).toEqual([
+      new ChatTranscriptItem(
+        expect.stringMatching(/^hist-chat-/) as never,
+        'user',
+        'یک سؤال',
+        true,
+      ),
+    ]);
+  });
+
+  it('a message lost with its socket is shown as not delivered; sent again, it arrives once', async () => {
+    const bloc = build();
+    const sessionId = await create(bloc);
+    await until(bloc, 'the form', (b) => b.state.activeAsk !== undefined);
+    expect(
+      (await call(service, 'POST', '/__control/lose-agent-actions', { json: {} })).status,
+    ).toBe(200);
+    const historiesBefore = histories.length;
+    bloc.add(new SendChatMessage('گم شده'));
+    await waitUntil(() => histories.length > historiesBefore, 10_000, 'the next history');
+    const [lost] = userItems(bloc, 'گم شده');
+    expect(lost?.undelivered).toBe(true);
+    expect(received(sessionId, 'گم شده')).toBe(0);
+
+    bloc.add(new ResendChatMessage(lost!.id));
+    expect(userItems(bloc, 'گم شده')).toEqual([lost!.copyWithUndelivered(false)]);
+    await waitUntil(() => received(sessionId, 'گم شده') === 1, 10_000, 'the message sent again');
+    await reconnect(bloc);
+    expect(
+      userItems(bloc, 'گم شده').map((i) => [i.id.startsWith('hist-chat-'), i.undelivered]),
+    ).toEqual([[true, false]]);
+    expect(received(sessionId, 'گم شده')).toBe(1);
+  });
+
+  it('across 100 dropped sockets every message is delivered or shown as not delivered, none gone', async () => {
+    const bloc = build();
+    const sessionId = await create(bloc);
+    await until(bloc, 'the form', (b) => b.state.activeAsk !== undefined);
+    socketFakeTimers();
+    const random = seededRandom(16_100);
+    const sent: string[] = [];
+    const pass = async () => {
+      await jest.advanceTimersByTimeAsync(random() < 0.3 ? 1000 : 0);
+      await realDelay(Math.floor(random() * 4));
+    };
+    const dropSockets = async (): Promise<number> =>
+      ((await call(service, 'POST', '/__control/drop-sockets')).body as { dropped: number })
+        .dropped;
+    let drops = 0;
+    while (drops < 100) {
+      const text = `پیام ${sent.length}`;
+      sent.push(text);
+      bloc.add(new SendChatMessage(text));
+      if (random() < 0.3 && (await dropSockets()) > 0) drops += 1;
+      await pass();
+    }
+    // Quiet, then one more socket: every message was written on a socket older than its history.
+    const settle = async (what: string, test: () => boolean) => {
+      for (let i = 0; i < 500 && !test(); i++) {
+        await jest.advanceTimersByTimeAsync(1000);
+        await realDelay(5);
+      }
+      expect({ what, settled: test() }).toEqual({ what, settled: true });
+    };
+    await settle('connected', () => bloc.state.connectionState === WsConnectionState.connected);
+    await realDelay(200);
+    const historiesBefore = histories.length;
+    await dropSockets();
+    await settle(
+      'the final history',
+      () =>
+        histories.length > historiesBefore &&
+        bloc.state.connectionState === WsConnectionState.connected,
+    );
+
+    const lost: string[] = [];
+    for (const text of sent) {
+      const items = userItems(bloc, text);
+      expect({ text, shown: items.length }).toEqual({ text, shown: 1 });
+      const delivered = received(sessionId, text);
+      // The mark tells the truth: set exactly when the agent never got the message.
+      expect({ text, undelivered: items[0]!.undelivered }).toEqual({
+        text,
+        undelivered: delivered === 0,
+      });
+      if (delivered === 0) lost.push(items[0]!.id);
+      else expect({ text, delivered }).toEqual({ text, delivered: 1 });
+    }
+    for (const id of lost) bloc.add(new ResendChatMessage(id));
+    await settle('every message received', () =>
+      sent.every((text) => received(sessionId, text) === 1),
+    );
+  });
 });

@@ -11,12 +11,18 @@ export class ChatTranscriptItem extends TranscriptItem {
     readonly text: string,
     /** Decides the side and label of the bubble. */
     readonly isUser: boolean,
+    /** A message of the user's that the agent did not receive, as far as the client can tell. */
+    readonly undelivered: boolean = false,
   ) {
     super();
   }
 
   copyWithText(text: string): ChatTranscriptItem {
-    return new ChatTranscriptItem(this.id, this.from, text, this.isUser);
+    return new ChatTranscriptItem(this.id, this.from, text, this.isUser, this.undelivered);
+  }
+
+  copyWithUndelivered(undelivered: boolean): ChatTranscriptItem {
+    return new ChatTranscriptItem(this.id, this.from, this.text, this.isUser, undelivered);
   }
 }
 

@@ -4,7 +4,10 @@ import { SessionExistsFailure } from '@/core/error/failures';
 import { AppLogger } from '@/core/logger/app_logger';
 import { AgentSessionFlags } from '@/core/storage/agent_session_flags';
 import type { JsonMap } from '@/core/utils/json_map';
-import { AgentWebSocketClient } from '@/core/websocket/agent_websocket_client';
+import {
+  AgentWebSocketClient,
+  type OutgoingMessage,
+} from '@/core/websocket/agent_websocket_client';
 import {
   AgentAskEvent,
   AgentErrorEvent,
@@ -50,6 +53,7 @@ import {
   CreateSessionRequested,
   DisconnectWebSocket,
   OpenSessionRequested,
+  ResendChatMessage,
   RetryBuildRequested,
   SendChatMessage,
   SubmitAskAnswers,
@@ -75,6 +79,7 @@ export type AgentSocket = Pick<
   AgentWebSocketClient,
   | 'sessionId'
   | 'state'
+  | 'socketSerial'
   | 'events'
   | 'connectionState'
   | 'connect'
@@ -101,6 +106,18 @@ function appended(items: readonly TranscriptItem[], item: TranscriptItem): Trans
   return next;
 }
 
+/** A message of the user's that no history or agent message has shown to be received yet. */
+interface UnconfirmedMessage {
+  readonly id: string;
+  readonly text: string;
+  /** Absent when there was no client to hand it to. */
+  outgoing: OutgoingMessage | undefined;
+}
+
+function isUserMessage(item: TranscriptItem): item is ChatTranscriptItem {
+  return item instanceof ChatTranscriptItem && item.isUser;
+}
+
 function textOf(json: JsonMap | undefined, key: string): string | undefined {
   const value = json?.[key];
   return typeof value === 'string' ? value : undefined;
@@ -122,6 +139,10 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
   private _historyReceived = false;
   private _seedHandled = false;
   private _seq = 0;
+  /** The user's messages, oldest first, until a history or the agent shows them received. */
+  private _unconfirmed: UnconfirmedMessage[] = [];
+  /** How many user messages the service is known to hold (its last history and echoes since). */
+  private _knownUserMessages = 0;
   private readonly _createClient: AgentSocketFactory;
 
   constructor(
@@ -138,6 +159,7 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
     this.on(OpenSessionRequested, (event) => this._onOpen(event));
     this.on(ConnectWebSocketRequested, () => this._onConnect());
     this.on(SendChatMessage, (event) => this._onSend(event));
+    this.on(ResendChatMessage, (event) => this._onResend(event.id));
     this.on(SubmitAskAnswers, (event) => {
       this._client?.answer(event.askId, event.answers);
       this.emit(this.state.copyWith({ clearActiveAsk: true }));
@@ -292,7 +314,63 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
         clearStreaming: true,
       }),
     );
-    this._client?.sendMessage(text);
+    this._unconfirmed.push({ id: item.id, text, outgoing: this._client?.sendMessage(text) });
+  }
+
+  private _onResend(id: string): void {
+    const message = this._unconfirmed.find((m) => m.id === id);
+    const client = this._client;
+    if (!message || !client) return;
+    message.outgoing = client.sendMessage(message.text);
+    this.emit(
+      this.state.copyWith({ transcript: withUndelivered(this.state.transcript, id, false) }),
+    );
+  }
+
+  /**
+   * The history in place of the transcript, followed by the user's messages it does not hold
+   * yet. Such a message that a socket older than the history's wrote (or that never had a client)
+   * did not reach the agent: it stays, marked as not delivered. One still waiting in the queue,
+   * or written on the history's own socket, comes after the history and stays unmarked.
+   */
+  private _withUnconfirmed(history: readonly TranscriptItem[]): readonly TranscriptItem[] {
+    const userTexts = history.filter(isUserMessage).map((item) => item.text);
+    // What the service held before is there again; only messages after it can be ours.
+    const fresh =
+      userTexts.length >= this._knownUserMessages
+        ? userTexts.slice(this._knownUserMessages)
+        : userTexts;
+    this._knownUserMessages = userTexts.length;
+    if (this._unconfirmed.length === 0) return history;
+    const serial = this._client?.socketSerial ?? 0;
+    const kept: UnconfirmedMessage[] = [];
+    const shown: TranscriptItem[] = [];
+    let from = 0;
+    for (const message of this._unconfirmed) {
+      const at = fresh.indexOf(message.text, from);
+      if (at >= 0) {
+        from = at + 1;
+        continue;
+      }
+      kept.push(message);
+      const writtenOn = message.outgoing?.writtenOn;
+      const lost =
+        message.outgoing === undefined || (writtenOn !== undefined && writtenOn < serial);
+      shown.push(new ChatTranscriptItem(message.id, 'user', message.text, true, lost));
+    }
+    this._unconfirmed = kept;
+    return shown.length === 0 ? history : [...history, ...shown];
+  }
+
+  /** The agent echoing a message of the user's shows it received. */
+  private _onUserEcho(text: string): void {
+    this._knownUserMessages += 1;
+    const index = this._unconfirmed.findIndex((m) => m.text === text);
+    if (index < 0) return;
+    const [message] = this._unconfirmed.splice(index, 1);
+    if (!message) return;
+    const transcript = withUndelivered(this.state.transcript, message.id, false);
+    if (transcript !== this.state.transcript) this.emit(this.state.copyWith({ transcript }));
   }
 
   private _onAgentEvent(event: AgentWsEvent): void {
@@ -303,7 +381,7 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
       this._onMessage(event);
     } else if (event instanceof SessionHistoryEvent) {
       this._historyReceived = true;
-      const transcript = parseHistoryEvents(event.events);
+      const transcript = this._withUnconfirmed(parseHistoryEvents(event.events));
       this.emit(state.copyWith({ transcript, clearStreaming: true }));
       void this._firstMessage();
     } else if (event instanceof AgentStatusEvent) {
@@ -376,7 +454,10 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
 
   private _onMessage(event: ChatMessageEvent): void {
     // The user's own messages are in the transcript already.
-    if (event.from === 'user') return;
+    if (event.from === 'user') {
+      this._onUserEcho(event.text);
+      return;
+    }
     const state = this.state;
     const streamingId = state.streamingMessageId;
     const transcript =
@@ -438,6 +519,20 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
       AppLogger.logger.e('Agent chat: the first-message flag could not be read or written', error);
     }
   }
+}
+
+/** The transcript with the user's message of this id marked (or no longer marked) undelivered. */
+function withUndelivered(
+  items: readonly TranscriptItem[],
+  id: string,
+  undelivered: boolean,
+): readonly TranscriptItem[] {
+  const index = items.findIndex((item) => item instanceof ChatTranscriptItem && item.id === id);
+  const item = items[index];
+  if (!(item instanceof ChatTranscriptItem) || item.undelivered === undelivered) return items;
+  const next = items.slice();
+  next[index] = item.copyWithUndelivered(undelivered);
+  return next;
 }
 
 /** A copy of the transcript in which the chat entry with this id shows `text`. */

@@ -37,6 +37,13 @@ export class SendChatMessage extends AgentChatEvent {
   }
 }
 
+/** Sends a message of the user's once more that was shown as not delivered. */
+export class ResendChatMessage extends AgentChatEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
 export class SubmitAskAnswers extends AgentChatEvent {
   constructor(
     readonly askId: string,

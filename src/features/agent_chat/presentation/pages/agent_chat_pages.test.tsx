@@ -516,6 +516,25 @@ describe('chat screen', () => {
     expect(screen.getByLabelText('پیام')).toHaveDisplayValue('رنگ آبی');
   });
 
+  it('a message the next history lacks is marked as not delivered and can be sent again', async () => {
+    const socket = await openChat();
+    fireEvent.changeText(screen.getByLabelText('پیام'), 'رنگ سبز');
+    fireEvent.press(screen.getByLabelText('ارسال'));
+    act(() => socket.setState(WsConnectionState.reconnecting));
+    act(() => socket.setState(WsConnectionState.connected));
+    receive(socket, { t: 'session.history', events: [] });
+    expect(screen.getByText('رنگ سبز')).toBeOnTheScreen();
+    expect(screen.getByText('ارسال نشد')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('ارسال دوباره'));
+    expect(socket.sent).toEqual([
+      { t: 'user.message', text: 'رنگ سبز' },
+      { t: 'user.message', text: 'رنگ سبز' },
+    ]);
+    expect(screen.queryByText('ارسال نشد')).toBeNull();
+    expect(screen.getAllByText('رنگ سبز')).toHaveLength(1);
+  });
+
   it('a form resolved without an answer from here forgets its entries', async () => {
     const ask = {
       t: 'agent.ask',

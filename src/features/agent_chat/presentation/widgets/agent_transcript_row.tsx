@@ -16,12 +16,14 @@ import {
 } from '@/features/agent_chat/domain/entities/transcript_item';
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 import {
+  ResendChatMessage,
   RetryBuildRequested,
   SubmitAskAnswers,
 } from '@/features/agent_chat/presentation/manager/agent_chat_event';
 import { AgentMessageBubble } from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
 import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_form_widget';
 import { ShowCardTile } from '@/features/agent_chat/presentation/widgets/show_card_tile';
+import { UndeliveredNotice } from '@/features/agent_chat/presentation/widgets/undelivered_notice';
 import type { TranscriptRow } from '@/features/agent_chat/presentation/widgets/transcript_rows';
 
 /**
@@ -44,7 +46,14 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
   }
   const { item } = row;
   if (item instanceof ChatTranscriptItem) {
-    return <AgentMessageBubble from={item.from} text={item.text} isUser={item.isUser} />;
+    const bubble = <AgentMessageBubble from={item.from} text={item.text} isUser={item.isUser} />;
+    if (!item.undelivered) return bubble;
+    return (
+      <View>
+        {bubble}
+        <UndeliveredNotice onResend={() => bloc.add(new ResendChatMessage(item.id))} />
+      </View>
+    );
   }
   if (item instanceof AskTranscriptItem) {
     if (item.resolved) return null;

@@ -1,0 +1,31 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+
+/**
+ * Under a message of the user's that the agent did not receive: says so, and offers to send it
+ * once more. Sits on the user's side, like the bubble above it.
+ */
+export function UndeliveredNotice({ onResend }: { onResend: () => void }) {
+  const theme = useTheme();
+  const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
+  return (
+    <View style={[styles.row, rtl ? styles.start : styles.end]}>
+      <MaterialCommunityIcons name="alert-circle-outline" size={16} color={theme.colors.error} />
+      <Text style={[styles.text, { color: theme.colors.error }]}>ارسال نشد</Text>
+      <Button mode="text" compact icon="refresh" onPress={onResend}>
+        ارسال دوباره
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 4 },
+  start: { alignSelf: 'flex-start' },
+  end: { alignSelf: 'flex-end' },
+  text: { fontSize: 12 },
+});
