@@ -24,6 +24,24 @@ const layers = {
         };
       },
     },
+    'one-icon': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const file = context.filename.replace(/\\/g, '/');
+        if (file.endsWith('/src/core/widgets/app_icon.tsx')) return {};
+        return {
+          ImportDeclaration(node) {
+            if (/^@expo\/vector-icons(\/|$)/.test(node.source.value)) {
+              context.report({
+                node,
+                message:
+                  'Icons come from AppIcon (src/core/widgets/app_icon.tsx), the subset font.',
+              });
+            }
+          },
+        };
+      },
+    },
   },
 };
 
@@ -47,6 +65,7 @@ module.exports = tseslint.config(
     plugins: { layers },
     rules: {
       'layers/no-foreign-data': 'error',
+      'layers/one-icon': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

@@ -36,6 +36,7 @@ import { ThemeBloc } from '@/core/theme/bloc/theme_bloc';
 import { isDarkTheme } from '@/core/theme/bloc/theme_state';
 import { vazirmatnFaces } from '@/core/theme/fonts';
 import { ScreenScaleProvider, webColumnMaxWidth } from '@/core/utils/screen_scale';
+import { paperIconSettings } from '@/core/widgets/app_icon';
 import { FallbackErrorBoundary } from '@/core/widgets/fallback_error_box';
 import { FlavorBanner } from '@/core/widgets/flavor_banner';
 import { FullscreenImageHost } from '@/core/widgets/fullscreen_image_viewer';
@@ -104,7 +105,7 @@ export function AppRoot({
 }
 
 // No splash or highlight on taps, anywhere in the toolkit.
-const paperSettings = { rippleEffectEnabled: false };
+const paperSettings = { ...paperIconSettings, rippleEffectEnabled: false };
 
 function ThemedApp({ children }: { children?: ReactNode }) {
   const dark = isDarkTheme(useBlocState(useBloc(ThemeBloc)));

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, Stack, Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
@@ -8,8 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+type IconName = AppIconName;
 
 const tabs: readonly { name: string; icon: IconName; activeIcon: IconName; label: string }[] = [
   { name: 'projects', icon: 'web', activeIcon: 'earth', label: 'سایتها' },
@@ -136,7 +136,7 @@ function NavItem({
       style={styles.item}
     >
       <Animated.View style={[styles.itemInner, { backgroundColor }]}>
-        <MaterialCommunityIcons name={isSelected ? activeIcon : icon} size={22} color={color} />
+        <AppIcon name={isSelected ? activeIcon : icon} size={22} color={color} />
         <Animated.Text
           style={[
             styles.label,

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 /** An address that names no page (a stale bookmark, a mistyped link): a way back to the sites. */
 export default function NotFoundPage() {
@@ -13,12 +13,7 @@ export default function NotFoundPage() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <PageTitleBar title="صفحه پیدا نشد" />
       <View style={styles.center}>
-        <MaterialCommunityIcons
-          name="map-marker-question-outline"
-          size={48}
-          color={theme.app.bodyText}
-          aria-hidden
-        />
+        <AppIcon name="map-marker-question-outline" size={48} color={theme.app.bodyText} />
         <Text variant="bodyLarge" style={[styles.text, { color: theme.app.bodyText }]}>
           این صفحه وجود ندارد یا جابه‌جا شده است.
         </Text>

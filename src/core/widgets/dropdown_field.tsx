@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Platform,
@@ -13,6 +12,7 @@ import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { endAdornment, endIconRoom, WithEndIcon } from '@/core/widgets/field_end_icon';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { useHardwareBack } from '@/core/widgets/use_hardware_back';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 export interface DropdownOption<T> {
   readonly value: T;
@@ -57,12 +57,11 @@ export function DropdownField<T>({
         <View pointerEvents="none">
           <WithEndIcon
             icon={
-              <MaterialCommunityIcons
+              <AppIcon
                 name={icon}
                 size={24}
                 color={theme.colors.onSurfaceVariant}
                 style={styles.endIcon}
-                aria-hidden
               />
             }
           >

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppButton } from '@/core/widgets/app_button';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 /** A full-screen error state with a retry button. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -10,12 +10,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
   return (
     <View style={styles.center}>
       <View style={styles.column}>
-        <MaterialCommunityIcons
-          name="alert-circle-outline"
-          size={48}
-          color={theme.colors.error}
-          aria-hidden
-        />
+        <AppIcon name="alert-circle-outline" size={48} color={theme.colors.error} />
         <Text variant="bodyLarge" style={styles.message} accessibilityRole="alert">
           {message}
         </Text>

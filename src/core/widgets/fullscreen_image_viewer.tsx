@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageButtonRole } from '@/core/platform/roles';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 type Shown = { heroTag: string; imageUrl: string } | undefined;
 
@@ -160,7 +160,7 @@ function FullscreenImagePage({ imageUrl, heroTag }: { imageUrl: string; heroTag:
                 )}
                 {status === 'failed' && (
                   <View style={styles.overlay}>
-                    <MaterialCommunityIcons
+                    <AppIcon
                       name="image-broken-variant"
                       size={48}
                       color="rgba(255, 255, 255, 0.7)"

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
@@ -67,6 +66,7 @@ import {
 } from '@/features/agent_chat/presentation/widgets/transcript_rows';
 import { UploadImageParams } from '@/features/images/domain/params/upload_image_params';
 import { ImagesRepository } from '@/features/images/domain/repositories/images_repository';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 export const attachmentExtensions: readonly string[] = [
   'jpg',
@@ -358,7 +358,7 @@ function EmptyChat() {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons name="forum-outline" size={48} color="#94A3B8" />
+      <AppIcon name="forum-outline" size={48} color="#94A3B8" />
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>گفتگو با ایجنت</Text>
       <Text style={styles.emptyText}>تغییر سایت را همینجا بگویید.</Text>
     </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -8,6 +7,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { useLayoutWidth } from '@/core/utils/screen_scale';
 import { speakerLabel } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 const fontSize = 14;
 
@@ -43,11 +43,7 @@ export function AgentMessageBubble({
       ]}
     >
       <View style={styles.header}>
-        <MaterialCommunityIcons
-          name={isUser ? 'account-outline' : 'creation'}
-          size={14}
-          color={foreground}
-        />
+        <AppIcon name={isUser ? 'account-outline' : 'creation'} size={14} color={foreground} />
         <Text style={[styles.speaker, { color: foreground }]}>{label}</Text>
       </View>
       <Text selectable style={[styles.text, { color: foreground }]}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import type { SessionReady } from '@/features/agent_chat/domain/entities/agent_session';
 import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 /** Preview and live site of a site whose address is known. */
 export function AgentSiteStrip({ slug }: { slug: string }) {
@@ -47,7 +47,7 @@ export function StagingReadyCard({ ready }: { ready: SessionReady }) {
       ]}
     >
       <View style={styles.title}>
-        <MaterialCommunityIcons name="check-circle" size={20} color="#059669" />
+        <AppIcon name="check-circle" size={20} color="#059669" />
         <Text style={[styles.label, { color: theme.app.bodyText }]}>
           {ready.label ?? 'سایت شما آماده پیشنمایش است'}
         </Text>

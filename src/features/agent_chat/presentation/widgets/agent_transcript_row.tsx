@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -25,6 +24,7 @@ import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_fo
 import { ShowCardTile } from '@/features/agent_chat/presentation/widgets/show_card_tile';
 import { UndeliveredNotice } from '@/features/agent_chat/presentation/widgets/undelivered_notice';
 import type { TranscriptRow } from '@/features/agent_chat/presentation/widgets/transcript_rows';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 /**
  * One row of the transcript. Memoized on its row object, which the list keeps while the entry is
@@ -85,11 +85,7 @@ function ErrorCard({ item, onRetry }: { item: ErrorTranscriptItem; onRetry: () =
   const theme = useTheme();
   return (
     <View style={[styles.error, { backgroundColor: theme.colors.errorContainer }]}>
-      <MaterialCommunityIcons
-        name="alert-circle-outline"
-        size={20}
-        color={theme.colors.onErrorContainer}
-      />
+      <AppIcon name="alert-circle-outline" size={20} color={theme.colors.onErrorContainer} />
       <Text style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>
         {item.message}
       </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
@@ -23,6 +22,7 @@ import {
   sliderRange,
 } from '@/features/agent_chat/presentation/widgets/ask_slider';
 import { CardImage } from '@/features/agent_chat/presentation/widgets/card_image';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 export type { AskAnswer };
 
@@ -275,11 +275,7 @@ function SelectControl({
         style={[styles.select, { borderColor: theme.app.textFieldBorder }]}
       >
         <Text style={[styles.selectText, { color: theme.app.bodyText }]}>{value ?? ''}</Text>
-        <MaterialCommunityIcons
-          name={open ? 'menu-up' : 'menu-down'}
-          size={24}
-          color={theme.app.bodyText}
-        />
+        <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.app.bodyText} />
       </Pressable>
       {open ? (
         <View

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 /** A network picture across its box, cropped to fill; an image icon takes its place when it fails. */
 export function CardImage({
@@ -20,7 +20,7 @@ export function CardImage({
   if (failed) {
     return (
       <View style={[styles.box, box, styles.fallback]} testID="card-image-fallback">
-        <MaterialCommunityIcons name="image-outline" size={32} color={theme.colors.outline} />
+        <AppIcon name="image-outline" size={32} color={theme.colors.outline} />
       </View>
     );
   }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -23,6 +22,7 @@ import {
   LoadAssistantOverview,
   ResetCreateAssistantConversation,
 } from '@/features/assistant/presentation/manager/assistant_event';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 export function assistantConversationPath(conversationId: string): string {
   return `/assistant/${encodeURIComponent(conversationId)}`;
@@ -151,7 +151,7 @@ function EmptyConversations() {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons name="chat-outline" size={48} color="#2563EB" aria-hidden />
+      <AppIcon name="chat-outline" size={48} color="#2563EB" />
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز گفتگویی ندارید</Text>
       <Text style={styles.emptyText}>
         با دستیار راهنما ایده سایت را بسازید و بعد ساخت را شروع کنید.

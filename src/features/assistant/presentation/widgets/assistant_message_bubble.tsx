@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
@@ -27,6 +26,7 @@ import {
   AssistantActionCards,
   type AssistantActionHandlers,
 } from '@/features/assistant/presentation/widgets/assistant_action_cards';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 /** Where a bubble sits: the user's at the right edge, the assistant's at the left, in either direction. */
 function useEdge(atRight: boolean): { alignSelf: ViewStyle['alignSelf']; corner: ViewStyle } {
@@ -127,7 +127,7 @@ function BubbleImage({
         testID="assistant-image"
       />
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="fullscreen" size={16} color="#FFFFFF" />
+        <AppIcon name="fullscreen" size={16} color="#FFFFFF" />
       </View>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
@@ -42,6 +41,7 @@ import {
   GetProductStudioMetaError,
   PollProductJobCompleted,
 } from '@/features/commerce/presentation/manager/status/product_studio_status';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 /** The photo formats offered in the picker. */
 const imageExtensions = ['jpg', 'jpeg', 'png', 'webp'] as const;
@@ -163,12 +163,7 @@ function ProductStudioContent({
         {state.meta.liveDataReady ? null : (
           <Card mode="outlined">
             <Card.Content style={styles.row}>
-              <MaterialCommunityIcons
-                name="information-outline"
-                size={20}
-                color={theme.colors.primary}
-                aria-hidden
-              />
+              <AppIcon name="information-outline" size={20} color={theme.colors.primary} />
               <Text>داده زنده هنوز آماده نیست</Text>
             </Card.Content>
           </Card>
@@ -391,11 +386,10 @@ function JobStatusCard({ job }: { job: ProductStudioJob }) {
         ) : null}
         {job.product?.title ? <Text>{`عنوان: ${job.product.title}`}</Text> : null}
         {image === '' ? null : failed ? (
-          <MaterialCommunityIcons
+          <AppIcon
             name="image-broken-variant"
             size={48}
             color={theme.colors.outline}
-            accessibilityRole="image"
             accessibilityLabel="تصویر بارگذاری نشد"
             testID="product-image-broken"
           />

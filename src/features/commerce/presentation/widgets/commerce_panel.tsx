@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -17,6 +15,7 @@ import { contentStudioPath } from '@/features/commerce/presentation/pages/conten
 import { openProductStudio } from '@/features/commerce/presentation/pages/product_studio_page';
 import { openWpMigrationWizard } from '@/features/commerce/presentation/pages/wp_migration_wizard_page';
 import type { Project } from '@/features/projects/domain/entities/project';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
 const navy = '#1E3A5F';
 const grey = '#94A3B8';
@@ -101,7 +100,7 @@ function CommerceLink({
   label,
   onTap,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: AppIconName;
   label: string;
   onTap: () => void;
 }) {
@@ -113,7 +112,7 @@ function CommerceLink({
       onPress={onTap}
       style={styles.row}
     >
-      <MaterialIcons name={icon} size={22} color={navy} />
+      <AppIcon name={icon} size={22} color={navy} />
       <Text style={[styles.label, { color: theme.app.bodyText }]}>{label}</Text>
       <RtlForwardIcon size={16} color={grey} />
     </Pressable>

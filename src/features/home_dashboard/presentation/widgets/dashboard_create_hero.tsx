@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 const navy = '#1E3A5F';
 const gradient = 'linear-gradient(to bottom left, #1E3A5F, #16304F)';
@@ -40,7 +40,7 @@ export function DashboardCreateHero({
             </View>
           </View>
           <View style={styles.sparkle}>
-            <MaterialCommunityIcons name="creation" size={26} color="#FFFFFF" />
+            <AppIcon name="creation" size={26} color="#FFFFFF" />
           </View>
         </View>
       </TouchableRipple>
@@ -52,7 +52,7 @@ export function DashboardCreateHero({
         style={styles.assistant}
       >
         <View style={styles.assistantRow}>
-          <MaterialCommunityIcons name="face-agent" size={26} color={navy} />
+          <AppIcon name="face-agent" size={26} color={navy} />
           <View style={styles.assistantTexts}>
             <Text style={styles.assistantTitle}>دستیار راهنما</Text>
             <Text style={styles.assistantText}>ایده سایت را با چت بسازید و بعد شروع کنید.</Text>

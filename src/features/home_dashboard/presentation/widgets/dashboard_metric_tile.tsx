@@ -1,12 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 /** One number of the dashboard with its icon and label, across the full width. */
 export function DashboardMetricTile({
@@ -31,7 +30,7 @@ export function DashboardMetricTile({
           : { backgroundColor: '#FFFFFF', borderColor: '#E4E7EB' },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={iconColor} aria-hidden />
+      <AppIcon name={icon} size={18} color={iconColor} />
       <Text variant="titleLarge" style={[styles.value, { color: dark ? '#F1F5F9' : '#1E3A5F' }]}>
         {String(value)}
       </Text>

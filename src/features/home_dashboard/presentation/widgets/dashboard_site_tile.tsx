@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { Color, parseHexColor } from '@/core/utils/parse_hex_color';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { siteStatusStyle } from '@/features/projects/presentation/widgets/project_list_tile';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 /** A colour of the status table at the given opacity. */
 function withOpacity(hex: string, alpha: number): string {
@@ -30,11 +30,7 @@ export function DashboardSiteTile({ project, onTap }: { project: Project; onTap:
     >
       <View style={styles.row}>
         <View style={[styles.globe, { backgroundColor: dark ? '#1E293B' : '#EFF4F8' }]}>
-          <MaterialCommunityIcons
-            name="web"
-            size={22}
-            color={dark ? withOpacity('#1E3A5F', 0.9) : '#1E3A5F'}
-          />
+          <AppIcon name="web" size={22} color={dark ? withOpacity('#1E3A5F', 0.9) : '#1E3A5F'} />
         </View>
         <View style={styles.texts}>
           <Text

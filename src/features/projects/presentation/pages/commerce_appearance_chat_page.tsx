@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -41,6 +40,7 @@ import {
   type AppearanceApplyStatus,
   type AppearancePlanStatus,
 } from '@/features/projects/presentation/manager/status/project_detail_status';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 const _Role = { user: 'user', assistant: 'assistant', system: 'system' } as const;
 type Role = (typeof _Role)[keyof typeof _Role];
@@ -236,7 +236,7 @@ function EmptyAppearanceHint() {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons name="creation" size={40} color={green} aria-hidden />
+      <AppIcon name="creation" size={40} color={green} />
       <Text style={[styles.hintTitle, { color: theme.app.bodyText }]}>
         ظاهر فروشگاه را با هوش مصنوعی تغییر دهید
       </Text>
@@ -350,7 +350,7 @@ function AppearanceBubble({
           {applying ? (
             <ActivityIndicator testID="appearance-apply-spinner" size={16} color="#FFFFFF" />
           ) : (
-            <MaterialCommunityIcons name="check" size={18} color="#FFFFFF" />
+            <AppIcon name="check" size={18} color="#FFFFFF" />
           )}
           <Text style={styles.applyLabel}>{applying ? 'در حال اعمال…' : 'اعمال ظاهر'}</Text>
         </Pressable>

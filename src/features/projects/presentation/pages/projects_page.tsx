@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -32,6 +31,7 @@ import {
 import { ProjectListTile } from '@/features/projects/presentation/widgets/project_list_tile';
 import { LoadedProjectsProvider } from '@/features/projects/presentation/widgets/projects_provider';
 import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 export { showCreateSiteChooserSheet };
 
@@ -191,7 +191,7 @@ function CreateSiteCta({ onPress }: { onPress: () => void }) {
           </View>
         </View>
         <View style={styles.ctaIcon}>
-          <MaterialCommunityIcons name="creation" size={28} color="#FFFFFF" />
+          <AppIcon name="creation" size={28} color="#FFFFFF" />
         </View>
       </View>
     </TouchableRipple>
@@ -203,7 +203,7 @@ function EmptySites() {
   return (
     <View style={styles.empty}>
       <View style={[styles.emptyIcon, { backgroundColor: 'rgba(37, 99, 235, 0.1)' }]}>
-        <MaterialCommunityIcons name="web" size={40} color="#2563EB" aria-hidden />
+        <AppIcon name="web" size={40} color="#2563EB" />
       </View>
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>
         اولین سایت خود را بسازید

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +7,7 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import { showModalBottomSheet, type CallerContext } from '@/core/widgets/modal_host';
 import { showCreateCommerceSheet } from '@/features/projects/presentation/widgets/create_commerce_sheet_launcher';
 import { openAgentCreateFlow } from '@/features/projects/presentation/widgets/open_agent_create_flow';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
 type Choice = 'shop' | 'agent';
 
@@ -63,7 +62,7 @@ function ChoiceRow({
   onPress,
 }: {
   title: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: AppIconName;
   color: string;
   onPress: () => void;
 }) {
@@ -78,7 +77,7 @@ function ChoiceRow({
       style={styles.row}
       left={() => (
         <View style={[styles.iconCircle, { backgroundColor: `${color}1F` }]}>
-          <MaterialCommunityIcons name={icon} size={24} color={color} />
+          <AppIcon name={icon} size={24} color={color} />
         </View>
       )}
     />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
@@ -13,8 +12,9 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
 import { siteStatusStyle } from '@/features/projects/presentation/widgets/project_list_tile';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+type IconName = AppIconName;
 
 const navy = '#1E3A5F';
 const navyDeep = '#0F223A';
@@ -176,7 +176,7 @@ function HeroAction({
         },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={colors.text} />
+      <AppIcon name={icon} size={20} color={colors.text} />
       <Text numberOfLines={1} style={[styles.actionLabel, { color: colors.text }]}>
         {label}
       </Text>

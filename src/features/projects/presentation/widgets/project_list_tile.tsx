@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -7,8 +6,9 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { Project } from '@/features/projects/domain/entities/project';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+type IconName = AppIconName;
 
 export interface SiteTypeStyle {
   color: string;
@@ -87,7 +87,7 @@ export function ProjectListTile({
             </View>
             <View style={styles.badge}>
               <View style={[styles.badgeIcon, { backgroundColor: type.color }]}>
-                <MaterialCommunityIcons name={type.icon} size={18} color="#FFFFFF" />
+                <AppIcon name={type.icon} size={18} color="#FFFFFF" />
               </View>
               <View style={[styles.badgePill, { backgroundColor: tint(type.color, 0.14) }]}>
                 <Text style={[styles.badgeText, { color: type.color }]}>{type.label}</Text>

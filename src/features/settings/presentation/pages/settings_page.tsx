@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, List, Switch, Text, useTheme } from 'react-native-paper';
@@ -30,6 +29,7 @@ import {
   LogoutError,
   LogoutLoading,
 } from '@/features/auth/presentation/manager/status/logout_status';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 /** Profile, dark mode, support and logout. */
 export default function SettingsPage() {
@@ -124,9 +124,8 @@ function SettingsView({ username, email }: { username: string; email: string }) 
             accessibilityRole="button"
             onPress={() => router.push('/tickets')}
             left={() => (
-              <MaterialCommunityIcons
+              <AppIcon
                 name="face-agent"
-                aria-hidden
                 size={24}
                 color={theme.colors.primary}
                 style={styles.rowIcon}
@@ -154,7 +153,7 @@ function SettingsView({ username, email }: { username: string; email: string }) 
               color={theme.colors.onError}
             />
           ) : (
-            <MaterialCommunityIcons name="logout" size={18} color={theme.colors.onError} />
+            <AppIcon name="logout" size={18} color={theme.colors.onError} />
           )}
           <Text style={[styles.logoutLabel, { color: theme.colors.onError }]}>خروج از حساب</Text>
         </Pressable>

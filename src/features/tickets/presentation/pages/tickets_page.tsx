@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -22,6 +21,7 @@ import {
   takeBackTicketsBloc,
 } from '@/features/tickets/presentation/pages/lent_tickets_bloc';
 import { TicketListTile } from '@/features/tickets/presentation/widgets/ticket_list_tile';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 export function ticketDetailPath(ticketId: string): string {
   return `/tickets/${encodeURIComponent(ticketId)}`;
@@ -70,7 +70,7 @@ function TicketsPageContent() {
     body =
       status.result.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialCommunityIcons name="lifebuoy" size={44} color="#94A3B8" aria-hidden />
+          <AppIcon name="lifebuoy" size={44} color="#94A3B8" />
           <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز تیکتی ندارید</Text>
           <Text style={styles.emptyText}>
             اگر سوال یا مشکلی دارید، یک گفتگو با پشتیبانی شروع کنید.
@@ -125,7 +125,7 @@ function NewTicketCta({ onTap }: { onTap: () => void }) {
       style={styles.cta}
     >
       <View style={styles.ctaRow}>
-        <MaterialCommunityIcons name="note-edit-outline" size={22} color="#FFFFFF" />
+        <AppIcon name="note-edit-outline" size={22} color="#FFFFFF" />
         <Text style={styles.ctaText}>تیکت جدید</Text>
         <RtlForwardIcon size={20} color="#FFFFFF" />
       </View>

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -8,8 +6,9 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { TicketPreview } from '@/features/tickets/domain/entities/ticket';
 import { TicketAuthorRole, TicketStatus } from '@/features/tickets/domain/entities/ticket_enums';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 const metaGrey = '#64748B';
 
@@ -81,7 +80,7 @@ export function TicketListTile({ ticket, onTap }: { ticket: TicketPreview; onTap
 function MetaChip({ label, icon }: { label: string; icon: IconName }) {
   return (
     <View style={styles.chip}>
-      <MaterialCommunityIcons name={icon} size={12} color={metaGrey} aria-hidden />
+      <AppIcon name={icon} size={12} color={metaGrey} />
       <Text style={styles.chipText}>{label}</Text>
     </View>
   );

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -9,8 +7,9 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import { useLayoutWidth } from '@/core/utils/screen_scale';
 import type { TicketMessage } from '@/features/tickets/domain/entities/ticket';
 import { TicketAuthorRole } from '@/features/tickets/domain/entities/ticket_enums';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 /** The colours and icon of one author role. */
 class BubbleStyle {
@@ -70,7 +69,7 @@ export function TicketMessageBubble({ message }: { message: TicketMessage }) {
       ]}
     >
       <View style={styles.header}>
-        <MaterialCommunityIcons name={look.icon} size={14} color={look.accent} aria-hidden />
+        <AppIcon name={look.icon} size={14} color={look.accent} />
         <Text style={[styles.role, { color: look.accent }]}>{role.label}</Text>
       </View>
       <Text selectable style={[styles.body, { color: look.text }]}>
