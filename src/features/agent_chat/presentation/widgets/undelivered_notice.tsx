@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 /**
  * Under a message of the user's that the agent did not receive: says so, and offers to send it
@@ -14,7 +14,7 @@ export function UndeliveredNotice({ onResend }: { onResend: () => void }) {
   const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
   return (
     <View style={[styles.row, rtl ? styles.start : styles.end]}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={16} color={theme.colors.error} />
+      <AppIcon name="alert-circle-outline" size={16} color={theme.colors.error} />
       <Text style={[styles.text, { color: theme.colors.error }]}>ارسال نشد</Text>
       <Button mode="text" compact icon="refresh" onPress={onResend}>
         ارسال دوباره
