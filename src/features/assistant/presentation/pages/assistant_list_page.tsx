@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppNavigator } from '@/core/navigation/app_navigation';
@@ -85,7 +86,7 @@ function AssistantListContent() {
         contentContainerStyle={styles.list}
         data={overview.result.conversations}
         keyExtractor={(c) => c.id}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={load} />}
         renderItem={({ item }) => (
           <_ConversationRow
             summary={item}

@@ -1,9 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -98,7 +99,7 @@ function ProjectsPageContent() {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => bloc.add(new LoadProjects())} />
+          <PullToRefresh refreshing={false} onRefresh={() => bloc.add(new LoadProjects())} />
         }
       >
         <View style={styles.header}>

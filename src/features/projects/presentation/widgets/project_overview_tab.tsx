@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { useMounted } from '@/core/hooks/use_mounted';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -53,7 +54,7 @@ export function ProjectOverviewTab({ project, onChat }: { project: Project; onCh
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl
+        <PullToRefresh
           refreshing={false}
           onRefresh={() => {
             bloc.add(new ReloadProject());

@@ -1,6 +1,7 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -80,7 +81,7 @@ export function ProjectSettingsTab({
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => bloc.add(new LoadSecrets())} />
+        <PullToRefresh refreshing={false} onRefresh={() => bloc.add(new LoadSecrets())} />
       }
     >
       <ProjectSurface>
