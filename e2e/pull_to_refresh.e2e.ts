@@ -9,7 +9,7 @@ async function touchPull(page: Page, target: Locator, distance = 240): Promise<v
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + Math.min(box.height / 2, 20));
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
