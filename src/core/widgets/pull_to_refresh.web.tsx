@@ -37,22 +37,18 @@ export function PullToRefresh({
   const theme = useTheme();
   const frame = useRef<View>(null);
   const [pull, setPull] = useState(0);
-  const [spinning, setSpinning] = useState(false);
-  const latest = useRef({ onRefresh, enabled, refreshing, spinning });
-  latest.current = { onRefresh, enabled, refreshing, spinning };
-
-  const spinSince = useRef(0);
-  // Spin while the owner says it is refreshing, and for a moment after a pull.
+  // A pull spins the spinner for a moment even when the owner ends its refresh at once.
+  const [pulled, setPulled] = useState(false);
+  const spinning = !!refreshing || pulled;
+  const latest = useRef({ onRefresh, enabled, spinning });
   useEffect(() => {
-    if (refreshing) {
-      setSpinning(true);
-      return undefined;
-    }
-    if (!spinning) return undefined;
-    const left = Math.max(0, minSpin - (Date.now() - spinSince.current));
-    const timer = setTimeout(() => setSpinning(false), left);
+    latest.current = { onRefresh, enabled, spinning };
+  });
+  useEffect(() => {
+    if (!pulled) return undefined;
+    const timer = setTimeout(() => setPulled(false), minSpin);
     return () => clearTimeout(timer);
-  }, [refreshing, spinning]);
+  }, [pulled]);
 
   useEffect(() => {
     const root = frame.current as unknown as HTMLElement | null;
@@ -68,8 +64,7 @@ export function PullToRefresh({
     };
     const release = () => {
       if (current >= threshold && !busy()) {
-        spinSince.current = Date.now();
-        setSpinning(true);
+        setPulled(true);
         latest.current.onRefresh?.();
       }
       show(0);
