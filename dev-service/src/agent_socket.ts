@@ -13,6 +13,7 @@ import { parseUserAction, type Frame, type Step } from './agent_script';
 import { requestHost } from './agent_sessions';
 import { agentSessionsArea, type AgentSessionRecord } from './agent_sessions_store';
 import type { ServiceModule } from './context';
+import type { Store } from './store';
 
 export const agentSocketPath = '/agents/ws';
 export const policyViolation = 1008;
@@ -51,6 +52,18 @@ function parseFrame(data: RawData): unknown {
   }
 }
 
+/** Sends an already encoded frame to every open socket of a session; answers how many got it. */
+export type SessionSender = (sessionId: string, text: string) => number;
+
+const senders = new WeakMap<Store, SessionSender>();
+
+/** The raw sender of the agent socket serving this store (benchmark streams use it). */
+export function sessionSender(store: Store): SessionSender {
+  const sender = senders.get(store);
+  if (!sender) throw new Error('the agent socket module is not mounted on this store');
+  return sender;
+}
+
 export const agentSocketModule: ServiceModule = (service) => {
   const { store, settings, log } = service;
   const area = agentSessionsArea(store);
@@ -72,6 +85,16 @@ export const agentSocketModule: ServiceModule = (service) => {
       peer.ws.send(JSON.stringify(withOrigin(frame, peer.origin)));
     }
   };
+
+  senders.set(store, (sessionId, text) => {
+    let sent = 0;
+    for (const peer of peersBySession.get(sessionId) ?? []) {
+      if (peer.ws.readyState !== peer.ws.OPEN) continue;
+      peer.ws.send(text);
+      sent++;
+    }
+    return sent;
+  });
 
   const play = async (session: AgentSessionRecord, steps: Step[]) => {
     for (const { pauseMs, frame } of steps) {

@@ -13,6 +13,7 @@ import { assistantModule } from './assistant';
 import { authModule } from './auth';
 import type { ServiceContext, ServiceModule, UpgradeHandler } from './context';
 import { contentStudioModule } from './content_studio';
+import { agentBenchModule } from './agent_bench';
 import { controlModule } from './control';
 import {
   bearerToken,
@@ -102,7 +103,10 @@ export async function startDevService(
     log,
   };
   for (const module of serviceModules) module(context);
-  if (settings.testControl) controlModule(context);
+  if (settings.testControl) {
+    controlModule(context);
+    agentBenchModule(context);
+  }
 
   const server = createServer((req, res) => {
     const started = Date.now();

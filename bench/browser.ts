@@ -1,0 +1,218 @@
+/**
+ * What the browser benchmarks share: dev-service on the local flavor's address with test control,
+ * the production web build served on a free port, Debian's chromium, a phone-sized page with the
+ * CPU slowed (the usual stand-in for a mid-range phone) and an in-page probe that counts React
+ * commits, stamps every animation frame and collects long tasks.
+ */
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { startDevService, type DevService } from '../dev-service/src/server';
+import { findChromium } from '../scripts/find_chromium';
+import { createStaticServer } from '../scripts/static_server';
+import { ensureWebBuild, repoRoot } from '../scripts/web_build';
+
+export const benchBuildDir = '.expo/bench-web';
+export const demo = { email: 'demo@example.com', password: 'Bench-Demo-Pass-1' };
+/** CDP `Emulation.setCPUThrottlingRate`. */
+export const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+export const phoneViewport = { width: 390, height: 844 };
+
+export interface BenchEnv {
+  browser: Browser;
+  appUrl: string;
+  serviceUrl: string;
+  service: DevService;
+  /** POST to one of the service's `/__control/...` endpoints; the decoded answer. */
+  control<T = Record<string, unknown>>(name: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Starts the service (127.0.0.1:4000, which the local flavor's build talks to), the app and chromium. */
+export async function startBenchEnv(): Promise<BenchEnv> {
+  const build = await ensureWebBuild({ outDir: benchBuildDir });
+  console.log(`web build: ${build}`);
+  const service = await startDevService({
+    host: '127.0.0.1',
+    port: 4000,
+    fast: true,
+    testControl: true,
+    demo: { email: demo.email, username: 'demo', password: demo.password },
+  });
+  const server = createStaticServer(path.join(repoRoot, benchBuildDir));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  const control = async <T>(name: string, body: unknown = {}): Promise<T> => {
+    const res = await fetch(`${service.url}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${name}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  };
+  return {
+    browser,
+    appUrl,
+    serviceUrl: service.url,
+    service,
+    control,
+    close: async () => {
+      await browser.close();
+      server.closeAllConnections();
+      server.close();
+      await service.close();
+    },
+  };
+}
+
+/**
+ * Installed before any script of the page: a stand-in for the developer-tools hook that counts
+ * React commits (production React reports each commit to it), a frame stamp on every animation
+ * frame and the long tasks (50 ms or more).
+ */
+function installProbe(): void {
+  const probe = {
+    commits: 0,
+    frames: [] as number[],
+    longTasks: [] as { start: number; duration: number }[],
+  };
+  (window as unknown as { __bench: typeof probe }).__bench = probe;
+  (
+    window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }
+  ).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberRoot: () => {
+      probe.commits++;
+    },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+  };
+  const frame = (t: number) => {
+    probe.frames.push(t);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Scripts handed to the page may call the transpiler's `__name` helper. */
+export const keepNames = 'globalThis.__name ??= (f) => f;';
+
+export interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A fresh phone-sized page (no stored session) with the probe and the CPU slowed. */
+export async function newBenchPage(
+  browser: Browser,
+  options: { slowdown?: number; script?: () => void } = {},
+): Promise<BenchPage> {
+  const context = await browser.newContext({ locale: 'fa-IR', viewport: phoneViewport });
+  // The functions below run in the page as their source; the transpiler's name helper goes along.
+  await context.addInitScript(keepNames);
+  await context.addInitScript(installProbe);
+  if (options.script) await context.addInitScript(options.script);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown ?? cpuSlowdown });
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Signs the demo user in through the login form; the session is stored for later loads. */
+export async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/login`);
+  await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await page.waitForURL(/\/projects$/, { timeout: 60_000 });
+}
+
+/** Used JS heap after a full collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export interface ProbeWindow {
+  commits: number;
+  /** Animation frames that started inside the window. */
+  frames: number;
+  frameP50: number;
+  frameP95: number;
+  longTasks: number;
+}
+
+/** Page time now (performance.now()). */
+export const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+export async function probeCommits(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __bench: { commits: number } }).__bench.commits,
+  );
+}
+
+/** Frames and long tasks between two page times; commits since `commitsBefore`. */
+export async function probeWindow(
+  page: Page,
+  from: number,
+  to: number,
+  commitsBefore = 0,
+): Promise<ProbeWindow> {
+  const raw = await page.evaluate(
+    ([a, b]) => {
+      const p = (
+        window as unknown as {
+          __bench: { commits: number; frames: number[]; longTasks: { start: number }[] };
+        }
+      ).__bench;
+      return {
+        commits: p.commits,
+        frames: p.frames.filter((t) => t >= a && t <= b),
+        longTasks: p.longTasks.filter((t) => t.start >= a && t.start <= b).length,
+      };
+    },
+    [from, to] as const,
+  );
+  const intervals = raw.frames.slice(1).map((t, i) => t - (raw.frames[i] as number));
+  return {
+    commits: raw.commits - commitsBefore,
+    frames: raw.frames.length,
+    frameP50: percentile(intervals, 50),
+    frameP95: percentile(intervals, 95),
+    longTasks: raw.longTasks,
+  };
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank] as number;
+}
+
+export const median = (values: readonly number[]) => percentile(values, 50);
+
+/** How many times each benchmark repeats; the median is reported. */
+export const benchRuns = Number(process.env.BENCH_RUNS ?? 3);
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
