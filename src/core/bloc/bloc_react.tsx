@@ -65,6 +65,42 @@ export function useBlocSelector<S, T>(
   select: (state: S) => T,
   equals: (a: T, b: T) => boolean = Object.is,
 ): T {
+  return useSelected(machine, select, equals, false);
+}
+
+/**
+ * As `useBlocSelector`, but renders at most once per animation frame with the state of that frame:
+ * for parts fed by streams faster than the display (a streamed message), where a render per state
+ * would only queue frames the screen never shows. The machine still sees every state.
+ */
+export function useFrameBlocSelector<S, T>(
+  machine: StateStreamable<S>,
+  select: (state: S) => T,
+  equals: (a: T, b: T) => boolean = Object.is,
+): T {
+  return useSelected(machine, select, equals, true);
+}
+
+function subscribePerFrame<S>(machine: StateStreamable<S>, onChange: () => void): () => void {
+  let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+  const unsubscribe = machine.subscribe(() => {
+    frame ??= requestAnimationFrame(() => {
+      frame = undefined;
+      onChange();
+    });
+  });
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    unsubscribe();
+  };
+}
+
+function useSelected<S, T>(
+  machine: StateStreamable<S>,
+  select: (state: S) => T,
+  equals: (a: T, b: T) => boolean,
+  perFrame: boolean,
+): T {
   const cache = useRef<{ state: S; value: T } | undefined>(undefined);
   const getSnapshot = () => {
     const state = machine.state;
@@ -78,7 +114,14 @@ export function useBlocSelector<S, T>(
     cache.current = { state, value };
     return value;
   };
-  return useSyncExternalStore((onChange) => machine.subscribe(onChange), getSnapshot, getSnapshot);
+  const subscribe = useMemo(
+    () =>
+      perFrame
+        ? (onChange: () => void) => subscribePerFrame(machine, onChange)
+        : (onChange: () => void) => machine.subscribe(onChange),
+    [machine, perFrame],
+  );
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /** The whole state; re-renders on every new state. */

@@ -1,16 +1,15 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocSelector,
+  useFrameBlocSelector,
+} from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { AppLogger } from '@/core/logger/app_logger';
@@ -20,6 +19,7 @@ import { extensionOf } from '@/core/platform/file_types';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { ChatList, type ChatListHandle } from '@/core/widgets/chat_list';
 import { ErrorView } from '@/core/widgets/error_view';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { CreateFlow } from '@/features/agent_chat/domain/entities/create_flow';
@@ -159,7 +159,7 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
   const locked = useBlocSelector(bloc, isComposerLocked);
   const conversation = useBlocSelector(bloc, showsConversation);
   const mounted = useMounted();
-  const list = useRef<FlatList<TranscriptRow>>(null);
+  const list = useRef<ChatListHandle>(null);
   const [text, setText] = useState('');
   const [uploading, setUploading] = useState(false);
   // The forms' entries outlive their rows, which the list unmounts off screen or remounts when a
@@ -167,17 +167,6 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
   const [askEntries] = useState(() => new AskEntriesStore());
   const retry = useCallback(() => bloc.add(new OpenSessionRequested(sessionId)), [bloc, sessionId]);
 
-  const scrollToEnd = () => {
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
-  };
-
-  useBlocListener(bloc, scrollToEnd, (previous, next) => {
-    return (
-      previous.transcript.length !== next.transcript.length ||
-      previous.lastErrorMessage !== next.lastErrorMessage ||
-      previous.newOpenSessionStatus !== next.newOpenSessionStatus
-    );
-  });
   useBlocListener(
     bloc,
     (next) => askEntries.forgetWhere((askId) => isAskResolved(next.transcript, askId)),
@@ -195,7 +184,8 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
     if (message === '') return;
     bloc.add(new SendChatMessage(message));
     setText('');
-    scrollToEnd();
+    // The user's own message brings the end back into view, wherever they were reading.
+    list.current?.scrollToEnd();
   };
 
   const attach = async () => {
@@ -293,7 +283,7 @@ function ChatBody({
   list,
   onRetry,
 }: {
-  list: RefObject<FlatList<TranscriptRow> | null>;
+  list: RefObject<ChatListHandle | null>;
   onRetry: () => void;
 }) {
   const theme = useTheme<AppThemeData>();
@@ -331,15 +321,17 @@ function ChatBody({
   );
 }
 
-/** The one part of the page that a streamed piece renders again, with the one row it changed. */
-function TranscriptList({ list }: { list: RefObject<FlatList<TranscriptRow> | null> }) {
+/**
+ * The one part of the page that a streamed piece renders again, with the one row it changed, and
+ * at most once per frame however fast the pieces come.
+ */
+function TranscriptList({ list }: { list: RefObject<ChatListHandle | null> }) {
   const bloc = useBloc(AgentChatBloc);
   const [cache] = useState(() => new TranscriptRowCache());
-  const rows = useBlocSelector(bloc, (s) => cache.rows(s.transcript, s.activeAsk));
+  const rows = useFrameBlocSelector(bloc, (s) => cache.rows(s.transcript, s.activeAsk));
   return (
-    <FlatList
+    <ChatList
       ref={list}
-      style={styles.fill}
       contentContainerStyle={styles.list}
       data={rows}
       keyExtractor={rowKeyOf}
@@ -350,9 +342,7 @@ function TranscriptList({ list }: { list: RefObject<FlatList<TranscriptRow> | nu
 }
 
 const rowKeyOf = (row: TranscriptRow) => row.key;
-const renderRow = ({ item }: ListRenderItemInfo<TranscriptRow>) => (
-  <AgentTranscriptRow row={item} />
-);
+const renderRow = (row: TranscriptRow) => <AgentTranscriptRow row={row} />;
 
 function EmptyChat() {
   const theme = useTheme<AppThemeData>();

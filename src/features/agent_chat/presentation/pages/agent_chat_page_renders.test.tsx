@@ -17,6 +17,7 @@ import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { AppRoot } from '@/my_app';
 import { FakeAgentSocket } from '../../../../../test/support/fake_agent_socket';
 import { useMemorySecureStorage as installMemoryStore } from '../../../../../test/support/memory_secure_storage';
+import { nextFrame } from '../../../../../test/support/next_frame';
 
 /** Every render of the counted views, as "view:what it shows". */
 const mockRenders: string[] = [];
@@ -132,8 +133,18 @@ it('a streamed piece renders only the row of the streamed message', async () => 
     expect.arrayContaining(['bubble:رنگها آماده است', 'card:تصویر اصلی', 'form:a1', 'bubble:در']),
   );
 
+  // Pieces of one frame are drawn together: one render of the one changed row, with all of them.
   mockRenders.length = 0;
   for (const token of [' حال', ' نوشتن', ' متن']) receive({ t: 'chat.token', token });
+  expect(mockRenders).toEqual([]);
+  await nextFrame();
   expect(screen.getByText('در حال نوشتن متن')).toBeOnTheScreen();
-  expect(mockRenders).toEqual(['bubble:در حال', 'bubble:در حال نوشتن', 'bubble:در حال نوشتن متن']);
+  expect(mockRenders).toEqual(['bubble:در حال نوشتن متن']);
+
+  // Nothing waits for more pieces: a lone piece is on screen in the next frame.
+  mockRenders.length = 0;
+  receive({ t: 'chat.token', token: '.' });
+  await nextFrame();
+  expect(screen.getByText('در حال نوشتن متن.')).toBeOnTheScreen();
+  expect(mockRenders).toEqual(['bubble:در حال نوشتن متن.']);
 });

@@ -32,6 +32,7 @@ import { ImagesRepository } from '@/features/images/domain/repositories/images_r
 import { AppRoot } from '@/my_app';
 import { FakeAgentSocket } from '../../../../../test/support/fake_agent_socket';
 import { useMemorySecureStorage as installMemoryStore } from '../../../../../test/support/memory_secure_storage';
+import { nextFrame } from '../../../../../test/support/next_frame';
 
 /** Answers are set per test; a call without one never settles (the page stays loading). */
 class FakeAgentChatRepository extends AgentChatRepository {
@@ -138,10 +139,14 @@ async function openChat(events: JsonMap[] = [], slug?: string): Promise<FakeAgen
   const socket = last(sockets);
   expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
   act(() => socket.receive({ t: 'session.history', events }));
+  await nextFrame();
   return socket;
 }
 
-const receive = (socket: FakeAgentSocket, frame: JsonMap) => act(() => socket.receive(frame));
+const receive = async (socket: FakeAgentSocket, frame: JsonMap) => {
+  act(() => socket.receive(frame));
+  await nextFrame();
+};
 const isDisabled = (label: string) =>
   screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 
@@ -241,7 +246,7 @@ describe('create-site screen', () => {
     expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
     const socket = last(sockets);
     expect(socket.sessionId).toBe('s9');
-    receive(socket, { t: 'session.history', events: [] });
+    await receive(socket, { t: 'session.history', events: [] });
     await waitFor(() =>
       expect(socket.sent).toEqual([{ t: 'user.selectFlow', flow: 'one_prompt' }]),
     );
@@ -334,7 +339,7 @@ describe('chat screen', () => {
     expect(repo.loaded).toEqual(['s1', 's1']);
     // The first open's flow and seed still go out once.
     expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
-    receive(last(sockets), { t: 'session.history', events: [] });
+    await receive(last(sockets), { t: 'session.history', events: [] });
     await waitFor(() =>
       expect(last(sockets).sent).toEqual([
         { t: 'user.selectFlow', flow: 'one_prompt' },
@@ -356,20 +361,20 @@ describe('chat screen', () => {
     }
     expect(screen.getByText('GolShop')).toBeOnTheScreen();
     expect(screen.getByText('شروع')).toBeOnTheScreen();
-    receive(socket, { t: 'session.gate', gate: 'qa' });
+    await receive(socket, { t: 'session.gate', gate: 'qa' });
     expect(screen.getByText('بازبینی')).toBeOnTheScreen();
-    receive(socket, { t: 'session.gate', gate: 'moonwalk' });
+    await receive(socket, { t: 'session.gate', gate: 'moonwalk' });
     expect(screen.getByText('moonwalk')).toBeOnTheScreen();
 
-    receive(socket, { t: 'chat.token', token: 'در حال ' });
+    await receive(socket, { t: 'chat.token', token: 'در حال ' });
     expect(screen.getByText('در حال')).toBeOnTheScreen();
-    receive(socket, { t: 'chat.token', token: 'نوشتن' });
+    await receive(socket, { t: 'chat.token', token: 'نوشتن' });
     expect(screen.getByText('در حال نوشتن')).toBeOnTheScreen();
-    receive(socket, { t: 'chat.message', from: 'leader', text: 'در حال نوشتن متن' });
+    await receive(socket, { t: 'chat.message', from: 'leader', text: 'در حال نوشتن متن' });
     expect(screen.getByText('در حال نوشتن متن')).toBeOnTheScreen();
     // The streamed entry keeps its speaker; the completion fills in the text.
     expect(screen.getByLabelText('دستیار')).toBeOnTheScreen();
-    receive(socket, { t: 'chat.message', from: 'leader', text: 'پایان' });
+    await receive(socket, { t: 'chat.message', from: 'leader', text: 'پایان' });
     expect(screen.getByLabelText('رهبر پروژه')).toBeOnTheScreen();
 
     act(() => last(sockets).setState(WsConnectionState.reconnecting));
@@ -385,19 +390,19 @@ describe('chat screen', () => {
     { status: 'در انتظار', building: false },
   ])('status $status: building line $building', async ({ status, building }) => {
     const socket = await openChat();
-    receive(socket, { t: 'agent.status', agentId: 'leader', status });
+    await receive(socket, { t: 'agent.status', agentId: 'leader', status });
     // The status line above the field shows it either way.
     expect(screen.getAllByText(status)).toHaveLength(building ? 2 : 1);
   });
 
   it('progress shows its label in the building line; ready offers the preview', async () => {
     const socket = await openChat();
-    receive(socket, { t: 'run.progress', step: 'pages', pct: 40, label: ' ساخت صفحه ها ' });
+    await receive(socket, { t: 'run.progress', step: 'pages', pct: 40, label: ' ساخت صفحه ها ' });
     expect(screen.getByText('ساخت صفحه ها')).toBeOnTheScreen();
-    receive(socket, { t: 'run.progress', step: 'pages', pct: 50, label: '  ' });
+    await receive(socket, { t: 'run.progress', step: 'pages', pct: 50, label: '  ' });
     expect(screen.getByText('در حال ساخت…')).toBeOnTheScreen();
 
-    receive(socket, {
+    await receive(socket, {
       t: 'session.ready',
       stageUrl: 'http://127.0.0.1:4000/staging/golshop/',
       label: 'نسخه آزمایشی آماده است',
@@ -412,7 +417,10 @@ describe('chat screen', () => {
 
   it('with a known slug the site strip replaces the staging card', async () => {
     const socket = await openChat([], 'golshop');
-    receive(socket, { t: 'session.ready', stageUrl: 'http://127.0.0.1:4000/staging/golshop/' });
+    await receive(socket, {
+      t: 'session.ready',
+      stageUrl: 'http://127.0.0.1:4000/staging/golshop/',
+    });
     expect(screen.queryByText('مشاهده پیشنمایش')).toBeNull();
     expect(screen.queryByText('سایت شما آماده پیشنمایش است')).toBeNull();
     fireEvent.press(screen.getByText('سایت زنده'));
@@ -433,8 +441,8 @@ describe('chat screen', () => {
 
   it('an open form or confirmation locks the composer and hides the status line', async () => {
     const socket = await openChat();
-    receive(socket, { t: 'agent.status', agentId: 'leader', status: 'در انتظار' });
-    receive(socket, {
+    await receive(socket, { t: 'agent.status', agentId: 'leader', status: 'در انتظار' });
+    await receive(socket, {
       t: 'agent.ask',
       askId: 'a1',
       form: { round: 1, questions: [{ id: 'q', kind: 'text', label: 'مخاطب' }] },
@@ -449,18 +457,19 @@ describe('chat screen', () => {
     // Either form answers; the last row goes at once, the one in place when the agent resolves it.
     fireEvent.changeText(screen.getAllByLabelText('مخاطب')[1]!, 'گلفروشان');
     fireEvent.press(screen.getAllByText('ارسال پاسخ')[1]!);
+    await nextFrame();
     expect(socket.sent).toEqual([{ t: 'user.answer', askId: 'a1', answers: { q: 'گلفروشان' } }]);
     expect(screen.getAllByText('سؤالات (1)')).toHaveLength(1);
-    receive(socket, { t: 'ask.resolved', askId: 'a1' });
+    await receive(socket, { t: 'ask.resolved', askId: 'a1' });
     expect(screen.getByPlaceholderText('پیام خود را بنویسید…')).toBeOnTheScreen();
     expect(screen.queryByText('سؤالات (1)')).toBeNull();
     expect(screen.getByText('در انتظار')).toBeOnTheScreen();
 
-    receive(socket, { t: 'agent.show', title: 'تصویر اصلی', confirm: { askId: 'c1' } });
+    await receive(socket, { t: 'agent.show', title: 'تصویر اصلی', confirm: { askId: 'c1' } });
     expect(isDisabled('ارسال')).toBe(true);
     fireEvent.press(screen.getByText('تأیید'));
     expect(socket.sent[1]).toEqual({ t: 'user.confirm', askId: 'c1', ok: true });
-    receive(socket, { t: 'ask.resolved', askId: 'c1' });
+    await receive(socket, { t: 'ask.resolved', askId: 'c1' });
     expect(screen.queryByText('تصویر اصلی')).toBeNull();
     expect(isDisabled('ارسال')).toBe(false);
   });
@@ -476,14 +485,14 @@ describe('chat screen', () => {
     };
     const socket = await openChat([greeting]);
     fireEvent.changeText(screen.getByLabelText('پیام'), 'رنگ آبی');
-    receive(socket, { t: 'agent.ask', askId: 'a1', form });
+    await receive(socket, { t: 'agent.ask', askId: 'a1', form });
     fireEvent.changeText(screen.getAllByLabelText('مخاطب')[0]!, 'گلفروشان');
     fireEvent.press(screen.getAllByRole('button', { name: 'دوستانه' })[1]!);
 
     // The history puts one more entry before the form, so its row in place is built anew.
     act(() => socket.setState(WsConnectionState.reconnecting));
     act(() => socket.setState(WsConnectionState.connected));
-    receive(socket, {
+    await receive(socket, {
       t: 'session.history',
       events: [
         greeting,
@@ -500,6 +509,7 @@ describe('chat screen', () => {
     }
 
     fireEvent.press(screen.getAllByText('ارسال پاسخ')[0]!);
+    await nextFrame();
     expect(socket.sent).toEqual([
       { t: 'user.answer', askId: 'a1', answers: { who: 'گلفروشان', tone: 'دوستانه' } },
     ]);
@@ -511,7 +521,7 @@ describe('chat screen', () => {
       { t: 'user.answer', askId: 'a1', answers: { who: 'گلفروشان', tone: 'دوستانه' } },
       { t: 'user.answer', askId: 'a1', answers: { who: 'گلفروشان', tone: 'دوستانه' } },
     ]);
-    receive(socket, { t: 'ask.resolved', askId: 'a1' });
+    await receive(socket, { t: 'ask.resolved', askId: 'a1' });
     expect(screen.queryByText('سؤالات (1)')).toBeNull();
     expect(screen.getByLabelText('پیام')).toHaveDisplayValue('رنگ آبی');
   });
@@ -522,11 +532,12 @@ describe('chat screen', () => {
     fireEvent.press(screen.getByLabelText('ارسال'));
     act(() => socket.setState(WsConnectionState.reconnecting));
     act(() => socket.setState(WsConnectionState.connected));
-    receive(socket, { t: 'session.history', events: [] });
+    await receive(socket, { t: 'session.history', events: [] });
     expect(screen.getByText('رنگ سبز')).toBeOnTheScreen();
     expect(screen.getByText('ارسال نشد')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('ارسال دوباره'));
+    await nextFrame();
     expect(socket.sent).toEqual([
       { t: 'user.message', text: 'رنگ سبز' },
       { t: 'user.message', text: 'رنگ سبز' },
@@ -542,18 +553,18 @@ describe('chat screen', () => {
       form: { questions: [{ id: 'who', kind: 'text', label: 'مخاطب' }] },
     };
     const socket = await openChat();
-    receive(socket, ask);
+    await receive(socket, ask);
     fireEvent.changeText(screen.getAllByLabelText('مخاطب')[0]!, 'گلفروشان');
-    receive(socket, { t: 'ask.resolved', askId: 'a1' });
+    await receive(socket, { t: 'ask.resolved', askId: 'a1' });
     expect(screen.queryByLabelText('مخاطب')).toBeNull();
     // Asked again under the same id, it starts empty.
-    receive(socket, ask);
+    await receive(socket, ask);
     for (const field of screen.getAllByLabelText('مخاطب')) expect(field).toHaveDisplayValue('');
   });
 
   it('an agent error shows a card with retry and one snack bar', async () => {
     const socket = await openChat();
-    receive(socket, {
+    await receive(socket, {
       t: 'error',
       scope: 'build',
       message: 'ساخت گالری ناموفق بود',
@@ -564,7 +575,11 @@ describe('chat screen', () => {
     expect(snack()).toBe('ساخت گالری ناموفق بود');
     fireEvent.press(screen.getByLabelText('تلاش مجدد'));
     expect(socket.sent).toEqual([{ t: 'user.retry' }]);
-    receive(socket, { t: 'file', name: 'index.html', url: 'http://127.0.0.1:4000/x/index.html' });
+    await receive(socket, {
+      t: 'file',
+      name: 'index.html',
+      url: 'http://127.0.0.1:4000/x/index.html',
+    });
     act(() => AppNavigator.instance.dismissSnackBar(AppNavigator.instance.currentSnackBar!.id));
     // Later events keep the same message: no second snack bar.
     expect(snack()).toBeUndefined();

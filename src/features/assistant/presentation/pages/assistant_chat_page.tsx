@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
@@ -11,6 +11,7 @@ import { AppNavigator } from '@/core/navigation/app_navigation';
 import { openProductStudio } from '@/features/commerce/presentation/pages/product_studio_page';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { ChatList, type ChatListHandle } from '@/core/widgets/chat_list';
 import { ErrorView } from '@/core/widgets/error_view';
 import { ChatComposer, chatSendIcon } from '@/core/widgets/chat_composer';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
@@ -108,23 +109,7 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
   const busy = useBlocSelector(bloc, isBusy);
   const typing = useBlocSelector(bloc, isTyping);
   const [text, setText] = useState('');
-  const list = useRef<FlatList<AssistantMessage | null>>(null);
-  const frame = useRef<number | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
-
-  const scrollToEnd = () => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      frame.current = undefined;
-      list.current?.scrollToEnd({ animated: true });
-    });
-  };
+  const list = useRef<ChatListHandle>(null);
 
   const showFailure = (failure: Failure) => {
     if (mounted.current) AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(failure));
@@ -134,9 +119,9 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
     bloc,
     (state) => {
       const sent = state.newSendMessageStatus;
-      if (sent.kind === 'loading') scrollToEnd();
+      // The user's own message brings the end back into view; the reply follows by the list's rule.
+      if (sent.kind === 'loading') list.current?.scrollToEnd();
       else if (sent.kind === 'completed') {
-        scrollToEnd();
         bloc.add(new ResetSendAssistantMessage());
       } else if (sent.kind === 'error') {
         showFailure(sent.failure);
@@ -150,9 +135,8 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
     bloc,
     (state) => {
       const image = state.newGenerateImageStatus;
-      if (image.kind === 'loading') scrollToEnd();
+      if (image.kind === 'loading') list.current?.scrollToEnd();
       else if (image.kind === 'completed') {
-        scrollToEnd();
         bloc.add(new ResetGenerateAssistantImage());
       } else if (image.kind === 'error') {
         showFailure(image.failure);
@@ -261,13 +245,13 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
             <Text style={styles.placeholder}>اولین پیام را بنویسید</Text>
           </View>
         ) : (
-          <FlatList
+          <ChatList
             ref={list}
-            style={styles.fill}
             contentContainerStyle={styles.thread}
             data={rows}
+            extraData={busy}
             keyExtractor={(message, index) => (message ? `${index}-${message.id}` : 'typing')}
-            renderItem={({ item }) =>
+            renderItem={(item) =>
               item ? (
                 <AssistantMessageBubble message={item} handlers={handlers} busy={busy} />
               ) : (

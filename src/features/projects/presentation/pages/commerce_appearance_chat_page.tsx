@@ -1,8 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   KeyboardAvoidingView,
   Pressable,
   StyleSheet,
@@ -19,6 +18,7 @@ import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ChatComposer } from '@/core/widgets/chat_composer';
+import { ChatList, type ChatListHandle } from '@/core/widgets/chat_list';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { useLayoutWidth } from '@/core/utils/screen_scale';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
@@ -100,23 +100,7 @@ export function CommerceAppearanceChatPage({
     plan: bloc.state.appearancePlanStatus,
     apply: bloc.state.appearanceApplyStatus,
   });
-  const list = useRef<FlatList<AppearanceMessage | null>>(null);
-  const frame = useRef<number | undefined>(undefined);
-
-  const scrollToEnd = useCallback(() => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      frame.current = undefined;
-      list.current?.scrollToEnd({ animated: true });
-    });
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+  const list = useRef<ChatListHandle>(null);
 
   useEffect(() => {
     const handleStatuses = (state: ProjectDetailState) => {
@@ -127,11 +111,9 @@ export function CommerceAppearanceChatPage({
         if (plan instanceof AppearancePlanCompleted) {
           setLastProposal(plan.result);
           setMessages((m) => [...m, AppearanceMessage.assistant(plan.result)]);
-          scrollToEnd();
         } else if (plan instanceof AppearancePlanError) {
           const text = ErrorHandler.getErrorMessage(plan.failure);
           setMessages((m) => [...m, AppearanceMessage.system(text, true)]);
-          scrollToEnd();
         }
       }
       const apply = state.appearanceApplyStatus;
@@ -140,18 +122,16 @@ export function CommerceAppearanceChatPage({
         if (apply instanceof AppearanceApplyCompleted) {
           setMessages((m) => [...m, AppearanceMessage.system('ظاهر فروشگاه اعمال شد.')]);
           setLastProposal(null);
-          scrollToEnd();
         } else if (apply instanceof AppearanceApplyError) {
           const text = ErrorHandler.getErrorMessage(apply.failure);
           setMessages((m) => [...m, AppearanceMessage.system(text, true)]);
-          scrollToEnd();
         }
       }
     };
     // A change between the first render and this subscription is caught up here.
     handleStatuses(bloc.state);
     return bloc.subscribe(handleStatuses);
-  }, [bloc, scrollToEnd]);
+  }, [bloc]);
 
   // The hardware back button closes this screen, not the site's page beneath it.
   useHardwareBack(onClose);
@@ -162,7 +142,7 @@ export function CommerceAppearanceChatPage({
     setMessages((m) => [...m, AppearanceMessage.user(text)]);
     setLastProposal(null);
     setComposer('');
-    scrollToEnd();
+    list.current?.scrollToEnd();
     bloc.add(new PlanAppearance(text));
   };
 
@@ -172,6 +152,7 @@ export function CommerceAppearanceChatPage({
   };
 
   const rows: (AppearanceMessage | null)[] = planning ? [...messages, null] : [...messages];
+  const extra = `${lastProposal}|${planning}|${applying}`;
   return (
     <View
       accessibilityViewIsModal
@@ -184,14 +165,13 @@ export function CommerceAppearanceChatPage({
         {rows.length === 0 ? (
           <_EmptyAppearanceHint />
         ) : (
-          <FlatList
+          <ChatList
             ref={list}
-            style={styles.fill}
             contentContainerStyle={styles.thread}
             data={rows}
-            extraData={[lastProposal, planning, applying]}
+            extraData={extra}
             keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) =>
+            renderItem={(item) =>
               item ? (
                 <_AppearanceBubble
                   message={item}

@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+
+/** Closer to the newest item than this, the user is reading the end and the list follows it. */
+export const chatEndThreshold = 48;
+/** How the list glides back to its end. */
+export const chatScrollMs = 250;
+
+export interface ChatListHandle {
+  /** Glides to the newest item, whether or not the user had scrolled away. */
+  scrollToEnd(): void;
+}
+
+export interface ChatListProps<T> {
+  /** Oldest first. */
+  data: readonly T[];
+  /** `index` counts from the oldest item. */
+  keyExtractor: (item: T, index: number) => string;
+  renderItem: (item: T) => React.ReactElement | null;
+  /** Renders every visible row again when it changes. */
+  extraData?: unknown;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  ref?: React.Ref<ChatListHandle>;
+}
+
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+/**
+ * A conversation: opens at its newest item, renders only the rows near the viewport (each row
+ * sized by its content), follows the end while the user is there and, once the user has scrolled
+ * back to read, leaves the view where it is and offers a way back to the end.
+ *
+ * The list is inverted: its scroll origin is the newest item, so opening a long history lays out
+ * only the last rows, and a growing last row (a streamed message) stays in view without a scroll.
+ * Rows added while the user reads older ones keep the view in place (scroll anchoring on the web,
+ * `maintainVisibleContentPosition` on iOS and Android).
+ */
+export function ChatList<T>({
+  data,
+  keyExtractor,
+  renderItem,
+  extraData,
+  contentContainerStyle,
+  keyboardShouldPersistTaps,
+  ref,
+}: ChatListProps<T>) {
+  const theme = useTheme();
+  const list = useRef<FlatList<T>>(null);
+  const offset = useRef(0);
+  const glide = useRef<ReturnType<typeof requestAnimationFrame> | undefined>(undefined);
+  const [away, setAway] = useState(false);
+  const newestFirst = useMemo(() => [...data].reverse(), [data]);
+  const count = data.length;
+
+  const stopGlide = () => {
+    if (glide.current !== undefined) cancelAnimationFrame(glide.current);
+    glide.current = undefined;
+  };
+
+  const scrollToEnd = useCallback(() => {
+    stopGlide();
+    const from = offset.current;
+    if (from <= 0.5) return;
+    let started: number | undefined;
+    const step = (now: number) => {
+      started ??= now;
+      const t = Math.min(1, (now - started) / chatScrollMs);
+      list.current?.scrollToOffset({ offset: from * (1 - easeOut(t)), animated: false });
+      glide.current = t < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    glide.current = requestAnimationFrame(step);
+  }, []);
+
+  useImperativeHandle(ref, () => ({ scrollToEnd }), [scrollToEnd]);
+  useEffect(() => stopGlide, []);
+
+  // A new or grown newest row: near the end, settle on the end.
+  const newest = data[count - 1];
+  useEffect(() => {
+    if (offset.current <= chatEndThreshold) scrollToEnd();
+  }, [count, newest, scrollToEnd]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = Math.max(0, event.nativeEvent.contentOffset.y);
+    const isAway = offset.current > chatEndThreshold;
+    if (isAway !== away) setAway(isAway);
+  };
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<T>) => renderItem(item),
+    [renderItem],
+  );
+  const keyOf = useCallback(
+    (item: T, index: number) => keyExtractor(item, count - 1 - index),
+    [keyExtractor, count],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        ref={list}
+        inverted
+        style={styles.fill}
+        contentContainerStyle={contentContainerStyle}
+        data={newestFirst}
+        extraData={extraData}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        initialNumToRender={12}
+        maxToRenderPerBatch={6}
+        updateCellsBatchingPeriod={40}
+        windowSize={7}
+        maintainVisibleContentPosition={
+          Platform.OS === 'web' ? undefined : { minIndexForVisible: 0 }
+        }
+      />
+      {away ? (
+        <View style={styles.jump} pointerEvents="box-none">
+          <IconButton
+            icon="arrow-down"
+            mode="contained-tonal"
+            size={22}
+            accessibilityLabel="رفتن به آخرین پیام"
+            containerColor={theme.colors.secondaryContainer}
+            iconColor={theme.colors.onSecondaryContainer}
+            onPress={scrollToEnd}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  jump: { position: 'absolute', bottom: 8, start: 0, end: 0, alignItems: 'center' },
+});
