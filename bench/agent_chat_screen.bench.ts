@@ -116,9 +116,11 @@ function installChatProbe(): void {
     }
     return undefined;
   };
-  const frame = (t: number) => {
+  const frame = () => {
+    // The frame's own stamp can precede work done since it began; the clock cannot.
+    const at = performance.now();
     if (chat.watching && chat.pending > chat.shown) {
-      const now = performance.timeOrigin + t;
+      const now = performance.timeOrigin + at;
       for (let i = chat.shown + 1; i <= chat.pending; i++) {
         chat.latencies.push(now - (chat.start + (i * 1000) / chat.rate));
       }
@@ -133,7 +135,8 @@ function installChatProbe(): void {
         const range = document.createRange();
         range.selectNodeContents(markerNode);
         const box = range.getBoundingClientRect();
-        if (box.height > 0 && box.top >= 0 && box.bottom <= innerHeight) chat.markerShownAt = t;
+        // On screen: some of it inside the viewport.
+        if (box.height > 0 && box.bottom > 0 && box.top < innerHeight) chat.markerShownAt = at;
       }
     }
     requestAnimationFrame(frame);
