@@ -13,6 +13,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
+import { useSentDraft, type SentDraft } from '@/core/widgets/use_sent_draft';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
@@ -69,6 +70,12 @@ export interface TextFieldController {
   setValue: (value: string) => void;
 }
 
+/** The secret's name and value as typed when it was sent. */
+export interface SecretDraft {
+  name: string;
+  value: string;
+}
+
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
@@ -114,6 +121,8 @@ export function ProjectDetailPage({
 interface ReactionContext {
   bloc: ProjectDetailBloc;
   clearDomain: () => void;
+  sentSecret: SentDraft<SecretDraft>;
+  restoreSecret: () => void;
 }
 
 /** An empty message says nothing: a blank snack bar would read as a broken answer. */
@@ -158,9 +167,14 @@ const reactions = {
       snack('دامنه حذف شد');
     }
   },
-  updateSecretsStatus: (status: UpdateSecretsStatus) => {
-    if (status instanceof UpdateSecretsCompleted) snack('متغیر ذخیره شد');
-    else if (status instanceof UpdateSecretsError) snackFailure(status.failure);
+  updateSecretsStatus: (status: UpdateSecretsStatus, { restoreSecret, sentSecret }) => {
+    if (status instanceof UpdateSecretsCompleted) {
+      sentSecret.forget();
+      snack('متغیر ذخیره شد');
+    } else if (status instanceof UpdateSecretsError) {
+      restoreSecret();
+      snackFailure(status.failure);
+    }
   },
   appearanceApplyStatus: (status: AppearanceApplyStatus, { bloc }: ReactionContext) => {
     if (status instanceof AppearanceApplyCompleted) {
@@ -215,6 +229,7 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
   const domainField = useTextField();
   const secretName = useTextField();
   const secretValue = useTextField();
+  const sentSecret = useSentDraft<SecretDraft>();
   const domainSynced = useRef(false);
 
   const project = state.project ?? handedIn;
@@ -236,7 +251,18 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
   useBlocListener(
     bloc,
     (next, previous) => {
-      const context = { bloc, clearDomain: () => setDomain('') };
+      const context: ReactionContext = {
+        bloc,
+        clearDomain: () => setDomain(''),
+        sentSecret,
+        // A failed save puts the secret back, unless the fields have been filled anew.
+        restoreSecret: () => {
+          const draft = sentSecret.takeBack();
+          if (draft === undefined || secretName.value !== '' || secretValue.value !== '') return;
+          secretName.setValue(draft.name);
+          secretValue.setValue(draft.value);
+        },
+      };
       for (const key of watched) {
         if (next[key] !== previous[key]) react(key, next, context);
       }
@@ -310,7 +336,11 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
           <ProjectDomainTab project={project} domainField={domainField} />
         </_KeepTab>
         <_KeepTab visible={tab === 2}>
-          <ProjectSettingsTab secretName={secretName} secretValue={secretValue} />
+          <ProjectSettingsTab
+            secretName={secretName}
+            secretValue={secretValue}
+            sentSecret={sentSecret}
+          />
         </_KeepTab>
       </KeyboardAvoidingView>
       {appearanceOpen ? (

@@ -97,16 +97,35 @@ describe('Settings tab: saving a secret', () => {
     expect(await screen.findByText('هنوز متغیری تنظیم نشده')).toBeOnTheScreen();
   });
 
-  it('a failed save is announced in red and the typed value is gone', async () => {
-    answerPageLoads(h.repo, site).answer('updateSecrets', () =>
-      left(new ServerFailure('نام متغیر نامعتبر است', 'validation_error', 400)),
-    );
+  it('a failed save is announced in red and puts the name and value back as typed', async () => {
+    const save = deferred<Result<Unit>>();
+    answerPageLoads(h.repo, site).answer('updateSecrets', () => save.promise);
     await openDetailTab('p1', 'تنظیمات');
     await screen.findByText('هنوز متغیری تنظیم نشده');
-    fireEvent.changeText(nameField(), 'bad-name');
-    fireEvent.changeText(valueField(), 'v');
+    fireEvent.changeText(nameField(), ' bad-name ');
+    fireEvent.changeText(valueField(), 'pasted value');
     fireEvent.press(button('ذخیره متغیر'));
+    expect(valueField()).toHaveDisplayValue('');
+    act(() =>
+      save.resolve(left(new ServerFailure('نام متغیر نامعتبر است', 'validation_error', 400))),
+    );
     await waitFor(() => expect(h.snacks).toEqual([{ text: 'نام متغیر نامعتبر است', error: true }]));
+    expect(nameField()).toHaveDisplayValue(' bad-name ');
+    expect(valueField()).toHaveDisplayValue('pasted value');
+  });
+
+  it('a failed save leaves alone what was typed while it ran', async () => {
+    const save = deferred<Result<Unit>>();
+    answerPageLoads(h.repo, site).answer('updateSecrets', () => save.promise);
+    await openDetailTab('p1', 'تنظیمات');
+    await screen.findByText('هنوز متغیری تنظیم نشده');
+    fireEvent.changeText(nameField(), 'FIRST');
+    fireEvent.changeText(valueField(), 'one');
+    fireEvent.press(button('ذخیره متغیر'));
+    fireEvent.changeText(nameField(), 'SECOND');
+    act(() => save.resolve(left(new ServerFailure('خطا', undefined, 500))));
+    await waitFor(() => expect(h.snacks).toHaveLength(1));
+    expect(nameField()).toHaveDisplayValue('SECOND');
     expect(valueField()).toHaveDisplayValue('');
   });
 });

@@ -7,6 +7,7 @@ import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import type { SentDraft } from '@/core/widgets/use_sent_draft';
 import type { SecretsInfo } from '@/features/projects/domain/entities/project_results';
 import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
 import {
@@ -22,7 +23,10 @@ import {
   GetSecretsLoading,
   UpdateSecretsLoading,
 } from '@/features/projects/presentation/manager/status/project_detail_status';
-import type { TextFieldController } from '@/features/projects/presentation/pages/project_detail_page';
+import type {
+  SecretDraft,
+  TextFieldController,
+} from '@/features/projects/presentation/pages/project_detail_page';
 import {
   busyButtonLook,
   ProjectFilledButton,
@@ -38,9 +42,12 @@ const red = '#DC2626';
 export function ProjectSettingsTab({
   secretName,
   secretValue,
+  sentSecret,
 }: {
   secretName: TextFieldController;
   secretValue: TextFieldController;
+  /** Holds what was sent until the save answers: a failure puts it back. */
+  sentSecret: SentDraft<SecretDraft>;
 }) {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(ProjectDetailBloc);
@@ -55,6 +62,7 @@ export function ProjectSettingsTab({
     if (name === '') return;
     // The value goes as typed, blanks and all; no copy of it stays on screen.
     bloc.add(new UpdateSecrets({ [name]: secretValue.value }));
+    sentSecret.hold({ name: secretName.value, value: secretValue.value });
     secretName.setValue('');
     secretValue.setValue('');
   };

@@ -25,6 +25,7 @@ import { chatSendIcon } from '@/core/widgets/chat_composer';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
+import { useSentDraft } from '@/core/widgets/use_sent_draft';
 import { TicketStatus } from '@/features/tickets/domain/entities/ticket_enums';
 import { ReplyTicketParams } from '@/features/tickets/domain/params/ticket_params';
 import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
@@ -76,6 +77,7 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
   const polling = useBlocSelector(bloc, (s) => s.isPollingForAi);
   const replying = useBlocSelector(bloc, (s) => s.newReplyTicketStatus.kind === 'loading');
   const [reply, setReply] = useState('');
+  const sentReply = useSentDraft<string>();
   const [confirming, setConfirming] = useState(false);
 
   useBlocListener(
@@ -84,6 +86,11 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
       const replied = state.newReplyTicketStatus;
       if (replied !== previous.newReplyTicketStatus && replied.kind === 'error') {
         AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(replied.failure));
+        // The failed reply goes back into the box, unless something new has been typed there.
+        const text = sentReply.takeBack();
+        if (text !== undefined && reply === '') setReply(text);
+      } else if (replied !== previous.newReplyTicketStatus && replied.kind === 'completed') {
+        sentReply.forget();
       }
       const closed = state.newCloseTicketStatus;
       if (closed !== previous.newCloseTicketStatus) {
@@ -105,6 +112,7 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
     const text = reply.trim();
     if (text === '') return;
     bloc.add(new ReplyTicket(new ReplyTicketParams(ticketId, text)));
+    sentReply.hold(reply);
     setReply('');
   };
 

@@ -381,12 +381,17 @@ describe('Ticket page', () => {
     expect(screen.getByLabelText('ارسال پاسخ')).not.toBeBusy();
   });
 
-  it('a failed reply shows the failure', async () => {
+  it('a failed reply shows the failure and puts the text back as typed', async () => {
     repo.reply = () => left(new ServerFailure('این تیکت بسته شده است', undefined, 409));
     renderAt('/tickets/t1');
-    fireEvent.changeText(await screen.findByLabelText('پاسخ خود را بنویسید…'), 'سلام');
+    const field = await screen.findByLabelText('پاسخ خود را بنویسید…');
+    fireEvent.changeText(field, ' سلام، سایت باز نمی‌شود ');
     fireEvent.press(screen.getByLabelText('ارسال پاسخ'));
     await waitFor(() => expect(snackText()).toBe('این تیکت بسته شده است'));
+    expect(screen.getByLabelText('پاسخ خود را بنویسید…')).toHaveDisplayValue(
+      ' سلام، سایت باز نمی‌شود ',
+    );
+    expect(repo.replies.map((r) => r.body)).toEqual(['سلام، سایت باز نمی‌شود']);
   });
 
   it('closes after confirmation; the closed ticket has no close action and no reply box', async () => {
