@@ -10,6 +10,7 @@ import { locator } from '@/core/service_locator';
 import { left, right } from '@/core/utils/either';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import {
+  CreateProductResult,
   ProductStudioMeta,
   ProductStudioProduct,
 } from '@/features/commerce/domain/entities/product_studio';
@@ -155,6 +156,36 @@ describe('Product studio page', () => {
     expect(screen.getByLabelText('لیوان')).toBe(screen.getByTestId('product-image'));
     expect(snacks).toEqual(['محصول ساخته شد']);
     expect(isDisabled('ساخت محصول')).toBe(false);
+  });
+
+  it('a broken image belongs to its job: the next job’s image is requested and shown', async () => {
+    const made = (jobId: string, imageUrl: string) =>
+      right(
+        jobAt('succeeded', {
+          jobId,
+          product: new ProductStudioProduct({ title: 'لیوان', imageUrl }),
+        }),
+      );
+    repo.jobs = [made('job1', '/media/broken.png')];
+    await openStudio();
+    await pickPhoto();
+    fireEvent.press(screen.getByText('استودیویی'));
+    fireEvent.press(button('ساخت محصول'));
+    fireEvent(await screen.findByTestId('product-image', {}, { timeout: 5000 }), 'error', {
+      nativeEvent: { error: 'not an image' },
+    });
+    expect(screen.getByLabelText('تصویر بارگذاری نشد')).toBeOnTheScreen();
+
+    repo.created = right(new CreateProductResult(true, 'job2', 'queued'));
+    repo.jobs = [made('job2', '/media/mug.png')];
+    fireEvent.press(button('ساخت محصول'));
+    await waitFor(() => expect(repo.calls).toContainEqual(['getJob', 'p1', 'job2']), {
+      timeout: 5000,
+    });
+    expect((await screen.findByTestId('product-image')).props.source).toMatchObject([
+      { uri: `${AppConfig.baseUrl}/media/mug.png` },
+    ]);
+    expect(screen.queryByLabelText('تصویر بارگذاری نشد')).toBeNull();
   });
 
   it.each([

@@ -374,8 +374,12 @@ function BrandDropDown({
 
 function JobStatusCard({ job }: { job: ProductStudioJob }) {
   const theme = useTheme<AppThemeData>();
-  const [failed, setFailed] = useState(false);
   const image = job.product?.imageUrl ? previewUrl(job.product.imageUrl) : '';
+  // The card stays while job after job passes through it: a failure belongs to one job's image
+  // only, and the next job's image is requested afresh.
+  const shown = `${job.jobId}\n${image}`;
+  const [failedImage, setFailedImage] = useState<string | undefined>(undefined);
+  const failed = failedImage === shown;
   return (
     <Card mode="outlined" testID="product-job-card">
       <Card.Content style={styles.form}>
@@ -399,7 +403,7 @@ function JobStatusCard({ job }: { job: ProductStudioJob }) {
             style={styles.productImage}
             contentFit="contain"
             cachePolicy="memory-disk"
-            onError={() => setFailed(true)}
+            onError={() => setFailedImage(shown)}
             accessible
             accessibilityLabel={job.product?.title || 'تصویر محصول'}
             testID="product-image"
