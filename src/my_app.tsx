@@ -221,17 +221,28 @@ function NavigatorAttachment() {
   return null;
 }
 
-/** A page is never shown while its location is being redirected away. */
-function SessionGate({ children }: { children: ReactNode }) {
+/** The screens a signed-out user may see: the splash and the sign-in pages. */
+const signedOutScreens: ReadonlySet<string> = new Set(['index', 'login', 'register']);
+
+/**
+ * A page is never shown while its location is being redirected away, nor, unless it is a
+ * sign-in screen, while signed out. The redirect reads the app-wide location, so a page left
+ * beneath the login page would otherwise be rebuilt after a sign-out and call the service
+ * without a token.
+ */
+function SessionGate({ screen, children }: { screen: string; children: ReactNode }) {
   const target = usePendingRedirect();
-  return target ? <View style={styles.fill} /> : <>{children}</>;
+  const session = useBloc(SessionCubit);
+  const signedIn = useBlocSelector(session, (state) => state.isAuthenticated);
+  const hidden = target !== undefined || (!signedIn && !signedOutScreens.has(screen));
+  return hidden ? <View style={styles.fill} /> : <>{children}</>;
 }
 
 /** Each page has its own fallback box, so a failing page leaves the navigator working. */
-function guardedScreen({ children }: { children: ReactNode }) {
+function guardedScreen({ children, route }: { children: ReactNode; route: { name: string } }) {
   return (
     <FallbackErrorBoundary>
-      <SessionGate>{children}</SessionGate>
+      <SessionGate screen={route.name}>{children}</SessionGate>
     </FallbackErrorBoundary>
   );
 }
