@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,5 +19,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFamilies.has(moduleName)) return { type: 'sourceFile', filePath: toolkitIcons };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Metro inlines the EXPO_PUBLIC_* build settings, but its transform cache (in the system temp
+// folder, shared by every checkout on the machine) does not key on them: a build with another
+// service host would reuse modules naming the old one. The settings join the cache key.
+const buildSettings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(buildSettings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;
