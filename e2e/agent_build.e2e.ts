@@ -49,7 +49,7 @@ test('a site is created, built with the agent to the staging copy, and previewed
   await page.getByText(sectionOptions[0], { exact: true }).last().click();
   await page.getByRole('slider', { name: 'تعداد صفحه‌ها' }).last().click();
   await page.getByRole('combobox', { name: 'زبان سایت' }).last().click();
-  await page.getByRole('menuitem', { name: languageOptions[0], exact: true }).click();
+  await page.getByRole('option', { name: languageOptions[0], exact: true }).click();
   await page.getByText(layoutCards[1].labelFa, { exact: true }).last().click();
   await page.getByText('ارسال پاسخ', { exact: true }).last().click();
   await expect(page.getByText('سؤالات (1)')).toHaveCount(0);

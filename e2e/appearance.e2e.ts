@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demo, service } from './support';
+import { demo, service, siteTile } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -10,7 +10,7 @@ async function openDemoShop(page: Page): Promise<void> {
   await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
   await button(page, 'ورود').click();
   await expect(page).toHaveURL(/\/projects$/);
-  await button(page, 'فروشگاه گل').click();
+  await siteTile(page, 'فروشگاه گل').click();
   await expect(page.getByRole('heading', { name: 'فروشگاه گل' })).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { service, signIn } from './support';
+import { service, signIn, siteTile } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -10,7 +10,7 @@ test('the demo shop publishes its staging version, which becomes the production 
   page,
 }) => {
   await signIn(page);
-  await button(page, 'فروشگاه گل').click();
+  await siteTile(page, 'فروشگاه گل').click();
   await expect(page).toHaveURL(/\/projects\/[^/]+$/);
   await expect(page.getByRole('heading', { name: 'فروشگاه گل' })).toBeVisible();
   await expect(page.getByText('نسخه استیج جدید آماده انتشار است.')).toBeVisible();

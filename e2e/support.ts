@@ -40,8 +40,13 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/projects$/);
 }
 
+/** A site's card in a list: a button named by everything it shows, its name among it. */
+export function siteTile(page: Page, name: string) {
+  return page.getByRole('button', { name });
+}
+
 /** Opens the seeded shop's page from the sites list. */
 export async function openDemoShop(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'فروشگاه گل', exact: true }).click();
+  await siteTile(page, 'فروشگاه گل').click();
   await expect(page).toHaveURL(/\/projects\/[^/]+$/);
 }

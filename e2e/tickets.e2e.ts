@@ -29,7 +29,7 @@ test('from settings to support: a new ticket is created, the AI answer arrives, 
 
   await page.getByLabel('موضوع', { exact: true }).fill('خطای پرداخت در فروشگاه');
   await page.getByRole('combobox', { name: 'دستهبندی' }).click();
-  await page.getByRole('menuitem', { name: 'فنی' }).click();
+  await page.getByRole('option', { name: 'فنی' }).click();
   await page.getByLabel('توضیحات', { exact: true }).fill('درگاه پرداخت پس از تایید خطا می‌دهد.');
   await page.getByRole('button', { name: 'ارسال تیکت', exact: true }).click();
 

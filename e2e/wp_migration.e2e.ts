@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { service, signIn } from './support';
+import { service, signIn, siteTile } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -19,7 +19,7 @@ test('the WordPress shop moves through the wizard: address, key, link test, an i
   test.setTimeout(90_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page);
-  await button(page, 'WpShop').click();
+  await siteTile(page, 'WpShop').click();
   await expect(page).toHaveURL(/\/projects\/[^/]+$/);
   const projectId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
 

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTabRow } from '@/core/platform/keyboard_a11y';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
@@ -67,6 +68,7 @@ function KalipBottomNav({
 }) {
   const theme = useTheme<AppThemeData>();
   const insets = useSafeAreaInsets();
+  const tabProps = useTabRow(tabs.length, currentIndex, onTap);
   return (
     <View
       accessibilityRole="tablist"
@@ -89,6 +91,7 @@ function KalipBottomNav({
           label={tab.label}
           isSelected={index === currentIndex}
           onTap={() => onTap(index)}
+          tabProps={tabProps(index)}
         />
       ))}
     </View>
@@ -101,12 +104,15 @@ function NavItem({
   label,
   isSelected,
   onTap,
+  tabProps,
 }: {
   icon: IconName;
   activeIcon: IconName;
   label: string;
   isSelected: boolean;
   onTap: () => void;
+  /** The row's keyboard handling and selected state. */
+  tabProps?: ReturnType<ReturnType<typeof useTabRow>>;
 }) {
   const theme = useTheme<AppThemeData>();
   const [progress] = useState(() => new Animated.Value(isSelected ? 1 : 0));
@@ -131,7 +137,8 @@ function NavItem({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
+      {...tabProps}
       onPress={onTap}
       style={styles.item}
     >

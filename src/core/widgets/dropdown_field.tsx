@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   View,
+  type Role,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -29,6 +30,36 @@ export interface DropdownFieldProps<T> {
 }
 
 /**
+ * The open state of a field whose options open in place under it, with what screen readers need:
+ * a combobox that tells whether it is expanded and which list it controls, options that read out
+ * the chosen one, and focus that goes back to the field once a choice closes the list.
+ */
+export function useInPlaceList(label: string, required = false) {
+  const [open, setOpen] = useState(false);
+  const listId = useId();
+  const trigger = useRef<View>(null);
+  const close = () => {
+    setOpen(false);
+    trigger.current?.focus();
+  };
+  return {
+    open,
+    close,
+    triggerProps: {
+      ref: trigger,
+      role: 'combobox' as const,
+      'aria-label': label,
+      'aria-expanded': open,
+      // The list exists only while open.
+      ...(open ? { 'aria-controls': listId } : {}),
+      ...(required ? { 'aria-required': true } : {}),
+      onPress: () => setOpen((o) => !o),
+    },
+    listId,
+  };
+}
+
+/**
  * An outlined drop-down whose options open in place below the field. No portal, measuring or
  * entry animation: the list is part of the form, so it shows on the press that opens it and
  * scrolls with the page.
@@ -41,20 +72,15 @@ export function DropdownField<T>({
   style,
 }: DropdownFieldProps<T>) {
   const theme = useTheme<AppThemeData>();
-  const [open, setOpen] = useState(false);
+  const { open, close, triggerProps, listId } = useInPlaceList(label);
   const shown = options.find((o) => o.value === value)?.label ?? '';
   const icon = open ? 'menu-up' : 'menu-down';
 
   return (
     <View style={style}>
-      <Pressable
-        accessibilityRole="combobox"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((o) => !o)}
-      >
-        <View pointerEvents="none">
+      <Pressable {...triggerProps} accessibilityValue={{ text: shown }}>
+        {/* Only draws: the field above is what screen readers and the keyboard reach. */}
+        <View pointerEvents="none" aria-hidden>
           <WithEndIcon
             icon={
               <AppIcon
@@ -83,12 +109,13 @@ export function DropdownField<T>({
       </Pressable>
       {open ? (
         <InlineMenu
-          onDismiss={() => setOpen(false)}
+          listId={listId}
+          onDismiss={close}
           items={options.map((option) => ({
             label: option.label,
             selected: option.value === value,
             onPress: () => {
-              setOpen(false);
+              close();
               onChange(option.value);
             },
           }))}
@@ -98,21 +125,39 @@ export function DropdownField<T>({
   );
 }
 
+// The toolkit's role table stops at "list"; the web reads the ARIA name itself.
+const listboxRole = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
+
 export interface InlineMenuItem {
   readonly label: string;
   readonly selected?: boolean;
   readonly onPress: () => void;
 }
 
-/** A menu drawn in the flow of the page, under whatever opened it. */
+/**
+ * A menu drawn in the flow of the page, under whatever opened it. Given a `listId`, it is the list
+ * of a drop-down's options (a listbox the field controls) and takes the keyboard's focus on its
+ * chosen or first option.
+ */
 export function InlineMenu({
   items,
   onDismiss,
+  listId,
 }: {
   items: readonly InlineMenuItem[];
   onDismiss: () => void;
+  listId?: string;
 }) {
   const theme = useTheme<AppThemeData>();
+  const options = listId !== undefined;
+  const first = useRef<View>(null);
+  const focusIndex = Math.max(
+    0,
+    items.findIndex((item) => item.selected === true),
+  );
+  useEffect(() => {
+    if (options && Platform.OS === 'web') first.current?.focus();
+  }, [options]);
 
   // Escape closes it on web, as it would a menu.
   useEffect(() => {
@@ -129,7 +174,7 @@ export function InlineMenu({
 
   return (
     <View
-      accessibilityRole="menu"
+      {...(options ? { role: listboxRole, id: listId } : { role: 'menu' as const })}
       style={[
         styles.options,
         { backgroundColor: theme.app.cardBackground, borderColor: theme.app.textFieldBorder },
@@ -138,8 +183,9 @@ export function InlineMenu({
       {items.map((item, index) => (
         <TouchableRipple
           key={index}
-          accessibilityRole="menuitem"
-          accessibilityState={item.selected === undefined ? undefined : { selected: item.selected }}
+          ref={index === focusIndex ? first : undefined}
+          role={options ? 'option' : 'menuitem'}
+          aria-selected={options ? item.selected === true : item.selected}
           onPress={item.onPress}
           style={styles.row}
         >

@@ -18,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { imageButtonRole } from '@/core/platform/roles';
 import { AppIcon } from '@/core/widgets/app_icon';
 
-type Shown = { heroTag: string; imageUrl: string } | undefined;
+type Shown = { heroTag: string; imageUrl: string; alt: string } | undefined;
 
 let shown: Shown;
 const listeners = new Set<() => void>();
@@ -38,8 +38,8 @@ export function clampZoom(scale: number): number {
  * Opens an image over everything, zoomable from 1 to 4; a tap anywhere closes it. The tag names
  * the thumbnail it came from (kept for the hand-over animation of platforms that have one).
  */
-export function showFullscreenImage(heroTag: string, imageUrl: string): void {
-  setShown({ heroTag, imageUrl });
+export function showFullscreenImage(heroTag: string, imageUrl: string, alt = ''): void {
+  setShown({ heroTag, imageUrl, alt });
 }
 
 export function closeFullscreenImage(): void {
@@ -60,6 +60,7 @@ export function FullscreenImageHost() {
     <FullscreenImagePage
       key={current.imageUrl}
       imageUrl={current.imageUrl}
+      alt={current.alt}
       heroTag={current.heroTag}
     />
   ) : null;
@@ -75,7 +76,15 @@ function distance(event: GestureResponderEvent): number | undefined {
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 }
 
-function FullscreenImagePage({ imageUrl, heroTag }: { imageUrl: string; heroTag: string }) {
+function FullscreenImagePage({
+  imageUrl,
+  heroTag,
+  alt,
+}: {
+  imageUrl: string;
+  heroTag: string;
+  alt: string;
+}) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale, setScale] = useState(1);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -151,6 +160,7 @@ function FullscreenImagePage({ imageUrl, heroTag }: { imageUrl: string; heroTag:
                   contentFit="contain"
                   cachePolicy="memory-disk"
                   style={[styles.image, { transform: [{ scale }] }]}
+                  alt={alt}
                   onLoad={() => setStatus('loaded')}
                   onError={() => setStatus('failed')}
                   accessibilityIgnoresInvertColors

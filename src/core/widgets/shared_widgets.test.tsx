@@ -45,19 +45,20 @@ describe('DropdownField', () => {
     themed(<DropdownField label="دسته" value="general" options={options} onChange={onChange} />);
     const field = screen.getByRole('combobox', { name: 'دسته' });
     expect(field).toHaveAccessibilityValue({ text: 'عمومی' });
-    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
 
     fireEvent.press(field);
     expect(field).toBeExpanded();
-    const items = screen.getAllByRole('menuitem');
-    expect(items.map((i) => [i.props.accessibilityState?.selected])).toEqual([[true], [false]]);
-    fireEvent.press(screen.getByRole('menuitem', { name: 'فنی' }));
+    const items = screen.getAllByRole('option');
+    expect(items[0]).toBeSelected();
+    expect(items[1]).not.toBeSelected();
+    fireEvent.press(screen.getByRole('option', { name: 'فنی' }));
     expect(onChange).toHaveBeenCalledWith('technical');
-    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
 
     fireEvent.press(field);
     fireEvent.press(field);
-    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
@@ -81,10 +82,10 @@ describe('DropdownField', () => {
     themed(<DropdownField label="دسته" value="general" options={options} onChange={jest.fn()} />);
     expect(pressBack()).toBe(false);
     fireEvent.press(screen.getByRole('combobox', { name: 'دسته' }));
-    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    expect(screen.getAllByRole('option')).toHaveLength(2);
 
     expect(pressBack()).toBe(true);
-    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
     expect(pressBack()).toBe(false);
     spy.mockRestore();
   });

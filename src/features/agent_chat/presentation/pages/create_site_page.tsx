@@ -17,6 +17,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/
 import { ErrorHandler } from '@/core/error/error_handler';
 import { SessionExistsFailure } from '@/core/error/failures';
 import { AppNavigator } from '@/core/navigation/app_navigation';
+import { submitOnCtrlEnter } from '@/core/platform/keyboard_a11y';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { validateEnglishProjectName } from '@/core/utils/english_project_name';
@@ -150,6 +151,9 @@ export function CreateSitePage({
             mode="outlined"
             label="نام سایت (انگلیسی)"
             accessibilityLabel="نام سایت (انگلیسی)"
+            aria-required
+            returnKeyType="go"
+            onSubmitEditing={start}
             placeholder="مثلاً mysite یا GolShop"
             value={name}
             onChangeText={setName}
@@ -174,6 +178,7 @@ export function CreateSitePage({
             accessibilityLabel="توضیحات (اختیاری)"
             value={brief}
             onChangeText={setBrief}
+            {...submitOnCtrlEnter(start)}
             multiline
             numberOfLines={4}
             maxLength={briefMaxLength}

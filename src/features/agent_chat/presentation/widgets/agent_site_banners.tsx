@@ -57,6 +57,8 @@ export function StagingReadyCard({ ready }: { ready: SessionReady }) {
           source={{ uri: screenshot }}
           contentFit="cover"
           style={styles.screenshot}
+          // A thumbnail of the page the button below opens; the line above names it.
+          alt=""
           accessibilityIgnoresInvertColors
           onError={() => setShotFailed(true)}
         />

@@ -159,8 +159,8 @@ describe('AskFormWidget', () => {
     ]);
     expect(screen.queryByText('English')).toBeNull();
     fireEvent.press(await screen.findByRole('combobox', { name: 'زبان' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    fireEvent.press(screen.getByRole('option', { name: 'English' }));
+    expect(screen.queryByRole('option')).toBeNull();
     expect(screen.getByRole('combobox', { name: 'زبان' })).toHaveAccessibilityValue({
       text: 'English',
     });

@@ -1,12 +1,14 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppNavigator } from '@/core/navigation/app_navigation';
+import { choiceState } from '@/core/platform/keyboard_a11y';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import type { JsonMap } from '@/core/utils/json_map';
 import { parseHexColor } from '@/core/utils/parse_hex_color';
+import { InlineMenu, useInPlaceList } from '@/core/widgets/dropdown_field';
 import {
   AskQuestionKind,
   type ActiveAsk,
@@ -192,6 +194,7 @@ function QuestionControl({ question, value, onChange }: ControlProps) {
           mode="outlined"
           dense
           accessibilityLabel={question.label}
+          aria-required={!question.skippable}
           value={typeof value === 'string' ? value : ''}
           onChangeText={onChange}
         />
@@ -217,7 +220,7 @@ function Choice({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...choiceState(selected)}
       style={style}
     >
       {children}
@@ -263,42 +266,30 @@ function SelectControl({
   onChange: (value: string) => void;
 }) {
   const theme = useTheme<AppThemeData>();
-  const [open, setOpen] = useState(false);
+  const { open, close, triggerProps, listId } = useInPlaceList(question.label, !question.skippable);
   return (
     <View>
       <Pressable
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="combobox"
-        accessibilityLabel={question.label}
+        {...triggerProps}
         accessibilityValue={{ text: value ?? '' }}
-        accessibilityState={{ expanded: open }}
         style={[styles.select, { borderColor: theme.app.textFieldBorder }]}
       >
         <Text style={[styles.selectText, { color: theme.app.bodyText }]}>{value ?? ''}</Text>
         <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.app.bodyText} />
       </Pressable>
       {open ? (
-        <View
-          style={[
-            styles.options,
-            { backgroundColor: theme.app.cardBackground, borderColor: theme.app.textFieldBorder },
-          ]}
-        >
-          {question.options.map((option, index) => (
-            <TouchableRipple
-              key={index}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option === value }}
-              onPress={() => {
-                setOpen(false);
-                onChange(option);
-              }}
-              style={styles.optionRow}
-            >
-              <Text style={{ color: theme.app.bodyText }}>{option}</Text>
-            </TouchableRipple>
-          ))}
-        </View>
+        <InlineMenu
+          listId={listId}
+          onDismiss={close}
+          items={question.options.map((option) => ({
+            label: option,
+            selected: option === value,
+            onPress: () => {
+              close();
+              onChange(option);
+            },
+          }))}
+        />
       ) : null}
     </View>
   );
@@ -327,7 +318,7 @@ function OptionCard({
           : { borderColor: lightGrey, borderWidth: 1 },
       ]}
     >
-      {image !== undefined ? <CardImage uri={image} height={72} borderRadius={8} /> : null}
+      {image !== undefined ? <CardImage uri={image} alt="" height={72} borderRadius={8} /> : null}
       <Text style={[styles.optionLabel, { color: theme.app.bodyText }]}>{labelFa}</Text>
       {hint !== undefined ? (
         <Text style={[styles.optionHint, { color: theme.app.bodyText }]}>{hint}</Text>
@@ -367,8 +358,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   selectText: { flex: 1 },
-  options: { borderWidth: 1, borderRadius: 8, marginTop: 4, overflow: 'hidden' },
-  optionRow: { paddingHorizontal: 12, paddingVertical: 10 },
   option: { width: 140, borderRadius: 10, padding: 6, gap: 4 },
   optionLabel: { textAlign: 'center' },
   optionHint: { textAlign: 'center', fontSize: 11, opacity: 0.7 },

@@ -3,6 +3,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { isAppRtl } from '@/core/platform/direction';
+import { arrowMove, webKeyStop, type KeyEventLike } from '@/core/platform/keyboard_a11y';
 import type { AppThemeData } from '@/core/theme/app_theme';
 
 export interface SliderRange {
@@ -105,6 +106,14 @@ export function AskSlider({
       ? (topOf(range) - range.min) / range.divisions
       : topOf(range) - range.min;
   const nudge = (direction: 1 | -1) => report(shownSliderValue(range, value + direction * step));
+  const onKey = (event: KeyEventLike) => {
+    const move = arrowMove(event.nativeEvent.key, isAppRtl());
+    if (move === null) return;
+    event.preventDefault();
+    if (move === 'first') report(range.min);
+    else if (move === 'last') report(topOf(range));
+    else nudge(move);
+  };
 
   return (
     <View>
@@ -114,7 +123,13 @@ export function AskSlider({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ min: range.min, max: topOf(range), now: shown }}
+        aria-valuemin={range.min}
+        aria-valuemax={topOf(range)}
+        aria-valuenow={shown}
+        aria-valuetext={String(shown)}
+        aria-orientation="horizontal"
+        // A keyboard reaches it with Tab and moves it with the arrows, Home and End.
+        {...webKeyStop(onKey)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'increment') nudge(1);

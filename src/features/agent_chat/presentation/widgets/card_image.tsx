@@ -7,10 +7,13 @@ import { AppIcon } from '@/core/widgets/app_icon';
 /** A network picture across its box, cropped to fill; an image icon takes its place when it fails. */
 export function CardImage({
   uri,
+  alt,
   height,
   borderRadius = 0,
 }: {
   uri: string;
+  /** The picture's text alternative; empty where text beside it already says what it shows. */
+  alt: string;
   height: number;
   borderRadius?: number;
 }) {
@@ -30,6 +33,7 @@ export function CardImage({
       style={[styles.box, box]}
       contentFit="cover"
       cachePolicy="memory-disk"
+      alt={alt}
       onError={() => setFailed(true)}
       testID="card-image"
     />

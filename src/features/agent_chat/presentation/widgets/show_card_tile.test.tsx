@@ -145,20 +145,13 @@ describe('TokensShowCard', () => {
     );
     expect(screen.getByText('رنگهای سایت')).toBeOnTheScreen();
     const swatches = screen.getAllByTestId('palette-swatch');
-    expect(swatches.map((s) => s.props.accessibilityLabel)).toEqual([
-      'اصلی',
-      'تاکیدی',
-      'پسزمینه',
-      'موفق',
-      'تیره/primary',
-    ]);
-    expect(swatches.map((s) => s.props.style[1].backgroundColor)).toEqual([
-      '#1e3a5f',
-      '#9E9E9E',
-      '#ffffff',
-      '#059669',
-      '#0b1220',
-    ]);
+    const drawn = ['#1e3a5f', '#9E9E9E', '#ffffff', '#059669', '#0b1220'];
+    expect(swatches.map((s) => s.props.style[1].backgroundColor)).toEqual(drawn);
+    // Each circle is a picture named by the colour it shows; its name is the text under it.
+    expect(swatches.map((s) => s.props['aria-label'])).toEqual(drawn);
+    for (const label of ['اصلی', 'تاکیدی', 'پسزمینه', 'موفق']) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
     expect(screen.getByText('تیره/primary')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('تصادفی'));

@@ -38,7 +38,7 @@ export function ShowCardTile({
     <_ShowCardFrame>
       {card.title !== undefined ? <_ShowCardTitle text={card.title} /> : null}
       {card.image !== undefined ? (
-        <CardImage uri={card.image} height={120} borderRadius={10} />
+        <CardImage uri={card.image} alt={card.title ?? 'تصویر'} height={120} borderRadius={10} />
       ) : null}
       {url !== undefined ? (
         <Button mode="text" style={styles.start} onPress={() => onOpenUrl(url, card.title)}>

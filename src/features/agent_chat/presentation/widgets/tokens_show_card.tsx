@@ -23,19 +23,21 @@ export function TokensShowCard({ card, onConfirm }: ShowCardProps) {
       <_ShowCardTitle text={card.title ?? 'پالت رنگ'} />
       {swatches.length > 0 ? (
         <View style={styles.wrap}>
-          {swatches.map(([label, hex]) => (
-            <View key={label} style={styles.swatch}>
-              <View
-                testID="palette-swatch"
-                accessibilityLabel={label}
-                style={[
-                  styles.circle,
-                  { backgroundColor: parseHexColor(hex)?.toString() ?? unknownColour },
-                ]}
-              />
-              <Text style={[styles.label, { color: theme.app.bodyText }]}>{label}</Text>
-            </View>
-          ))}
+          {swatches.map(([label, hex]) => {
+            const drawn = parseHexColor(hex)?.toString() ?? unknownColour;
+            return (
+              <View key={label} style={styles.swatch}>
+                <View
+                  testID="palette-swatch"
+                  // Its name is written under it; the picture tells the colour it shows.
+                  role="img"
+                  aria-label={drawn}
+                  style={[styles.circle, { backgroundColor: drawn }]}
+                />
+                <Text style={[styles.label, { color: theme.app.bodyText }]}>{label}</Text>
+              </View>
+            );
+          })}
         </View>
       ) : null}
       {askId !== undefined ? (

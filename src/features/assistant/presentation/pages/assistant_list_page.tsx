@@ -128,7 +128,6 @@ function ConversationRow({
     <TouchableRipple
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
       borderless
       style={[
         styles.row,

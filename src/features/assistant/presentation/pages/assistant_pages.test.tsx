@@ -115,7 +115,7 @@ describe('conversation list', () => {
     expect(screen.getByText('گفتگو')).toBeOnTheScreen();
     expect(screen.getByText('0 پیام')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('فروشگاه گل'));
+    fireEvent.press(screen.getByText('فروشگاه گل'));
     await waitFor(() => expect(screen).toHavePathname('/assistant/c1'));
     expect(await screen.findByText('سلام')).toBeOnTheScreen();
     expect(repo.callsOf('getConversation')).toEqual([['c1']]);

@@ -115,7 +115,7 @@ function BubbleImage({
     <Pressable
       accessibilityRole={imageButtonRole}
       accessibilityLabel={image.prompt || 'تصویر'}
-      onPress={() => showFullscreenImage(heroTag, image.url)}
+      onPress={() => showFullscreenImage(heroTag, image.url, image.prompt || 'تصویر')}
       style={[styles.image, { width: side, height: side * 0.75 }]}
     >
       <Image
@@ -123,6 +123,8 @@ function BubbleImage({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
+        // The button around it carries the prompt as its name.
+        alt=""
         onError={() => setFailed(true)}
         testID="assistant-image"
       />

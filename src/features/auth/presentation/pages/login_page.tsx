@@ -85,7 +85,7 @@ function LoginForm() {
         value={password}
         onChangeText={setPassword}
         obscureText={obscure}
-        autoComplete="password"
+        autoComplete="current-password"
         errorText={errors.password}
         onSubmitEditing={submit}
         trailing={{

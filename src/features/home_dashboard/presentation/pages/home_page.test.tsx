@@ -100,10 +100,10 @@ describe('Home dashboard', () => {
     expect(screen.getByText(greetingFor(new Date().getHours()))).toBeOnTheScreen();
     expect(screen.getByText('ali')).toBeOnTheScreen();
     for (const name of ['Gol', 'Queue', 'Site 3', 'Site 4', 'Site 5']) {
-      expect(screen.getByLabelText(name)).toBeOnTheScreen();
+      expect(screen.getByText(name)).toBeOnTheScreen();
     }
-    expect(screen.queryByLabelText('Site 6')).toBeNull();
-    expect(screen.queryByLabelText('Site 7')).toBeNull();
+    expect(screen.queryByText('Site 6')).toBeNull();
+    expect(screen.queryByText('Site 7')).toBeNull();
     // Disabled access wins over "deployed"; an unknown status shows itself in blue.
     expect(screen.getByText('غیرفعال')).toHaveStyle({ color: '#DC2626' });
     expect(screen.getByText('queued')).toHaveStyle({ color: '#2563EB' });
@@ -171,7 +171,8 @@ describe('Home dashboard', () => {
     ['دستیار راهنما', '/assistant', 'صفحه دستیار'],
   ])('%p leads to %p', async (label, path, page) => {
     renderHome();
-    fireEvent.press(await screen.findByLabelText(label));
+    // A card's name is all it shows, its title first.
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${label}`) }));
     await waitFor(() => expect(screen).toHavePathname(path));
     expect(await screen.findByText(page)).toBeOnTheScreen();
   });

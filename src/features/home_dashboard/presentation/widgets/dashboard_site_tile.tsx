@@ -21,13 +21,7 @@ export function DashboardSiteTile({ project, onTap }: { project: Project; onTap:
   const dark = theme.dark;
   const status = siteStatusStyle(project);
   return (
-    <TouchableRipple
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={project.name}
-      borderless
-      style={styles.ripple}
-    >
+    <TouchableRipple onPress={onTap} accessibilityRole="button" borderless style={styles.ripple}>
       <View style={styles.row}>
         <View style={[styles.globe, { backgroundColor: dark ? '#1E293B' : '#EFF4F8' }]}>
           <AppIcon name="web" size={22} color={dark ? withOpacity('#1E3A5F', 0.9) : '#1E3A5F'} />

@@ -7,6 +7,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/blo
 import { ErrorHandler } from '@/core/error/error_handler';
 import type { Failure } from '@/core/error/failures';
 import { AppNavigator } from '@/core/navigation/app_navigation';
+import { useTabRow } from '@/core/platform/keyboard_a11y';
 import { popWithResult, takeRoutePayload } from '@/core/navigation/route_result';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -360,6 +361,7 @@ function ProjectTabBar({
   onSelect: (index: number) => void;
 }) {
   const theme = useTheme<AppThemeData>();
+  const tabProps = useTabRow(tabLabels.length, selected, onSelect);
   return (
     <View
       accessibilityRole="tablist"
@@ -375,7 +377,7 @@ function ProjectTabBar({
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
+            {...tabProps(index)}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >

@@ -118,7 +118,7 @@ describe('Sites page', () => {
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByLabelText('در حال بارگذاری')).toBeOnTheScreen();
     expect(screen.getByText('مدیریت و ساخت سایتهای شما')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('GolShop')).toBeNull();
+    expect(screen.queryByText('GolShop')).toBeNull();
     expect(screen.queryByText('سایتهای شما')).toBeNull();
     act(() => reload.resolve(right(sites.slice(0, 1))));
     expect(await screen.findByText('1 سایت آماده مدیریت')).toBeOnTheScreen();
@@ -128,13 +128,13 @@ describe('Sites page', () => {
   it('cancelling the delete dialog sends nothing; confirming deletes and reloads once', async () => {
     repo.answer('deleteProject', () => right(unit));
     renderSites();
-    fireEvent(await screen.findByLabelText('Blog'), 'longPress');
+    fireEvent(await screen.findByText('Blog'), 'longPress');
     expect(await screen.findByText('«Blog» حذف شود؟')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('انصراف'));
     await waitFor(() => expect(screen.queryByText('«Blog» حذف شود؟')).toBeNull());
     expect(repo.callsOf('deleteProject')).toEqual([]);
 
-    fireEvent(screen.getByLabelText('Blog'), 'longPress');
+    fireEvent(screen.getByText('Blog'), 'longPress');
     fireEvent.press(await screen.findByText('حذف'));
     await waitFor(() => expect(repo.callsOf('deleteProject')).toEqual([['p3']]));
     await waitFor(() => expect(AppNavigator.instance.currentSnackBar?.text).toBe('سایت حذف شد'));
@@ -144,7 +144,7 @@ describe('Sites page', () => {
   it('a failed deletion shows its message and does not reload', async () => {
     repo.answer('deleteProject', () => left(new ServerFailure('اجازه ندارید', undefined, 403)));
     renderSites();
-    fireEvent(await screen.findByLabelText('Blog'), 'longPress');
+    fireEvent(await screen.findByText('Blog'), 'longPress');
     fireEvent.press(await screen.findByText('حذف'));
     await waitFor(() => expect(AppNavigator.instance.currentSnackBar?.text).toBe('اجازه ندارید'));
     expect(repo.callsOf('getProjects')).toHaveLength(1);
@@ -155,7 +155,7 @@ describe('Sites page', () => {
     [false, 1],
   ])('a detail page answering %p reloads the list %p time(s) in all', async (answer, loads) => {
     renderSites();
-    fireEvent.press(await screen.findByLabelText('GolShop'));
+    fireEvent.press(await screen.findByText('GolShop'));
     await waitFor(() => expect(screen).toHavePathname('/projects/p1'));
     // The list hands its copy of the site to the page, which draws it at once.
     expect(await screen.findByText('جزئیات GolShop')).toBeOnTheScreen();

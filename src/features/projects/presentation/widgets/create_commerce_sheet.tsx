@@ -141,6 +141,7 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
           mode="outlined"
           label="نام فروشگاه"
           accessibilityLabel="نام فروشگاه"
+          aria-required
           value={name}
           onChangeText={setName}
           returnKeyType="next"

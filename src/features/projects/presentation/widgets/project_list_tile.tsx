@@ -72,7 +72,6 @@ export function ProjectListTile({
         onPress={onTap}
         onLongPress={onLongPress}
         accessibilityRole="button"
-        accessibilityLabel={project.name}
         accessibilityHint="برای حذف، نگه دارید"
         borderless
         style={styles.ripple}

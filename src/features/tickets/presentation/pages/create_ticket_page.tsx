@@ -9,6 +9,7 @@ import { AppNavigator } from '@/core/navigation/app_navigation';
 import { popWithResult } from '@/core/navigation/route_result';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { submitOnCtrlEnter } from '@/core/platform/keyboard_a11y';
 import { DropdownField } from '@/core/widgets/dropdown_field';
 import { LoadingButton } from '@/core/widgets/loading_button';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
@@ -104,8 +105,11 @@ export default function CreateTicketPage() {
               mode="outlined"
               label="موضوع"
               accessibilityLabel="موضوع"
+              aria-required
               value={subject}
               onChangeText={setSubject}
+              returnKeyType="send"
+              onSubmitEditing={submit}
               error={Boolean(errors.subject)}
               {...fieldColors}
             />
@@ -126,8 +130,10 @@ export default function CreateTicketPage() {
               mode="outlined"
               label="توضیحات"
               accessibilityLabel="توضیحات"
+              aria-required
               value={description}
               onChangeText={setDescription}
+              {...submitOnCtrlEnter(submit)}
               multiline
               numberOfLines={4}
               error={Boolean(errors.description)}

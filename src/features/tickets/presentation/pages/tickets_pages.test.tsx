@@ -197,7 +197,7 @@ describe('Support page', () => {
 
   it('a tapped ticket opens its page; coming back does not reload the list', async () => {
     renderAt('/tickets');
-    fireEvent.press(await screen.findByLabelText('اتصال دامنه'));
+    fireEvent.press(await screen.findByText('اتصال دامنه'));
     await waitFor(() => expect(screen).toHavePathname('/tickets/t1'));
     expect(await screen.findByText('جزئیات تیکت')).toBeOnTheScreen();
     expect(repo.read).toEqual(['t1']);

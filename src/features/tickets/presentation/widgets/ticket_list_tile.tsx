@@ -33,7 +33,6 @@ export function TicketListTile({ ticket, onTap }: { ticket: TicketPreview; onTap
     <TouchableRipple
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={ticket.subject}
       borderless
       style={[
         styles.card,

@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+
+import { expect, type Page } from '@playwright/test';
+import type { AxeResults, Result } from 'axe-core';
+
+/** The engine's browser build, evaluated in the page (so no script tag and no CSP in the way). */
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Contrast is checked by the theme's own browser test, against the palette's fixed pairs. */
+const disabledRules = ['color-contrast'];
+
+const failingImpacts = new Set(['critical', 'serious']);
+
+function describe(violation: Result): string {
+  const nodes = violation.nodes
+    .slice(0, 5)
+    .map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 160)}`)
+    .join('\n');
+  const more = violation.nodes.length > 5 ? `\n    … ${violation.nodes.length - 5} more` : '';
+  return `${violation.impact} ${violation.id}: ${violation.help}\n${nodes}${more}`;
+}
+
+/** Runs axe on the page as it is now; returns the critical and serious violations, printed. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(axeSource);
+  const results = await page.evaluate(
+    (disabled) =>
+      (
+        window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }
+      ).axe.run(document, {
+        resultTypes: ['violations'],
+        rules: Object.fromEntries(disabled.map((id) => [id, { enabled: false }])),
+      }),
+    disabledRules,
+  );
+  return results.violations.filter((v) => failingImpacts.has(v.impact ?? '')).map(describe);
+}
+
+/** Fails with every critical or serious violation of the page's current state, rule and element. */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  expect((await seriousViolations(page)).join('\n'), `axe on ${state}`).toBe('');
+}
