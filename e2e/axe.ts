@@ -41,3 +41,18 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   expect((await seriousViolations(page)).join('\n'), `axe on ${state}`).toBe('');
 }
+
+/** The page's landmarks and top-level headings as a screen reader lists them (shown ones only). */
+export function pageOutline(page: Page): Promise<{ mains: number; titles: string[] }> {
+  return page.evaluate(() => {
+    const shown = (e: Element) => (e as HTMLElement).getClientRects().length > 0;
+    const all = (selector: string) => [...document.querySelectorAll(selector)].filter(shown);
+    const topLevel = all('h1, [role="heading"]').filter(
+      (e) => (e.getAttribute('aria-level') ?? (e.tagName === 'H1' ? '1' : '2')) === '1',
+    );
+    return {
+      mains: all('main, [role="main"]').length,
+      titles: topLevel.map((e) => (e as HTMLElement).innerText.trim()),
+    };
+  });
+}

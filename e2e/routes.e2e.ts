@@ -1,28 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { service, signIn } from './support';
+import { appRoutes as routes, service, signIn } from './support';
 
 test.beforeEach(() => service.reset());
-
-/** Every page of the app, opened by its address as a reload or a link would, with the demo data. */
-const routes: [path: string, shows: string][] = [
-  ['/', 'سایتها'],
-  ['/projects', 'سایتها'],
-  ['/projects/prj_2', 'فروشگاه گل'],
-  ['/assistant', 'دستیار راهنما'],
-  ['/home', 'سایتهای شما'],
-  ['/settings', 'تنظیمات'],
-  ['/tickets', 'پشتیبانی'],
-  ['/tickets/new', 'تیکت جدید'],
-  ['/tickets/tkt_1', 'جزئیات تیکت'],
-  ['/create-site', 'ساخت سایت جدید'],
-  ['/agent-chat/ags_demo_1', 'GolBlog'],
-  [`/site-preview?url=${encodeURIComponent('https://golshop.kalip.app/')}&title=Gol`, 'Gol'],
-  ['/wp-migration/prj_3', 'مهاجرت وردپرس'],
-  ['/content-studio/prj_2', 'استودیو محتوا'],
-  ['/product-studio/prj_2', 'استودیو محصول'],
-  ['/projects/prj_2/nowhere', 'صفحه پیدا نشد'],
-];
 
 test('every page opens by its address, with no error box and no script error', async ({ page }) => {
   test.setTimeout(90_000);

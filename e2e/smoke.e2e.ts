@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { devAppUrl, service, serviceUrl } from './support';
+import { expectAccessible, pageOutline } from './axe';
+import { appRoutes, devAppUrl, service, serviceUrl, signIn } from './support';
 
 const splashText = 'ساخت سایت با هوش مصنوعی';
 const startupLine = 'App init flavor=LOCAL baseUrl=http://127.0.0.1:4000';
@@ -75,4 +76,40 @@ test("the app's origin can register, log in and read the user from the service",
   expect(result.wrongPassword.status).toBe(401);
   expect(result.wrongPassword.body.error).toBeTruthy();
   expect(result.me).toMatchObject({ status: 200, body: { user: { email: 'e2e@example.com' } } });
+});
+
+/** A page's title, where it is not the text the route table waits for. */
+const titleOf: Record<string, string> = { '/home': 'demo' };
+
+async function expectPageStructure(page: Page, path: string, title: string): Promise<void> {
+  await expect
+    .poll(() => pageOutline(page), { message: `landmarks and headings of ${path}` })
+    .toEqual({ mains: 1, titles: [title] });
+}
+
+test('every page, signed out and in, passes axe and has one main landmark and its title as the one top-level heading', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  for (const [path, title] of [
+    ['/login', 'ورود'],
+    ['/register', 'ثبتنام'],
+  ] as const) {
+    await test.step(`${path} signed out`, async () => {
+      await page.goto(path);
+      await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+      await expectAccessible(page, path);
+    });
+  }
+  await signIn(page);
+  for (const [path, shows] of appRoutes) {
+    await test.step(path, async () => {
+      await page.goto(path);
+      await expect(
+        page.getByText(shows, { exact: true }).filter({ visible: true }).first(),
+      ).toBeVisible();
+      await expectPageStructure(page, path, titleOf[path] ?? shows);
+      await expectAccessible(page, path);
+    });
+  }
 });

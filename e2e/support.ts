@@ -9,6 +9,26 @@ export const appUrl = 'http://127.0.0.1:8082';
 /** A development bundle, for what only development builds do (logging). */
 export const devAppUrl = 'http://127.0.0.1:8083';
 
+/** Every page of the app, opened by its address as a reload or a link would, with the demo data. */
+export const appRoutes: [path: string, shows: string][] = [
+  ['/', 'سایتها'],
+  ['/projects', 'سایتها'],
+  ['/projects/prj_2', 'فروشگاه گل'],
+  ['/assistant', 'دستیار راهنما'],
+  ['/home', 'سایتهای شما'],
+  ['/settings', 'تنظیمات'],
+  ['/tickets', 'پشتیبانی'],
+  ['/tickets/new', 'تیکت جدید'],
+  ['/tickets/tkt_1', 'جزئیات تیکت'],
+  ['/create-site', 'ساخت سایت جدید'],
+  ['/agent-chat/ags_demo_1', 'GolBlog'],
+  [`/site-preview?url=${encodeURIComponent('https://golshop.kalip.app/')}&title=Gol`, 'Gol'],
+  ['/wp-migration/prj_3', 'مهاجرت وردپرس'],
+  ['/content-studio/prj_2', 'استودیو محتوا'],
+  ['/product-studio/prj_2', 'استودیو محصول'],
+  ['/projects/prj_2/nowhere', 'صفحه پیدا نشد'],
+];
+
 export const demo = { email: 'demo@example.com', password: 'Demo-E2e-Pass-1' };
 export const fixedNow = '2025-03-01T09:30:00.000Z';
 

@@ -121,6 +121,12 @@ function ThemedApp({ children }: { children?: ReactNode }) {
       document.title = AppConfig.appTitle;
   }, []);
 
+  // The focus ring's colour follows the theme, dialogs drawn outside the app's root included.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+  }, [dark]);
+
   const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
   // react-native-web reads `dir` and `lang` from the nearest view; portals and dialogs inherit it.
   const webProps =
@@ -136,15 +142,18 @@ function ThemedApp({ children }: { children?: ReactNode }) {
         <PaperProvider theme={theme} settings={paperSettings}>
           <ScreenScaleProvider>
             <FlavorBanner>
-              <FallbackErrorBoundary>
-                {children ?? (
-                  <>
-                    <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreen} />
-                    <RedirectGate />
-                    <NavigatorAttachment />
-                  </>
-                )}
-              </FallbackErrorBoundary>
+              {/* The page: the one main landmark; snack bars, viewers and dialogs sit beside it. */}
+              <View role="main" style={styles.fill}>
+                <FallbackErrorBoundary>
+                  {children ?? (
+                    <>
+                      <Stack screenOptions={{ headerShown: false }} screenLayout={guardedScreen} />
+                      <RedirectGate />
+                      <NavigatorAttachment />
+                    </>
+                  )}
+                </FallbackErrorBoundary>
+              </View>
               <SnackBarHost />
               <FullscreenImageHost />
               <ModalHost />

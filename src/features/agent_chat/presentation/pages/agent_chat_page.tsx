@@ -271,7 +271,7 @@ function showsConversation(state: AgentChatState): boolean {
 function ChatTitle({ name, gate }: { name: string; gate: string | undefined }) {
   return (
     <View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {name}
       </Text>
       {gate !== undefined ? <Text style={styles.gate}>{gateLabel(gate)}</Text> : null}

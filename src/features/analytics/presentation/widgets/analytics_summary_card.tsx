@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -37,7 +38,7 @@ export function AnalyticsSummaryCard() {
     case 'completed':
       return (
         <View>
-          <Text accessibilityRole="header" variant="titleMedium" style={styles.title}>
+          <Text {...sectionHeading} variant="titleMedium" style={styles.title}>
             گزارش ایمیل ارسالی
           </Text>
           <DashboardMetricTile

@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { firstParam } from '@/core/navigation/route_params';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -147,7 +148,7 @@ function ContentStudioContent() {
           />
         ))}
         <GenerateButton onPress={submit} />
-        <Text accessibilityRole="header" variant="titleMedium" style={styles.heading}>
+        <Text {...sectionHeading} variant="titleMedium" style={styles.heading}>
           کارهای اخیر
         </Text>
         <JobList />

@@ -12,6 +12,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { firstParam } from '@/core/navigation/route_params';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -264,7 +265,7 @@ function ProductForm({
         <Button mode="outlined" icon="image" onPress={() => void pickImage()}>
           {imagePath === null ? 'انتخاب تصویر محصول' : 'تصویر انتخاب شد'}
         </Button>
-        <Text accessibilityRole="header" variant="titleSmall">
+        <Text {...sectionHeading} variant="titleSmall">
           سبک تصویر
         </Text>
         <View style={styles.chips}>
@@ -323,7 +324,7 @@ function ProductForm({
         ) : null}
         {meta.collections.length > 0 ? (
           <>
-            <Text accessibilityRole="header" variant="titleSmall">
+            <Text {...sectionHeading} variant="titleSmall">
               مجموعهها
             </Text>
             <View style={styles.chips}>

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { firstParam } from '@/core/navigation/route_params';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
@@ -173,7 +174,7 @@ function StepIndicator({ index, titles }: { index: number; titles: readonly stri
     <View style={styles.indicator}>
       <BusyBar label="پیشرفت مراحل" height={4} progress={(index + 1) / wizardStepCount} />
       <Text
-        accessibilityRole="header"
+        {...sectionHeading}
         variant="titleSmall"
       >{`مرحله ${index + 1}: ${titles[index] ?? ''}`}</Text>
     </View>

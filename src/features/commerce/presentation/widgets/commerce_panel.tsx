@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { AppNavigator } from '@/core/navigation/app_navigation';
@@ -65,7 +66,7 @@ export function CommercePanel({ project }: { project: Project }) {
         { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
       ]}
     >
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
+      <Text {...sectionHeading} style={[styles.title, { color: theme.app.bodyText }]}>
         فروشگاه
       </Text>
       {wpUrl ? (

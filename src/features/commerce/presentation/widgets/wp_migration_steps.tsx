@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { useBloc } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import type { Failure } from '@/core/error/failures';
@@ -249,7 +250,7 @@ export function ConvertStep({ state }: { state: WpMigrationState }) {
   const busy = status instanceof ConvertThemeLoading;
   return (
     <StepCard>
-      <Text accessibilityRole="header" variant="titleMedium">
+      <Text {...sectionHeading} variant="titleMedium">
         تبدیل قالب
       </Text>
       {ConvertThemeSection.values.map((section) => (
@@ -326,7 +327,7 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
     <View style={styles.column}>
       <StepCard>
         <View style={styles.row}>
-          <Text accessibilityRole="header" variant="titleMedium">
+          <Text {...sectionHeading} variant="titleMedium">
             لاگ مهاجرت
           </Text>
           <View style={styles.gap} />
@@ -356,7 +357,7 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
           : null}
       </StepCard>
       <StepCard>
-        <Text accessibilityRole="header" variant="titleMedium">
+        <Text {...sectionHeading} variant="titleMedium">
           پیشنمایش تبدیل قالب
         </Text>
         {meta instanceof ScreenshotMetaCompleted ? (

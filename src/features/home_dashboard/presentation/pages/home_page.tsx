@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -178,7 +179,7 @@ function DashboardSitesHeader({ count }: { count: number }) {
   return (
     <View style={styles.sitesHeader}>
       <Text
-        accessibilityRole="header"
+        {...sectionHeading}
         variant="titleMedium"
         style={[styles.sitesTitle, { color: theme.app.bodyText }]}
       >

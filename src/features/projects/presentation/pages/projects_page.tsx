@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
@@ -113,7 +114,7 @@ function ProjectsPageContent() {
         </View>
         <_CreateSiteCta onPress={() => void showCreateSiteChooserSheet(mounted)} />
         {projects && projects.length > 0 ? (
-          <Text accessibilityRole="header" style={[styles.section, { color: theme.app.bodyText }]}>
+          <Text {...sectionHeading} style={[styles.section, { color: theme.app.bodyText }]}>
             سایتهای شما
           </Text>
         ) : null}

@@ -10,6 +10,7 @@ import {
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -132,7 +133,7 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
         { paddingBottom: 16 + Math.max(keyboardHeight, insets.bottom) },
       ]}
     >
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
+      <Text {...sectionHeading} style={[styles.title, { color: theme.app.bodyText }]}>
         فروشگاه آماده
       </Text>
       <Text style={styles.text}>{intro}</Text>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sectionHeading } from '@/core/platform/headings';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { showModalBottomSheet, type CallerContext } from '@/core/widgets/modal_host';
@@ -35,7 +36,7 @@ function ChooserContent({ onChoose }: { onChoose: (choice: Choice) => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
+      <Text {...sectionHeading} style={[styles.title, { color: theme.app.bodyText }]}>
         سایت جدید
       </Text>
       <Text style={styles.text}>فروشگاه آماده بدون چت ایجنت، یا ساخت از صفر با هوش مصنوعی.</Text>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -217,7 +218,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
         { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
       ]}
     >
-      <Text accessibilityRole="header" style={[styles.cardTitle, { color: theme.app.bodyText }]}>
+      <Text {...sectionHeading} style={[styles.cardTitle, { color: theme.app.bodyText }]}>
         {title}
       </Text>
       {children}

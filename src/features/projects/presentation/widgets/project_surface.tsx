@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { sectionHeading } from '@/core/platform/headings';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { CardFrame } from '@/core/widgets/card_frame';
@@ -17,7 +18,7 @@ export function ProjectSurface({ children }: { children: ReactNode }) {
 export function ProjectSectionTitle({ title }: { title: string }) {
   const theme = useTheme<AppThemeData>();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
+    <Text {...sectionHeading} style={[styles.title, { color: theme.app.bodyText }]}>
       {title}
     </Text>
   );

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, List, Switch, Text, useTheme } from 'react-native-paper';
 
+import { sectionHeading } from '@/core/platform/headings';
 import {
   BlocProvider,
   useBloc,
@@ -77,7 +78,7 @@ function SettingsView({ username, email }: { username: string; email: string }) 
   ];
   const section = (title: string) => (
     <Text
-      accessibilityRole="header"
+      {...sectionHeading}
       variant="titleSmall"
       style={[styles.section, { color: theme.colors.primary }]}
     >

@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sectionHeading } from '@/core/platform/headings';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -142,7 +143,7 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
         {polling ? <BusyBar label="در انتظار پاسخ دستیار هوشمند" /> : null}
         <View style={styles.titleRow}>
           <Text
-            accessibilityRole="header"
+            {...sectionHeading}
             variant="titleLarge"
             style={[styles.subject, { color: theme.app.bodyText }]}
           >
