@@ -62,11 +62,10 @@ test("the assistant's image and product-studio cards: an image is made, the prom
   const style = page
     .getByRole('button', { name: 'استودیویی', exact: true })
     .filter({ visible: true });
-  // The chosen chip carries the check mark, and only it.
-  await expect(style.getByRole('img')).toBeVisible();
+  // The chosen chip reads as pressed, and only it.
+  await expect(style).toHaveAttribute('aria-pressed', 'true');
   for (const other of ['سبک زندگی', 'مینیمال', 'طبیعت']) {
     const chip = page.getByRole('button', { name: other, exact: true }).filter({ visible: true });
-    await expect(chip).toBeVisible();
-    await expect(chip.getByRole('img')).toHaveCount(0);
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
   }
 });

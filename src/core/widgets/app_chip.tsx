@@ -1,5 +1,5 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Chip, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -13,30 +13,41 @@ export type AppChipProps = ComponentProps<typeof Chip>;
  */
 export function AppChip({ selected = false, style, textStyle, ...rest }: AppChipProps) {
   const theme = useTheme<AppThemeData>();
+  const frame = useRef<View>(null);
+  // The web build drops `accessibilityState`, and the toolkit's chip passes no other state to its
+  // button; so the button there says whether it is pressed (chosen) itself.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as HTMLElement | null;
+    node?.querySelector('[role="button"]')?.setAttribute('aria-pressed', String(selected));
+  }, [selected]);
   return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck
-      selectedColor={selected ? theme.colors.onSecondaryContainer : theme.app.bodyText}
-      accessibilityState={{ selected }}
-      style={[
-        styles.chip,
-        selected
-          ? {
-              backgroundColor: theme.colors.secondaryContainer,
-              borderColor: theme.colors.secondary,
-            }
-          : { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
-        style,
-      ]}
-      textStyle={[styles.text, textStyle]}
-      {...rest}
-    />
+    <View ref={frame} style={styles.frame}>
+      <Chip
+        mode="outlined"
+        selected={selected}
+        showSelectedCheck
+        selectedColor={selected ? theme.colors.onSecondaryContainer : theme.app.bodyText}
+        accessibilityState={{ selected }}
+        style={[
+          styles.chip,
+          selected
+            ? {
+                backgroundColor: theme.colors.secondaryContainer,
+                borderColor: theme.colors.secondary,
+              }
+            : { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+          style,
+        ]}
+        textStyle={[styles.text, textStyle]}
+        {...rest}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flexShrink: 1 },
   chip: { borderRadius: 10, borderWidth: 1 },
   text: { fontFamily: vazirmatnFamily(500), fontWeight: 'normal' },
 });

@@ -4,7 +4,6 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import {
   Appbar,
   Button,
-  Chip,
   Dialog,
   HelperText,
   Portal,
@@ -21,6 +20,7 @@ import { submitOnCtrlEnter } from '@/core/platform/keyboard_a11y';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { validateEnglishProjectName } from '@/core/utils/english_project_name';
+import { AppChip } from '@/core/widgets/app_chip';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { LoadingButton } from '@/core/widgets/loading_button';
 import { CreateFlow } from '@/features/agent_chat/domain/entities/create_flow';
@@ -191,7 +191,7 @@ export function CreateSitePage({
         <Text style={[styles.heading, { color: theme.app.bodyText }]}>روش ساخت</Text>
         <View style={styles.chips}>
           {CreateFlow.values.map((option) => (
-            <Chip
+            <AppChip
               key={option.apiValue}
               mode="outlined"
               selected={option === flow}
@@ -200,7 +200,7 @@ export function CreateSitePage({
               onPress={() => setFlow(option)}
             >
               {option.label}
-            </Chip>
+            </AppChip>
           ))}
         </View>
         <LoadingButton label="شروع ساخت" isLoading={creating} onPress={start} />

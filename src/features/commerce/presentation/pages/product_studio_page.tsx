@@ -2,15 +2,7 @@ import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Chip,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { firstParam } from '@/core/navigation/route_params';
@@ -21,6 +13,7 @@ import { AppNavigator } from '@/core/navigation/app_navigation';
 import { filePicker } from '@/core/platform/file_picker';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { AppChip } from '@/core/widgets/app_chip';
 import { DropdownField } from '@/core/widgets/dropdown_field';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
@@ -270,7 +263,7 @@ function ProductForm({
         </Text>
         <View style={styles.chips}>
           {meta.styles.map((style) => (
-            <Chip
+            <AppChip
               key={style.id}
               mode="outlined"
               selected={style.id === styleId}
@@ -278,7 +271,7 @@ function ProductForm({
               onPress={() => setStyleId(style.id)}
             >
               {style.label}
-            </Chip>
+            </AppChip>
           ))}
         </View>
         <TextInput
@@ -329,7 +322,7 @@ function ProductForm({
             </Text>
             <View style={styles.chips}>
               {meta.collections.map((collection) => (
-                <Chip
+                <AppChip
                   key={collection.id}
                   mode="flat"
                   icon={collectionIds.includes(collection.id) ? 'check' : undefined}
@@ -337,7 +330,7 @@ function ProductForm({
                   onPress={() => toggleCollection(collection.id)}
                 >
                   {collection.label}
-                </Chip>
+                </AppChip>
               ))}
             </View>
           </>
