@@ -16,6 +16,7 @@ import {
   demo,
   heapAfterGc,
   keepNames,
+  mainThreadTime,
   median,
   newBenchPage,
   pageNow,
@@ -225,6 +226,10 @@ interface StreamFigures {
   frameP50: number;
   frameP95: number;
   heapGrowthMb: number;
+  /** Main-thread time per second of stream, by kind. */
+  scriptMs: number;
+  layoutMs: number;
+  styleMs: number;
 }
 
 async function measureStream(
@@ -236,6 +241,7 @@ async function measureStream(
   const { page, cdp } = bench;
   const heapBefore = await heapAfterGc(cdp);
   const commitsBefore = await probeCommits(page);
+  const busyBefore = await mainThreadTime(cdp);
   const { startedAt, pieces } = await env.control<{ startedAt: number; pieces: number }>(
     'bench-stream',
     { sessionId, rate, durationMs: streamSeconds * 1000 },
@@ -252,6 +258,7 @@ async function measureStream(
   const to = from + streamSeconds * 1000;
   await sleep(Math.max(0, startedAt + streamSeconds * 1000 - Date.now()));
   const atEnd = await readChat(page);
+  const busy = await mainThreadTime(cdp);
   const win = await probeWindow(page, from, to, commitsBefore);
   const until = Date.now() + drainMs;
   while (Date.now() < until && (await readChat(page)).shown < pieces - 1) await sleep(100);
@@ -273,6 +280,9 @@ async function measureStream(
     frameP50: win.frameP50,
     frameP95: win.frameP95,
     heapGrowthMb: (heapAfter - heapBefore) / (1024 * 1024),
+    scriptMs: (busy.scriptMs - busyBefore.scriptMs) / streamSeconds,
+    layoutMs: (busy.layoutMs - busyBefore.layoutMs) / streamSeconds,
+    styleMs: (busy.styleMs - busyBefore.styleMs) / streamSeconds,
   };
 }
 
@@ -381,7 +391,7 @@ async function main(): Promise<void> {
     `scrolling the transcript: frame p95 ${fmt(m('scrollP95'), 1)} ms, long tasks ${fmt(m('scrollLongTasks'))}`,
   );
   console.log(
-    'rate/s  page   commits/frame  latency p50/p95 ms  shown/s  unshown  long tasks  frame p50/p95 ms  heap MB',
+    'rate/s  page   commits/frame  latency p50/p95 ms  shown/s  unshown  long tasks  frame p50/p95 ms  heap MB  script/layout/style ms per s',
   );
   for (const rate of rates) {
     for (const who of ['app', 'floor']) {
@@ -397,6 +407,7 @@ async function main(): Promise<void> {
           fmt(k('longTasks')).padStart(10),
           `${fmt(k('frameP50'), 1)}/${fmt(k('frameP95'), 1)}`.padStart(16),
           fmt(k('heapGrowthMb'), 1).padStart(7),
+          `${fmt(k('scriptMs'))}/${fmt(k('layoutMs'))}/${fmt(k('styleMs'))}`.padStart(28),
         ].join('  '),
       );
     }

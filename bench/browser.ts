@@ -162,6 +162,26 @@ export interface ProbeWindow {
   longTasks: number;
 }
 
+export interface MainThreadTime {
+  scriptMs: number;
+  layoutMs: number;
+  styleMs: number;
+  taskMs: number;
+}
+
+/** The page's main-thread time so far by kind (CDP `Performance.getMetrics`), in ms. */
+export async function mainThreadTime(cdp: CDPSession): Promise<MainThreadTime> {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    scriptMs: ms('ScriptDuration'),
+    layoutMs: ms('LayoutDuration'),
+    styleMs: ms('RecalcStyleDuration'),
+    taskMs: ms('TaskDuration'),
+  };
+}
+
 /** Page time now (performance.now()). */
 export const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
