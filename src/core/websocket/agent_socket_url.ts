@@ -1,16 +1,13 @@
-import { AppConfig, Flavor } from '@/core/global_app_setup/app_config';
-import { SERVICE_DOMAIN } from '@/core/global_app_setup/build_settings';
+import { AppConfig } from '@/core/global_app_setup/app_config';
+import { parseStrictUrl } from '@/core/utils/strict_url';
 
-/**
- * Agent socket addresses. The parser is deliberately strict (ws:/wss:, a plain host name or
- * bracketed IPv6 address, an optional port, no user info): an address it accepts names the same
- * host for every URL implementation, so the host check below cannot be talked around. The
- * platform `URL` is not used because React Native's reads no host from ws: addresses.
- */
+/** Agent socket addresses, read with the strict parser of `strict_url`. */
 export interface SocketUrl {
   readonly scheme: 'ws' | 'wss';
   /** Lower case, IPv6 without brackets. */
   readonly host: string;
+  /** The written port, else the scheme's default. */
+  readonly port: number;
   /** Host and port as written, lower case. */
   readonly authority: string;
   readonly path: string;
@@ -18,27 +15,18 @@ export interface SocketUrl {
   readonly query: ReadonlyMap<string, string>;
 }
 
-const urlPattern = /^(wss?):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#.*)?$/i;
-const authorityPattern = /^(?:\[([0-9a-f:.]+)\]|([a-z0-9.-]+))(?::(\d{1,5}))?$/i;
-const safePath = /^[\x21-\x7e]*$/;
-
 /** The parts of a ws:/wss: address, or `undefined` when it is not one this client accepts. */
 export function parseSocketUrl(text: string): SocketUrl | undefined {
-  const match = urlPattern.exec(text);
-  if (!match) return undefined;
-  const [, scheme = '', authority = '', path = '', search] = match;
-  const hostMatch = authorityPattern.exec(authority);
-  if (!hostMatch || !safePath.test(path)) return undefined;
-  const host = (hostMatch[1] ?? hostMatch[2] ?? '').toLowerCase();
-  const port = hostMatch[3];
-  if (host === '' || (port !== undefined && Number(port) > 65535)) return undefined;
-  const query = parseQuery(search ?? '');
+  const url = parseStrictUrl(text, ['ws', 'wss']);
+  if (!url || url.port === undefined) return undefined;
+  const query = parseQuery(url.search ?? '');
   if (!query) return undefined;
   return {
-    scheme: scheme.toLowerCase() as 'ws' | 'wss',
-    host,
-    authority: authority.toLowerCase(),
-    path,
+    scheme: url.scheme as 'ws' | 'wss',
+    host: url.host,
+    port: url.port,
+    authority: url.authority,
+    path: url.path,
     query,
   };
 }
@@ -75,24 +63,24 @@ export function formatSocketUrl(url: SocketUrl, query: ReadonlyMap<string, strin
   return `${url.scheme}://${url.authority}${url.path}${pairs.length > 0 ? `?${pairs.join('&')}` : ''}`;
 }
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
+const agentPath = '/agents/ws';
 
 /**
- * Our own agent hosts: the configured agent host, the service domain and hosts under it, and
- * loopback in the local flavor. Only these ever receive the access token.
+ * A socket address from outside our configuration (a session's, a route's), when it may carry
+ * the token: only the configured agent endpoint itself, with its scheme, host and port, at the
+ * agent path. Hosts under the service domain are users' sites and never qualify.
  */
-export function isOwnAgentHost(host: string): boolean {
-  const name = host.toLowerCase();
-  const domain = SERVICE_DOMAIN.toLowerCase();
-  if (name === domain || name.endsWith(`.${domain}`)) return true;
-  if (name === parseSocketUrl(AppConfig.agentsWsUrl)?.host) return true;
-  return AppConfig.appFlavor === Flavor.local && loopbackHosts.has(name);
-}
-
-/** A socket address from outside our configuration, when it may carry the token. */
 export function trustedSocketUrl(text: string): SocketUrl | undefined {
   const url = parseSocketUrl(text);
-  return url && isOwnAgentHost(url.host) ? url : undefined;
+  const configured = parseSocketUrl(AppConfig.agentsWsUrl);
+  if (!url || !configured) return undefined;
+  const same =
+    url.scheme === configured.scheme &&
+    url.host === configured.host &&
+    url.port === configured.port &&
+    url.path === agentPath;
+  // The configured spelling of the endpoint goes on the wire; only the query is the session's.
+  return same ? { ...configured, query: url.query } : undefined;
 }
 
 /**

@@ -82,8 +82,8 @@ describe('connection address', () => {
     ],
     [
       'replaces a token in the session URL and adds the session',
-      '/custom/path?token=old&a=b',
-      '/custom/path',
+      '/agents/ws?token=old&a=b',
+      '/agents/ws',
       [
         ['token', token],
         ['a', 'b'],
@@ -135,29 +135,21 @@ describe('connection address', () => {
     expect(all).not.toContain(secret);
   });
 
-  it.each<[string, Flavor, boolean]>([
-    [
-      'outside the local flavor, a loopback session URL never receives a connection',
-      Flavor.production,
-      false,
-    ],
-    ['in the local flavor, loopback is one of our hosts', Flavor.local, true],
-  ])('%s', async (_name, flavor, foreignUsed) => {
-    AppConfig.appFlavor = flavor;
+  it.each<[string, (port: number) => string]>([
+    ['another port of our own host', (port) => `ws://127.0.0.1:${port}/agents/ws?session=s1`],
+    ['the same, in upper case', (port) => `WS://127.0.0.1:${port}/agents/ws`],
+    ['another name for our host', (port) => `ws://localhost:${port}/agents/ws`],
+  ])('%s never receives a connection; the configured endpoint does', async (_name, address) => {
     const foreign = await startWsServer();
     try {
-      // The configured host is 127.0.0.1; "localhost" is another host name for the same machine.
-      const { client } = make('s1', `ws://localhost:${foreign.port}/agents/ws?session=s1`);
+      const { client } = make('s1', address(foreign.port));
       await client.connect();
-      const used = foreignUsed ? foreign : server;
-      await waitUntil(() => used.handshakes.length === 1, 5000, 'the handshake');
+      await waitUntil(() => server.handshakes.length === 1, 5000, 'the handshake');
       await realDelay(50);
-      expect(foreign.handshakes.length).toBe(foreignUsed ? 1 : 0);
-      expect(server.handshakes.length).toBe(foreignUsed ? 0 : 1);
-      const warned = logs.some(
-        (l) => l.level === 'warning' && l.text.includes('configured address'),
-      );
-      expect(warned).toBe(!foreignUsed);
+      expect(foreign.handshakes).toHaveLength(0);
+      const warning = logs.find((l) => l.level === 'warning');
+      expect(warning?.text).toContain('configured address');
+      expect(logs.map((l) => l.text).join('\n')).not.toContain(token);
     } finally {
       await foreign.close();
     }

@@ -184,7 +184,7 @@ export class AgentWebSocketClient {
       this._ownUrl = this.wsUrl ? trustedSocketUrl(this.wsUrl) : undefined;
       if (this.wsUrl && !this._ownUrl) {
         AppLogger.logger.w(
-          'WS session address is not one of our agent hosts; using the configured address',
+          `WS session address ${withoutTokenValue(this.wsUrl)} is not the agent endpoint; using the configured address`,
         );
       }
     }
