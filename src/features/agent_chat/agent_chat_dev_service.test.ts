@@ -62,6 +62,10 @@ beforeEach(async () => {
   serviceLog.length = 0;
   setLogSink(() => {});
   AppConfig.appFlavor = Flavor.local;
+  // The stand-in listens on a free port here: that is the configured agent endpoint.
+  jest
+    .spyOn(AppConfig, 'agentsWsUrl', 'get')
+    .mockReturnValue(`ws://127.0.0.1:${service.port}/agents/ws`);
   store = useMemorySecureStorage();
   store.values.set('access_token', await demoToken(service));
   blocs = [];
@@ -70,6 +74,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const bloc of blocs) await bloc.close();
+  jest.restoreAllMocks();
   setLogSink(undefined);
 });
 

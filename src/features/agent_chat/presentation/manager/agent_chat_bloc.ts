@@ -56,6 +56,7 @@ import {
   ResendChatMessage,
   RetryBuildRequested,
   SendChatMessage,
+  SelectFlowRequested,
   SubmitAskAnswers,
   SubmitShowConfirm,
   WsConnectionChanged,
@@ -160,6 +161,7 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
     this.on(ConnectWebSocketRequested, () => this._onConnect());
     this.on(SendChatMessage, (event) => this._onSend(event));
     this.on(ResendChatMessage, (event) => this._onResend(event.id));
+    this.on(SelectFlowRequested, (event) => this._client?.selectFlow(event.flow.apiValue));
     this.on(SubmitAskAnswers, (event) => {
       this._client?.answer(event.askId, event.answers);
       this.emit(this.state.copyWith({ clearActiveAsk: true }));

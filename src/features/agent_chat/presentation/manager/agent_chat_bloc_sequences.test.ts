@@ -72,7 +72,7 @@ function serveSession(id: string) {
 }
 
 it('new site: create, connect, history, the flow once, then the streamed reply', async () => {
-  const wsUrl = `${agent.url}/agents/ws/own?region=a`;
+  const wsUrl = `${agent.url}/agents/ws?region=a`;
   env.server.reply('POST', '/api/agent-sessions', {
     status: 201,
     json: { session: { id: 's1', projectId: 'p1', wsUrl } },
@@ -96,9 +96,7 @@ it('new site: create, connect, history, the flow once, then the streamed reply',
   expect(env.server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
     ['POST', '/api/agent-sessions', { name: 'GolShop', brief: 'گل و گیاه' }],
   ]);
-  expect(agent.handshakes.map((h) => h.url)).toEqual([
-    '/agents/ws/own?region=a&session=s1&token=tok',
-  ]);
+  expect(agent.handshakes.map((h) => h.url)).toEqual(['/agents/ws?region=a&session=s1&token=tok']);
   expect(parsedFrames()).toEqual([{ t: 'user.selectFlow', flow: 'html_to_site' }]);
   expect(bloc.state.transcript).toStrictEqual([
     new ChatTranscriptItem('hist-chat-0', 'user', 'سلام', true),

@@ -44,6 +44,13 @@ export class ResendChatMessage extends AgentChatEvent {
   }
 }
 
+/** The user sends a creation flow that reached the chat from outside the app. */
+export class SelectFlowRequested extends AgentChatEvent {
+  constructor(readonly flow: CreateFlow) {
+    super();
+  }
+}
+
 export class SubmitAskAnswers extends AgentChatEvent {
   constructor(
     readonly askId: string,

@@ -1,3 +1,4 @@
+import { InAppHandover } from '@/core/navigation/in_app_handover';
 import type { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 
 /** A state machine on its way from the create-site screen to the chat screen. */
@@ -7,18 +8,32 @@ export interface AgentChatHandover {
   readonly title: string | undefined;
 }
 
+/** A start the user asked for inside the app: its flow and first message go out at once. */
+export interface AgentChatStart {
+  readonly seed: string | undefined;
+  /** The flow's API value. */
+  readonly flow: string | undefined;
+}
+
 // Routes carry only texts, so the machine waits here, by session id, for the chat screen.
-const waiting = new Map<string, AgentChatHandover>();
+const machines = new InAppHandover<AgentChatHandover>((earlier, next) => {
+  if (earlier.bloc !== next.bloc) void earlier.bloc.close();
+});
+const starts = new InAppHandover<AgentChatStart>();
 
 export function handOverAgentChat(sessionId: string, handover: AgentChatHandover): void {
-  const earlier = waiting.get(sessionId);
-  if (earlier && earlier.bloc !== handover.bloc) void earlier.bloc.close();
-  waiting.set(sessionId, handover);
+  machines.give(sessionId, handover);
 }
 
 /** The machine handed over for this session, once: whoever takes it owns and closes it. */
 export function takeAgentChatHandover(sessionId: string): AgentChatHandover | undefined {
-  const handover = waiting.get(sessionId);
-  waiting.delete(sessionId);
-  return handover;
+  return machines.take(sessionId);
+}
+
+export function handOverAgentChatStart(sessionId: string, start: AgentChatStart): void {
+  starts.give(sessionId, start);
+}
+
+export function takeAgentChatStart(sessionId: string): AgentChatStart | undefined {
+  return starts.take(sessionId);
 }

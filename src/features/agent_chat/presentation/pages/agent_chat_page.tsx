@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
 
 import {
   BlocProvider,
@@ -31,6 +31,7 @@ import { AgentChatRepository } from '@/features/agent_chat/domain/repositories/a
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 import {
   OpenSessionRequested,
+  SelectFlowRequested,
   SendChatMessage,
 } from '@/features/agent_chat/presentation/manager/agent_chat_event';
 import type { AgentChatState } from '@/features/agent_chat/presentation/manager/agent_chat_state';
@@ -40,6 +41,7 @@ import {
 } from '@/features/agent_chat/presentation/manager/status/open_session_status';
 import {
   takeAgentChatHandover,
+  takeAgentChatStart,
   type AgentChatHandover,
 } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { firstParam } from '@/core/navigation/route_params';
@@ -121,14 +123,24 @@ export function AgentChatPageShell({
   /** Tests build the machine over a fake socket. */
   createBloc?: () => AgentChatBloc;
 }) {
-  const [owned] = useState<AgentChatHandover>(() => {
+  const [owned] = useState<AgentChatHandover & { draft?: ChatDraft }>(() => {
     const handover = takeAgentChatHandover(sessionId);
     if (handover) return handover;
     const bloc = createBloc();
-    bloc.add(
-      new OpenSessionRequested(sessionId, wsUrl, CreateFlow.fromApiValue(flow) ?? undefined, seed),
-    );
-    return { bloc, title: undefined };
+    const start = takeAgentChatStart(sessionId);
+    if (start) {
+      const startFlow = CreateFlow.fromApiValue(start.flow) ?? undefined;
+      bloc.add(new OpenSessionRequested(sessionId, wsUrl, startFlow, start.seed));
+      return { bloc, title: undefined };
+    }
+    // A link from outside the app never speaks for the user: its seed and flow wait in the
+    // composer until the user sends them.
+    bloc.add(new OpenSessionRequested(sessionId, wsUrl));
+    return {
+      bloc,
+      title: undefined,
+      draft: { text: seed?.trim() ?? '', flow: CreateFlow.fromApiValue(flow) ?? undefined },
+    };
   });
   useEffect(
     () => () => {
@@ -138,7 +150,7 @@ export function AgentChatPageShell({
   );
   return (
     <BlocProvider type={AgentChatBloc} value={owned.bloc}>
-      <AgentChatPage sessionId={sessionId} title={owned.title} />
+      <AgentChatPage sessionId={sessionId} title={owned.title} draft={owned.draft} />
     </BlocProvider>
   );
 }
@@ -147,8 +159,22 @@ export function newAgentChatBloc(): AgentChatBloc {
   return new AgentChatBloc(locator.get(AgentChatRepository));
 }
 
+/** What a link from outside the app asked for, put before the user unsent. */
+export interface ChatDraft {
+  readonly text: string;
+  readonly flow: CreateFlow | undefined;
+}
+
 /** The conversation with the agent: its work, forms, cards, messages and attachments. */
-export function AgentChatPage({ sessionId, title }: { sessionId: string; title?: string }) {
+export function AgentChatPage({
+  sessionId,
+  title,
+  draft,
+}: {
+  sessionId: string;
+  title?: string;
+  draft?: ChatDraft;
+}) {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(AgentChatBloc);
   // Narrow slices: a streamed piece changes only the transcript, which the list alone reads.
@@ -160,7 +186,8 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
   const conversation = useBlocSelector(bloc, showsConversation);
   const mounted = useMounted();
   const list = useRef<ChatListHandle>(null);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(draft?.text ?? '');
+  const [draftFlow, setDraftFlow] = useState(draft?.flow);
   const [uploading, setUploading] = useState(false);
   // The forms' entries outlive their rows, which the list unmounts off screen or remounts when a
   // history replaces the transcript.
@@ -182,6 +209,8 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
   const send = () => {
     const message = text.trim();
     if (message === '') return;
+    if (draftFlow) bloc.add(new SelectFlowRequested(draftFlow));
+    setDraftFlow(undefined);
     bloc.add(new SendChatMessage(message));
     setText('');
     // The user's own message brings the end back into view, wherever they were reading.
@@ -236,6 +265,19 @@ export function AgentChatPage({ sessionId, title }: { sessionId: string; title?:
       <AskEntriesContext.Provider value={askEntries}>
         <_ChatBody list={list} onRetry={retry} />
       </AskEntriesContext.Provider>
+      {conversation && draftFlow ? (
+        <View style={[styles.draftFlow, { backgroundColor: theme.app.cardBackground }]}>
+          <Chip
+            icon="shape-outline"
+            compact
+            closeIcon="close"
+            onClose={() => setDraftFlow(undefined)}
+            closeIconAccessibilityLabel="حذف"
+          >
+            {draftFlow.label}
+          </Chip>
+        </View>
+      ) : null}
       {conversation ? (
         <AgentChatComposer
           text={text}
@@ -375,6 +417,7 @@ const styles = StyleSheet.create({
   },
   buildingText: { fontSize: 13, color: '#64748B' },
   list: { padding: 12 },
+  draftFlow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
   emptyTitle: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
   emptyText: { fontSize: 14, color: '#64748B', textAlign: 'center' },
 });

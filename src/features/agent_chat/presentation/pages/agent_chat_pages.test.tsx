@@ -24,6 +24,7 @@ import {
   AgentChatPageShell,
   attachmentExtensions,
 } from '@/features/agent_chat/presentation/pages/agent_chat_page';
+import { handOverAgentChatStart } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { CreateSitePageShell } from '@/features/agent_chat/presentation/pages/create_site_page';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { ProjectImage } from '@/features/images/domain/entities/project_image';
@@ -152,8 +153,9 @@ const isDisabled = (label: string) =>
 
 beforeAll(() => setLogSink(() => {}));
 afterAll(() => setLogSink(undefined));
+let store: ReturnType<typeof installMemoryStore>;
 beforeEach(() => {
-  installMemoryStore();
+  store = installMemoryStore();
   AppNavigator.instance.clearSnackBars();
   repo = new FakeAgentChatRepository();
   images = new FakeImagesRepository();
@@ -314,11 +316,12 @@ describe('create-site screen', () => {
 });
 
 describe('chat screen', () => {
+  const outsideLink =
+    '/agent-chat/s1?flow=one_prompt&seed=%20hello%20&wsUrl=ws%3A%2F%2F127.0.0.1%3A4000%2Fagents%2Fws';
+
   it('a failed load shows the error view; its retry loads again with the session id only', async () => {
     repo.getAnswer = () => left(new ServerFailure('نشست یافت نشد', undefined, 404));
-    renderAt(
-      '/agent-chat/s1?flow=one_prompt&seed=hello&wsUrl=ws%3A%2F%2F127.0.0.1%3A4000%2Fagents%2Fws',
-    );
+    renderAt(outsideLink);
     expect(await screen.findByText('نشست یافت نشد')).toBeOnTheScreen();
     expect(screen.queryByLabelText('پیام')).toBeNull();
     expect(screen.getByText('گفتگو با ایجنت')).toBeOnTheScreen();
@@ -337,7 +340,48 @@ describe('chat screen', () => {
     await act(async () => release(right(detail())));
     expect(await screen.findByText('تغییر سایت را همینجا بگویید.')).toBeOnTheScreen();
     expect(repo.loaded).toEqual(['s1', 's1']);
-    // The first open's flow and seed still go out once.
+  });
+
+  it('a seed and flow from a link wait in the composer until the user sends them', async () => {
+    repo.getAnswer = () => right(detail());
+    renderAt(outsideLink);
+    expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
+    const socket = last(sockets);
+    expect(socket.wsUrl).toBe('ws://127.0.0.1:4000/agents/ws');
+    receive(socket, { t: 'session.history', events: [] });
+    expect(screen.getByLabelText('پیام').props.value).toBe('hello');
+    expect(screen.getByText(CreateFlow.onePrompt.label)).toBeOnTheScreen();
+    // The first-message step has run, and found nothing to send for the user.
+    await waitFor(() => expect(store.values.get('agent_seed_sent_s1')).toBe('1'));
+    expect(socket.sent).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('ارسال'));
+    expect(socket.sent).toEqual([
+      { t: 'user.selectFlow', flow: 'one_prompt' },
+      { t: 'user.message', text: 'hello' },
+    ]);
+    expect(screen.queryByText(CreateFlow.onePrompt.label)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('پیام'), 'again');
+    fireEvent.press(screen.getByLabelText('ارسال'));
+    expect(socket.sent.slice(2)).toEqual([{ t: 'user.message', text: 'again' }]);
+  });
+
+  it('a flow from a link that the user removes is never sent', async () => {
+    repo.getAnswer = () => right(detail());
+    renderAt('/agent-chat/s1?flow=image_to_site');
+    expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
+    receive(last(sockets), { t: 'session.history', events: [] });
+    fireEvent.press(screen.getByLabelText('حذف'));
+    expect(screen.queryByText(CreateFlow.imageToSite.label)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('پیام'), 'سلام');
+    fireEvent.press(screen.getByLabelText('ارسال'));
+    expect(last(sockets).sent).toEqual([{ t: 'user.message', text: 'سلام' }]);
+  });
+
+  it('a start handed over inside the app sends its flow and first message at once, once', async () => {
+    repo.getAnswer = () => right(detail());
+    handOverAgentChatStart('s1', { seed: 'hello', flow: 'one_prompt' });
+    renderAt('/agent-chat/s1?flow=url_to_site&seed=other');
     expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
     await receive(last(sockets), { t: 'session.history', events: [] });
     await waitFor(() =>
@@ -346,6 +390,9 @@ describe('chat screen', () => {
         { t: 'user.message', text: 'hello' },
       ]),
     );
+    // The query is not what the app handed over: nothing of it waits in the composer either.
+    expect(screen.getByLabelText('پیام').props.value).toBe('');
+    expect(screen.queryByText(CreateFlow.urlToSite.label)).toBeNull();
   });
 
   it('shows the transcript, the streamed message, the gate and the connection', async () => {

@@ -9,6 +9,7 @@ import type { Failure } from '@/core/error/failures';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { openProductStudio } from '@/features/commerce/presentation/pages/product_studio_page';
+import { handOverAgentChatStart } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { ChatList, type ChatListHandle } from '@/core/widgets/chat_list';
@@ -86,6 +87,11 @@ export function navigateAfterStart(result: AssistantStartResult): void {
     if (result.wsUrl) query.wsUrl = result.wsUrl;
     if (result.seedMessage !== '') query.seed = result.seedMessage;
     if (result.flow !== '') query.flow = result.flow;
+    // The user asked for this start here: the chat sends its flow and first message at once.
+    handOverAgentChatStart(result.id, {
+      seed: query.seed,
+      flow: query.flow,
+    });
     router.push({
       pathname: '/agent-chat/[sessionId]',
       params: { sessionId: result.id, ...query },

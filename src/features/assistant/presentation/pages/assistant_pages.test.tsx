@@ -40,6 +40,7 @@ import { AssistantRepository } from '@/features/assistant/domain/repositories/as
 import AssistantChatRoute from '@/features/assistant/presentation/pages/assistant_chat_page';
 import AssistantListPage from '@/features/assistant/presentation/pages/assistant_list_page';
 import { typingDotOpacity } from '@/features/assistant/presentation/widgets/assistant_message_bubble';
+import { takeAgentChatStart } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { AppRoot } from '@/my_app';
 import { FakeAssistantRepository } from '../../../../../test/support/fake_assistant_repository';
 import { deferred } from '../../../../../test/support/fake_projects_repository';
@@ -345,6 +346,8 @@ describe('conversation', () => {
       seed: 'شروع ساخت سایت',
       flow: 'one_prompt',
     });
+    // The chat takes this from the app, not from the address, and so sends it at once.
+    expect(takeAgentChatStart('s7')).toEqual({ seed: 'شروع ساخت سایت', flow: 'one_prompt' });
     // Without a reason the prompt is the generic one.
     expect(repo.callsOf('start')).toEqual([
       [
