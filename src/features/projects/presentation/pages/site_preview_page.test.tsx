@@ -2,6 +2,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useEffect, useImperativeHandle } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 
+import { AppConfig } from '@/core/global_app_setup/app_config';
+import { SERVICE_DOMAIN } from '@/core/global_app_setup/build_settings';
 import { setLogSink } from '@/core/logger/app_logger';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
@@ -56,6 +58,7 @@ const webView = () => {
   return props;
 };
 const bar = () => screen.queryByRole('progressbar');
+const staging = AppConfig.stagingUrl('gol');
 
 let openURL: jest.SpyInstance;
 beforeAll(() => setLogSink(() => {}));
@@ -95,9 +98,10 @@ describe('Site preview', () => {
   });
 
   it('the bar follows the page: indeterminate at 0 and 100, determinate between, gone when finished or failed', async () => {
-    renderAt(`/site-preview?url=${encodeURIComponent('https://gol-stage.example.com/')}`);
-    expect(await screen.findByText('web:https://gol-stage.example.com/')).toBeOnTheScreen();
+    renderAt(`/site-preview?url=${encodeURIComponent(staging)}`);
+    expect(await screen.findByText(`web:${staging}`)).toBeOnTheScreen();
     expect(screen.getByText('پیشنمایش')).toBeOnTheScreen();
+    expect(screen.getByText(`gol-stage.${SERVICE_DOMAIN}`)).toBeOnTheScreen();
     expect(bar()).toHaveAccessibilityValue({});
 
     act(() => webView().onProgress(1));
@@ -118,7 +122,7 @@ describe('Site preview', () => {
   });
 
   it('reloads the web view, and opens the address the page was opened with in the browser', async () => {
-    const url = 'https://gol-stage.example.com/';
+    const url = staging;
     renderAt(`/site-preview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('سایت')}`);
     fireEvent.press(await screen.findByLabelText('بازنشانی'));
     expect(mockWebView.reload).toHaveBeenCalledTimes(1);
@@ -132,11 +136,27 @@ describe('Site preview', () => {
     expect(openURL).toHaveBeenCalledTimes(1);
   });
 
-  it('open() pushes the preview with its title and the address intact', async () => {
+  it('open() pushes the preview of any web page with its title, its host and the address intact', async () => {
     renderAt('/home');
     fireEvent.press(await screen.findByText('باز کن'));
     expect(await screen.findByText('سایت زنده')).toBeOnTheScreen();
     expect(screen).toHavePathname('/site-preview');
+    expect(screen.getByText('gol.example.com')).toBeOnTheScreen();
     expect(webView().url).toBe('https://gol.example.com/a?b=1&c=د');
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('the same page reached from outside the app opens in the browser, never in the frame', async () => {
+    const url = 'https://gol.example.com/a?b=1&c=د';
+    renderAt(`/site-preview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('بانک')}`);
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(url));
+    expect(screen.getByText('بانک')).toBeOnTheScreen();
+    expect(screen.getByText('gol.example.com')).toBeOnTheScreen();
+    expect(screen.getByText(url)).toBeOnTheScreen();
+    expect(mockWebView.props).toBeUndefined();
+    expect(screen.queryByLabelText('بازنشانی')).toBeNull();
+    // The user can hand it over again, for when the first attempt went unseen.
+    fireEvent.press(screen.getByLabelText('باز کردن در مرورگر'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
   });
 });

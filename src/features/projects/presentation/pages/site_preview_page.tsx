@@ -1,9 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { BusyBar } from '@/core/widgets/busy_bar';
+import { isServiceSiteUrl, pageHostOf } from '@/core/global_app_setup/site_hosts';
+import { InAppHandover } from '@/core/navigation/in_app_handover';
 import { firstParam } from '@/core/navigation/route_params';
 import { useMounted } from '@/core/hooks/use_mounted';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -20,17 +22,25 @@ const progressGreen = '#059669';
 export interface SitePreviewPageProps {
   url: string;
   title: string;
+  /**
+   * The address came from outside the app (a link, a typed address): unless it is one of the
+   * service's site pages it opens in the system browser, never inside the app's own frame.
+   */
+  fromOutside?: boolean;
 }
 
 /** A site address shown inside the app, with reload and open-in-browser actions. */
-export function SitePreviewPage({ url, title }: SitePreviewPageProps) {
+export function SitePreviewPage({ url, title, fromOutside = false }: SitePreviewPageProps) {
   const theme = useTheme<AppThemeData>();
   const previewable = isPreviewableUrl(url);
+  const framed = previewable && (!fromOutside || isServiceSiteUrl(url));
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-      {previewable ? (
+      {framed ? (
         // A new address is a new page: its web view and loading state start afresh.
         <_PreviewBody key={url} url={url} title={title} />
+      ) : previewable ? (
+        <_ForeignPage key={url} url={url} title={title} />
       ) : (
         <>
           <_PreviewBar title={title} />
@@ -45,24 +55,41 @@ export function SitePreviewPage({ url, title }: SitePreviewPageProps) {
   );
 }
 
+// Addresses the app itself opened; any other reached the route from outside.
+const openedInApp = new InAppHandover<true>();
+
 /** Pushes the preview of `url` above the current page. */
 SitePreviewPage.open = (title: string, url: string): void => {
+  openedInApp.give(url, true);
   router.push({ pathname: '/site-preview', params: { url, title } });
 };
 
 /** The route "/site-preview" with the query parameters `url` and `title`. */
 export default function SitePreviewRoute() {
   const params = useLocalSearchParams<{ url?: string | string[]; title?: string | string[] }>();
+  const url = firstParam(params.url) ?? '';
+  const [fromOutside] = useState(() => openedInApp.take(url) !== true);
   return (
     <SitePreviewPage
-      url={firstParam(params.url) ?? ''}
+      url={url}
       title={firstParam(params.title) ?? defaultPreviewTitle}
+      fromOutside={fromOutside}
     />
   );
 }
 
-function PreviewBar({ title, children }: { title: string; children?: ReactNode }) {
+/** The title with, under it, the host the page comes from: a link cannot pass one for the other. */
+function PreviewBar({
+  title,
+  url,
+  children,
+}: {
+  title: string;
+  url?: string;
+  children?: ReactNode;
+}) {
   const theme = useTheme<AppThemeData>();
+  const host = url !== undefined ? pageHostOf(url) : undefined;
   return (
     <Appbar.Header
       mode="center-aligned"
@@ -72,9 +99,63 @@ function PreviewBar({ title, children }: { title: string; children?: ReactNode }
       {router.canGoBack() ? (
         <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
       ) : null}
-      <Appbar.Content title={title} color={theme.app.titleBarForeground} />
+      <Appbar.Content
+        color={theme.app.titleBarForeground}
+        title={
+          <View style={styles.titleBlock}>
+            <Text
+              numberOfLines={1}
+              variant="titleLarge"
+              style={[styles.titleText, { color: theme.app.titleBarForeground }]}
+            >
+              {title}
+            </Text>
+            {host !== undefined ? (
+              <Text
+                numberOfLines={1}
+                style={[styles.host, { color: theme.app.titleBarForeground }]}
+              >
+                {host}
+              </Text>
+            ) : null}
+          </View>
+        }
+      />
       {children}
     </Appbar.Header>
+  );
+}
+
+/** A page off the service's sites, reached from outside: handed to the system browser. */
+function ForeignPage({ url, title }: { url: string; title: string }) {
+  const theme = useTheme<AppThemeData>();
+  useEffect(() => {
+    void openExternalUrl(url);
+  }, [url]);
+  return (
+    <>
+      <_PreviewBar title={title} url={url}>
+        <_OpenInBrowserAction url={url} />
+      </_PreviewBar>
+      <View style={styles.center}>
+        <Text selectable style={[styles.address, { color: theme.app.bodyText }]}>
+          {url}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+function OpenInBrowserAction({ url }: { url: string }) {
+  return (
+    <Tooltip title="باز کردن در مرورگر">
+      <Appbar.Action
+        icon="open-in-new"
+        accessibilityLabel="باز کردن در مرورگر"
+        // The address the page was opened with, wherever the web view has gone since.
+        onPress={() => void openExternalUrl(url)}
+      />
+    </Tooltip>
   );
 }
 
@@ -96,7 +177,7 @@ function PreviewBody({ url, title }: SitePreviewPageProps) {
   const determinate = progress >= 1 && progress <= 99;
   return (
     <>
-      <_PreviewBar title={title}>
+      <_PreviewBar title={title} url={url}>
         <Tooltip title="بازنشانی">
           <Appbar.Action
             icon="refresh"
@@ -104,14 +185,7 @@ function PreviewBody({ url, title }: SitePreviewPageProps) {
             onPress={() => webView.current?.reload()}
           />
         </Tooltip>
-        <Tooltip title="باز کردن در مرورگر">
-          <Appbar.Action
-            icon="open-in-new"
-            accessibilityLabel="باز کردن در مرورگر"
-            // The address the page was opened with, wherever the web view has gone since.
-            onPress={() => void openExternalUrl(url)}
-          />
-        </Tooltip>
+        <_OpenInBrowserAction url={url} />
       </_PreviewBar>
       <View style={styles.fill}>
         {loading ? (
@@ -136,8 +210,15 @@ function PreviewBody({ url, title }: SitePreviewPageProps) {
 
 export const _PreviewBar = PreviewBar;
 export const _PreviewBody = PreviewBody;
+export const _ForeignPage = ForeignPage;
+export const _OpenInBrowserAction = OpenInBrowserAction;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  titleBlock: { alignItems: 'center' },
+  titleText: { textAlign: 'center' },
+  // Host names and addresses read left to right inside the right-to-left page.
+  host: { fontSize: 12, opacity: 0.8, writingDirection: 'ltr' },
+  address: { fontSize: 14, textAlign: 'center', writingDirection: 'ltr' },
 });
