@@ -134,3 +134,17 @@ export function jsonText(value: unknown): string {
 export function stringList(json: JsonMap, key: string): string[] {
   return arrayMember(json, key).map(jsonText);
 }
+
+/** Embedding, override and isolate controls: inside a name they can make `exe.txt` read `txt.exe`. */
+const bidiControls = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** The text with its bidirectional control characters removed; everything else stays. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(bidiControls, '');
+}
+
+/** A name or title from the service, read like `optString`, without bidirectional controls. */
+export function optName(json: JsonMap, key: string): string | null {
+  const value = optString(json, key);
+  return value === null ? null : withoutBidiControls(value);
+}

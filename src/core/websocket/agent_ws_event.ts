@@ -6,6 +6,7 @@ import {
   optString,
   runtimeTypeName,
   type JsonMap,
+  optName,
 } from '@/core/utils/json_map';
 
 /**
@@ -215,7 +216,10 @@ const builders = new Map<string, (json: JsonMap) => AgentWsEvent>([
   ['agent.ask', (j) => new AgentAskEvent(string(j, 'askId'), object(j, 'form'))],
   ['agent.show', (j) => new AgentShowEvent(confirmAskId(j), { ...j })],
   ['ask.resolved', (j) => new AskResolvedEvent(string(j, 'askId'))],
-  ['file', (j) => new FileEvent(string(j, 'name'), string(j, 'url'), optionalString(j, 'mime'))],
+  [
+    'file',
+    (j) => new FileEvent(optName(j, 'name') ?? '', string(j, 'url'), optionalString(j, 'mime')),
+  ],
   [
     'run.progress',
     (j) => new RunProgressEvent(string(j, 'step'), integer(j, 'pct'), optionalString(j, 'label')),

@@ -1,4 +1,10 @@
-import { JsonFormatError, optString, stringList, type JsonMap } from '@/core/utils/json_map';
+import {
+  JsonFormatError,
+  optString,
+  stringList,
+  withoutBidiControls,
+  type JsonMap,
+} from '@/core/utils/json_map';
 import {
   AgentProjectSummary,
   AgentSession,
@@ -41,7 +47,7 @@ export class AgentProjectSummaryModel {
   static fromJson(json: JsonMap): AgentProjectSummaryModel {
     return new AgentProjectSummaryModel({
       id: requiredString(json, 'id'),
-      name: requiredString(json, 'name'),
+      name: withoutBidiControls(requiredString(json, 'name')),
       slug: optionalString(json, 'slug'),
       status: optionalString(json, 'status'),
       brief: optionalString(json, 'brief'),

@@ -10,6 +10,7 @@ import {
   runtimeTypeName,
   stringList,
   type JsonMap,
+  optName,
 } from '@/core/utils/json_map';
 import {
   AgentAskEvent,
@@ -125,10 +126,10 @@ export function parseShowCard(json: JsonMap): ShowCard {
   }
   return new ShowCard({
     askId,
-    title: optionalText(json, 'title') ?? optionalText(json, 'label'),
+    title: optName(json, 'title') ?? optName(json, 'label') ?? undefined,
     image: optionalText(json, 'image') ?? optionalText(json, 'imageUrl'),
     url: optionalText(json, 'url') ?? optionalText(json, 'linkUrl'),
-    fileName: optionalText(json, 'fileName') ?? optionalText(json, 'name'),
+    fileName: optName(json, 'fileName') ?? optName(json, 'name') ?? undefined,
     kind: optionalText(json, 'kind'),
     colors: parseColors(paletteSource),
     raw: { ...json },

@@ -1,5 +1,12 @@
 import { AppConfig } from '@/core/global_app_setup/app_config';
-import { isJsonMap, objectList, optNumber, optString, type JsonMap } from '@/core/utils/json_map';
+import {
+  isJsonMap,
+  objectList,
+  optNumber,
+  optString,
+  type JsonMap,
+  optName,
+} from '@/core/utils/json_map';
 import {
   OfferImageAction,
   ProductStudioPromptAction,
@@ -57,7 +64,7 @@ function readAction(json: JsonMap): AssistantAction | null {
     case SitePromptAction.type:
       return new SitePromptAction({
         path: optString(json, 'path') ?? agentPath,
-        name: text(json, 'name'),
+        name: optName(json, 'name') ?? '',
         prompt: text(json, 'prompt'),
         flow: optString(json, 'flow'),
         reason: text(json, 'reason'),
@@ -121,7 +128,7 @@ function _parseMessage(json: JsonMap): AssistantMessage {
 function _parseConversation(json: JsonMap, fallbackId = ''): AssistantConversation {
   return new AssistantConversation({
     id: optString(json, 'id') ?? fallbackId,
-    title: optString(json, 'title') ?? undefined,
+    title: optName(json, 'title') ?? undefined,
     messages: Object.freeze(objectList(json, 'messages').map(_parseMessage)),
   });
 }
@@ -136,7 +143,7 @@ function _embeddedConversation(json: JsonMap): AssistantConversation {
 function _parseSummary(json: JsonMap): AssistantConversationSummary {
   return new AssistantConversationSummary({
     id: text(json, 'id'),
-    title: optString(json, 'title') ?? undefined,
+    title: optName(json, 'title') ?? undefined,
     messageCount: Math.trunc(optNumber(json, 'messageCount') ?? 0),
     createdAt: _parseDate(json.createdAt),
     updatedAt: _parseDate(json.updatedAt),
@@ -222,7 +229,7 @@ export class AssistantStartResultModel extends AnswerModel<AssistantStartResult>
       const project = isJsonMap(json.project) ? json.project : {};
       return new AssistantStartCommerce({
         id: text(project, 'id'),
-        name: text(project, 'name'),
+        name: optName(project, 'name') ?? '',
         slug: optString(project, 'slug'),
         runId: optString(json, 'runId'),
       });

@@ -3,6 +3,7 @@ import {
   JsonFormatError,
   optBool,
   optString,
+  withoutBidiControls,
   type JsonMap,
 } from '@/core/utils/json_map';
 import { AuthResultEntity } from '@/features/auth/domain/entities/auth_result_entity';
@@ -47,7 +48,7 @@ export class UserModel {
     return new UserModel(
       requiredString(json, 'id'),
       requiredString(json, 'email'),
-      requiredString(json, 'username'),
+      withoutBidiControls(requiredString(json, 'username')),
       optionalString(json, 'role') ?? 'user',
       optionalBool(json, 'memoryEnabled') ?? true,
       optionalString(json, 'inviteCode'),

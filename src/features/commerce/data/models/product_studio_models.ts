@@ -6,6 +6,7 @@ import {
   optBool,
   optString,
   type JsonMap,
+  optName,
 } from '@/core/utils/json_map';
 import {
   CreateProductResult,
@@ -32,7 +33,7 @@ function optionList(json: JsonMap, key: string): LabeledOption[] {
 export class LabeledOptionModel {
   static fromJson(value: unknown): LabeledOption {
     const json = asJsonMap(value);
-    return new LabeledOption(idText(json, 'id'), optString(json, 'label') ?? '');
+    return new LabeledOption(idText(json, 'id'), optName(json, 'label') ?? '');
   }
 }
 
@@ -41,7 +42,7 @@ export class ProductStudioStyleModel {
     const json = asJsonMap(value);
     return new ProductStudioStyle(
       idText(json, 'id'),
-      optString(json, 'label') ?? '',
+      optName(json, 'label') ?? '',
       optString(json, 'previewImage'),
     );
   }
@@ -77,7 +78,7 @@ export class ProductStudioProductModel {
     const json = asJsonMap(value);
     return new ProductStudioProduct({
       handle: optString(json, 'handle'),
-      title: optString(json, 'title'),
+      title: optName(json, 'title'),
       imageUrl: optString(json, 'imageUrl'),
       description: optString(json, 'description'),
     });

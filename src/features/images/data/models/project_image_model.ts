@@ -1,4 +1,4 @@
-import { asJsonMap, optString } from '@/core/utils/json_map';
+import { asJsonMap, optString, optName } from '@/core/utils/json_map';
 import { ProjectImage } from '@/features/images/domain/entities/project_image';
 
 /** An image as the service sends it; `toEntity` hands the same fields on. */
@@ -7,11 +7,11 @@ export class ProjectImageModel extends ProjectImage {
     const json = asJsonMap(value);
     return new ProjectImageModel({
       id: optString(json, 'id') ?? undefined,
-      filename: optString(json, 'filename') ?? undefined,
+      filename: optName(json, 'filename') ?? undefined,
       publicUrl: optString(json, 'publicUrl') ?? undefined,
       workspacePath: optString(json, 'workspacePath') ?? undefined,
       mime: optString(json, 'mime') ?? undefined,
-      label: optString(json, 'label') ?? undefined,
+      label: optName(json, 'label') ?? undefined,
       uploadedAt: optString(json, 'uploadedAt') ?? undefined,
     });
   }

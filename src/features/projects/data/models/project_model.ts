@@ -1,4 +1,4 @@
-import { asJsonMap, isJsonMap, type JsonMap } from '@/core/utils/json_map';
+import { asJsonMap, isJsonMap, type JsonMap, optName } from '@/core/utils/json_map';
 import { Project, WpMigration } from '@/features/projects/domain/entities/project';
 import {
   idText,
@@ -38,7 +38,7 @@ export class ProjectModel extends Project {
     const briefSpec = json.briefSpec;
     return new ProjectModel({
       id: idText(json),
-      name: optString(json, 'name') ?? '',
+      name: optName(json, 'name') ?? '',
       slug: optString(json, 'slug') ?? '',
       brief: optString(json, 'brief'),
       briefSpec: isObject(briefSpec) ? { ...asJsonMap(briefSpec) } : null,

@@ -7,6 +7,7 @@ import {
   jsonText,
   optString,
   type JsonMap,
+  optName,
 } from '@/core/utils/json_map';
 import {
   TicketDetail,
@@ -78,7 +79,7 @@ function readHead(json: JsonMap): TicketHeadJson {
   const billingMeta = asJsonMapOrNull(json.billingMeta);
   return {
     id: ticketIdOf(json),
-    subject: optString(json, 'subject') ?? '',
+    subject: optName(json, 'subject') ?? '',
     category: optString(json, 'category') ?? TicketCategory.general.name,
     status: optString(json, 'status') ?? TicketStatus.open.name,
     billingMeta: billingMeta === undefined ? null : { ...billingMeta },
@@ -115,7 +116,7 @@ export class TicketMessageModel {
       textOrEmpty(json.id),
       textOrEmpty(json.authorId),
       optString(json, 'authorRole') ?? TicketAuthorRole.user.name,
-      optString(json, 'authorName') ?? '',
+      optName(json, 'authorName') ?? '',
       optString(json, 'body') ?? '',
       optString(json, 'createdAt') ?? '',
     );
