@@ -348,7 +348,7 @@ describe('chat screen', () => {
     expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
     const socket = last(sockets);
     expect(socket.wsUrl).toBe('ws://127.0.0.1:4000/agents/ws');
-    receive(socket, { t: 'session.history', events: [] });
+    await receive(socket, { t: 'session.history', events: [] });
     expect(screen.getByLabelText('پیام').props.value).toBe('hello');
     expect(screen.getByText(CreateFlow.onePrompt.label)).toBeOnTheScreen();
     // The first-message step has run, and found nothing to send for the user.
@@ -370,7 +370,7 @@ describe('chat screen', () => {
     repo.getAnswer = () => right(detail());
     renderAt('/agent-chat/s1?flow=image_to_site');
     expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
-    receive(last(sockets), { t: 'session.history', events: [] });
+    await receive(last(sockets), { t: 'session.history', events: [] });
     fireEvent.press(screen.getByLabelText('حذف'));
     expect(screen.queryByText(CreateFlow.imageToSite.label)).toBeNull();
     fireEvent.changeText(screen.getByLabelText('پیام'), 'سلام');
