@@ -53,8 +53,8 @@ describe('trustedSocketUrl', () => {
     ['localhost, another name for loopback', 'ws://localhost:4000/agents/ws', []],
     ['IPv6 loopback', 'ws://[::1]:4000/agents/ws', []],
     ['a LAN host', 'ws://192.168.7.7:4000/agents/ws', []],
-    ['the developers\' machine', `ws://${lan}:4000/agents/ws`, [dev]],
-    ['the developers\' machine on another port', `ws://${lan}:4001/agents/ws`, []],
+    ["the developers' machine", `ws://${lan}:4000/agents/ws`, [dev]],
+    ["the developers' machine on another port", `ws://${lan}:4001/agents/ws`, []],
   ])('%s: %s', (_name, url, acceptedIn) => {
     for (const flavor of [dev, production, local]) {
       AppConfig.appFlavor = flavor;
@@ -65,7 +65,7 @@ describe('trustedSocketUrl', () => {
     }
   });
 
-  it('keeps the session address\'s own query and goes to the configured spelling', () => {
+  it("keeps the session address's own query and goes to the configured spelling", () => {
     AppConfig.appFlavor = Flavor.production;
     const own = trustedSocketUrl(`WSS://${d.toUpperCase()}:443/agents/ws?session=keep&x=1#f`);
     expect(agentSocketUrl(own, 'other', 'tok')).toBe(
