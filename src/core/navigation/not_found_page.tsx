@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { AppButton } from '@/core/widgets/app_button';
 
 /** An address that names no page (a stale bookmark, a mistyped link): a way back to the sites. */
 export default function NotFoundPage() {
@@ -17,9 +18,9 @@ export default function NotFoundPage() {
         <Text variant="bodyLarge" style={[styles.text, { color: theme.app.bodyText }]}>
           این صفحه وجود ندارد یا جابه‌جا شده است.
         </Text>
-        <Button mode="contained" onPress={() => router.replace('/projects')}>
+        <AppButton mode="contained" onPress={() => router.replace('/projects')}>
           رفتن به سایتها
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

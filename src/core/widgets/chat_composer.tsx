@@ -1,9 +1,10 @@
-import type { ComponentProps } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { useState, type ComponentProps, type ReactElement } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { AppTextField } from '@/core/widgets/app_text_field';
 import { BusyBar } from '@/core/widgets/busy_bar';
 
 /** The return key sends: a multi-line field on web submits only when it also blurs. */
@@ -13,104 +14,197 @@ export const submitOnReturn =
 /** The paper plane points the way the text runs: to the left in Persian. */
 export const chatSendIcon = { source: 'send', direction: 'auto' } as const;
 
+type Icon = ComponentProps<typeof IconButton>['icon'];
+
+export interface ChatComposerProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The send button and the keyboard's send action. */
+  onSend: () => void;
+  placeholder: string;
+  /** Field, send and attach are all off. */
+  disabled: boolean;
+  /** The send button is off and shows a spinner in place of its icon. */
+  sending?: boolean;
+  /** A thin busy bar over the composer. */
+  busyBar?: boolean;
+  busyTestID?: string;
+  /** The busy bar's accessible name. */
+  busyLabel?: string;
+  /** A short grey line above the field (a status, "answering with ..."). */
+  caption?: string;
+  sendColor?: string;
+  sendLabel?: string;
+  /** The field's own name for assistive technology, when not its hint. */
+  fieldLabel?: string;
+  /** An attach button before the field. */
+  attach?: { onPress: () => void; uploading: boolean };
+  /** Room kept below the field, for the bottom safe area. */
+  bottomInset?: number;
+}
+
+const lineHeight = 22;
+const padV = 13;
+const maxLines = 4;
+
 /**
- * The foot of a chat: a thin busy bar, an optional grey caption, and a rounded field of one to
- * four lines with a round send button. Both the field and the button are off while `busy`.
+ * The foot of every chat: optional busy bar and caption, then a bar holding an optional attach
+ * button, a filled rounded field that grows from one to four lines and then scrolls, and a round
+ * filled send button.
  */
 export function ChatComposer({
   value,
   onChangeText,
   onSend,
   placeholder,
-  busy,
-  caption,
+  disabled,
+  sending = false,
+  busyBar = false,
   busyTestID,
   busyLabel,
+  caption,
   sendColor,
-  sendIcon = chatSendIcon,
+  sendLabel = 'ارسال',
+  fieldLabel,
+  attach,
   bottomInset = 0,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  /** The send button and the keyboard's send action. */
-  onSend: () => void;
-  placeholder: string;
-  busy: boolean;
-  caption?: string;
-  busyTestID?: string;
-  /** The busy bar's accessible name. */
-  busyLabel?: string;
-  sendColor: string;
-  sendIcon?: ComponentProps<typeof IconButton>['icon'];
-  /** Room kept below the field, for the bottom safe area. */
-  bottomInset?: number;
-}) {
+}: ChatComposerProps) {
   const theme = useTheme<AppThemeData>();
+  const fieldHeight = useGrowingHeight(value);
+  const sendIcon: Icon = sending ? spinnerIcon : chatSendIcon;
   return (
     <>
-      {busy ? <BusyBar label={busyLabel} testID={busyTestID} /> : null}
-      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+      {busyBar ? <BusyBar label={busyLabel} testID={busyTestID} /> : null}
       <View
         style={[
-          styles.composer,
+          styles.bar,
           {
             backgroundColor: theme.app.cardBackground,
             borderColor: theme.app.cardBorder,
-            paddingBottom: 12 + bottomInset,
+            paddingBottom: 8 + bottomInset,
           },
         ]}
       >
-        <TextInput
-          mode="outlined"
-          multiline
-          numberOfLines={1}
-          placeholder={placeholder}
-          accessibilityLabel={placeholder}
-          value={value}
-          onChangeText={onChangeText}
-          disabled={busy}
-          returnKeyType="send"
-          {...submitOnReturn}
-          onSubmitEditing={onSend}
-          outlineColor="transparent"
-          activeOutlineColor={theme.app.textFieldFocusedBorder}
-          outlineStyle={styles.fieldOutline}
-          style={[styles.field, { backgroundColor: theme.app.textFieldFill }]}
-        />
-        <IconButton
-          icon={sendIcon}
-          mode="contained"
-          size={22}
-          accessibilityLabel="ارسال"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          containerColor={sendColor}
-          iconColor="#FFFFFF"
-          style={styles.sendButton}
-          onPress={onSend}
-        />
+        {caption ? (
+          <Text numberOfLines={1} style={[styles.caption, { color: theme.app.secondaryText }]}>
+            {caption}
+          </Text>
+        ) : null}
+        <View style={styles.row}>
+          {attach ? (
+            <Tooltip title="پیوست فایل">
+              <IconButton
+                icon={attach.uploading ? attachSpinner : 'plus'}
+                accessibilityLabel="پیوست فایل"
+                disabled={disabled}
+                iconColor={theme.app.accent}
+                style={styles.button}
+                onPress={attach.onPress}
+              />
+            </Tooltip>
+          ) : null}
+          <View style={styles.fieldBox}>
+            {fieldHeight.mirror}
+            <AppTextField
+              multiline
+              numberOfLines={1}
+              placeholder={placeholder}
+              accessibilityLabel={fieldLabel ?? placeholder}
+              value={value}
+              onChangeText={onChangeText}
+              editable={!disabled}
+              disabled={disabled}
+              returnKeyType="send"
+              {...submitOnReturn}
+              onSubmitEditing={onSend}
+              style={[styles.field, fieldHeight.style]}
+              contentStyle={styles.fieldContent}
+            />
+          </View>
+          <Tooltip title={sendLabel}>
+            <IconButton
+              icon={sendIcon}
+              mode="contained"
+              size={22}
+              accessibilityLabel={sendLabel}
+              accessibilityState={{ disabled: disabled || sending, busy: sending }}
+              disabled={disabled || sending}
+              containerColor={sendColor ?? theme.app.raisedButton}
+              iconColor="#FFFFFF"
+              style={styles.button}
+              onPress={onSend}
+            />
+          </Tooltip>
+        </View>
       </View>
     </>
   );
 }
 
+function spinnerIcon({ size }: { size: number }) {
+  return <ActivityIndicator size={size - 6} color="#FFFFFF" />;
+}
+
+/** Stands in for the plus icon while an attachment is on its way; the button stays, disabled. */
+function attachSpinner({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator testID="attach-spinner" size={size} color={color} />;
+}
+
+/**
+ * Native multi-line fields grow by themselves up to their maximum height. The web's text area
+ * keeps its first height, so there an invisible copy of the text, laid out at the field's width,
+ * tells how many lines it takes.
+ */
+function useGrowingHeight(value: string): { mirror: ReactElement | null; style: object } {
+  const [lines, setLines] = useState(1);
+  if (Platform.OS !== 'web') return { mirror: null, style: styles.nativeMax };
+  const shown = Math.min(Math.max(lines, 1), maxLines);
+  return {
+    mirror: (
+      <Text
+        aria-hidden
+        style={styles.mirror}
+        onLayout={(e) => setLines(Math.round(e.nativeEvent.layout.height / lineHeight))}
+      >
+        {/* A trailing new line still takes its line. */}
+        {value.endsWith('\n') ? `${value} ` : value || ' '}
+      </Text>
+    ),
+    style: { height: shown * lineHeight + 2 * padV },
+  };
+}
+
 const styles = StyleSheet.create({
+  bar: { borderTopWidth: 1, paddingHorizontal: 8, paddingTop: 8 },
   caption: {
     fontSize: 11,
-    color: '#64748B',
-    paddingHorizontal: 16,
-    paddingTop: 4,
+    paddingHorizontal: 8,
+    paddingBottom: 6,
     fontFamily: vazirmatnFamily(500),
   },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
-    borderTopWidth: 1,
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  fieldBox: { flex: 1, minWidth: 0 },
+  field: {},
+  nativeMax: { maxHeight: maxLines * lineHeight + 2 * padV },
+  fieldContent: {
+    fontSize: 15,
+    lineHeight,
+    paddingVertical: padV,
+    paddingHorizontal: 14,
+    fontFamily: 'Vazirmatn',
   },
-  // One line to start with, growing to four.
-  field: { flex: 1, maxHeight: 4 * 22 + 24 },
-  fieldOutline: { borderRadius: 24 },
-  sendButton: { margin: 0 },
+  mirror: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    top: 0,
+    opacity: 0,
+    fontSize: 15,
+    lineHeight,
+    paddingHorizontal: 14,
+    fontFamily: 'Vazirmatn',
+    // Wrapped as the text area wraps: at any character of a long word, keeping new lines.
+    ...({ wordBreak: 'break-word', whiteSpace: 'pre-wrap' } as object),
+  },
+  button: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

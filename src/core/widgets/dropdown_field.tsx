@@ -8,12 +8,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { endAdornment, endIconRoom, WithEndIcon } from '@/core/widgets/field_end_icon';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { useHardwareBack } from '@/core/widgets/use_hardware_back';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { AppTextField, AppTextFieldIcon } from '@/core/widgets/app_text_field';
 
 export interface DropdownOption<T> {
   readonly value: T;
@@ -91,14 +92,14 @@ export function DropdownField<T>({
               />
             }
           >
-            <TextInput
-              mode="outlined"
+            <AppTextField
               label={label}
               value={shown}
               editable={false}
-              // The field above takes focus and presses; this one only draws.
+              // The field above takes focus and presses and carries the name; this one only draws.
               focusable={false}
-              {...endAdornment(<TextInput.Icon icon={icon} />)}
+              accessibilityLabel={undefined}
+              {...endAdornment(<AppTextFieldIcon icon={icon} />)}
               contentStyle={endIconRoom()}
               outlineColor={theme.app.textFieldBorder}
               activeOutlineColor={theme.app.textFieldFocusedBorder}

@@ -1,16 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -35,6 +26,9 @@ import {
 import { handOverAgentChat } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { newAgentChatBloc } from '@/features/agent_chat/presentation/pages/agent_chat_page';
 import { firstParam } from '@/core/navigation/route_params';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppDialog } from '@/core/widgets/app_dialog';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 const briefMaxLength = 5000;
 
@@ -147,8 +141,7 @@ export function CreateSitePage({
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View>
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label="نام سایت (انگلیسی)"
             accessibilityLabel="نام سایت (انگلیسی)"
             aria-required
@@ -160,10 +153,7 @@ export function CreateSitePage({
             autoCapitalize="none"
             autoCorrect={false}
             error={nameError !== undefined}
-            outlineColor={theme.app.textFieldBorder}
-            activeOutlineColor={theme.app.textFieldFocusedBorder}
-            style={{ backgroundColor: theme.app.textFieldFill }}
-            contentStyle={styles.latin}
+            latin
           />
           {nameError !== undefined ? (
             <HelperText type="error" visible>
@@ -172,8 +162,7 @@ export function CreateSitePage({
           ) : null}
         </View>
         <View>
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label="توضیحات (اختیاری)"
             accessibilityLabel="توضیحات (اختیاری)"
             value={brief}
@@ -182,8 +171,6 @@ export function CreateSitePage({
             multiline
             numberOfLines={4}
             maxLength={briefMaxLength}
-            outlineColor={theme.app.textFieldBorder}
-            activeOutlineColor={theme.app.textFieldFocusedBorder}
             style={[styles.brief, { backgroundColor: theme.app.textFieldFill }]}
           />
           <Text style={styles.counter}>{`${brief.length}/${briefMaxLength}`}</Text>
@@ -206,18 +193,18 @@ export function CreateSitePage({
         <LoadingButton label="شروع ساخت" isLoading={creating} onPress={start} />
       </ScrollView>
       <Portal>
-        <Dialog visible={conflict} onDismiss={() => setConflict(false)}>
-          <Dialog.Title>نشست فعال وجود دارد</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog visible={conflict} onDismiss={() => setConflict(false)}>
+          <AppDialog.Title>نشست فعال وجود دارد</AppDialog.Title>
+          <AppDialog.Content>
             <Text>یک نشست ساخت برای این پروژه در حال اجراست. آیا میخواهید به همان نشست بروید؟</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConflict(false)}>انصراف</Button>
-            <Button mode="contained" onPress={() => setConflict(false)}>
+          </AppDialog.Content>
+          <AppDialog.Actions>
+            <AppButton onPress={() => setConflict(false)}>انصراف</AppButton>
+            <AppButton mode="contained" onPress={() => setConflict(false)}>
               ادامه نشست
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+            </AppButton>
+          </AppDialog.Actions>
+        </AppDialog>
       </Portal>
     </KeyboardAvoidingView>
   );
@@ -226,7 +213,6 @@ export function CreateSitePage({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 16 },
-  latin: { writingDirection: 'ltr', textAlign: 'left' },
   // Four lines of text; a longer brief scrolls inside the field.
   brief: { height: 112 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#64748B', marginTop: 4 },

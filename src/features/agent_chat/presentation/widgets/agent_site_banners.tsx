@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '@/core/global_app_setup/app_config';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -9,27 +9,28 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import type { SessionReady } from '@/features/agent_chat/domain/entities/agent_session';
 import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { AppButton } from '@/core/widgets/app_button';
 
 /** Preview and live site of a site whose address is known. */
 export function AgentSiteStrip({ slug }: { slug: string }) {
   return (
     <View style={styles.strip}>
-      <Button
+      <AppButton
         mode="outlined"
         icon="eye-outline"
         style={styles.stripButton}
         onPress={() => SitePreviewPage.open('پیشنمایش', AppConfig.stagingUrl(slug))}
       >
         پیشنمایش
-      </Button>
-      <Button
+      </AppButton>
+      <AppButton
         mode="outlined"
         icon="web"
         style={styles.stripButton}
         onPress={() => SitePreviewPage.open('سایت زنده', AppConfig.productionUrl(slug))}
       >
         سایت زنده
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -63,9 +64,9 @@ export function StagingReadyCard({ ready }: { ready: SessionReady }) {
           onError={() => setShotFailed(true)}
         />
       ) : null}
-      <Button mode="contained" onPress={() => SitePreviewPage.open('پیشنمایش', ready.stageUrl)}>
+      <AppButton mode="contained" onPress={() => SitePreviewPage.open('پیشنمایش', ready.stageUrl)}>
         مشاهده پیشنمایش
-      </Button>
+      </AppButton>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { choiceState } from '@/core/platform/keyboard_a11y';
@@ -25,6 +25,8 @@ import {
 } from '@/features/agent_chat/presentation/widgets/ask_slider';
 import { CardImage } from '@/features/agent_chat/presentation/widgets/card_image';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 export type { AskAnswer };
 
@@ -102,9 +104,9 @@ export function AskFormWidget({
           />
         </View>
       ))}
-      <Button mode="contained" onPress={submit} style={styles.send}>
+      <AppButton mode="contained" onPress={submit} style={styles.send}>
         ارسال پاسخ
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -190,8 +192,7 @@ function QuestionControl({ question, value, onChange }: ControlProps) {
     case AskQuestionKind.text:
     case AskQuestionKind.unknown:
       return (
-        <TextInput
-          mode="outlined"
+        <AppTextField
           dense
           accessibilityLabel={question.label}
           aria-required={!question.skippable}

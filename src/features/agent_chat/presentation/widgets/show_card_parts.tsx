@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useBloc } from '@/core/bloc/bloc_react';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -9,6 +9,7 @@ import { CardFrame } from '@/core/widgets/card_frame';
 import type { ShowCard } from '@/features/agent_chat/domain/entities/transcript_item';
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 import type { SubmitShowConfirm } from '@/features/agent_chat/presentation/manager/agent_chat_event';
+import { AppButton } from '@/core/widgets/app_button';
 
 export type ConfirmCallback = (confirm: SubmitShowConfirm) => void;
 
@@ -62,12 +63,12 @@ function ButtonRow({
 }: ConfirmButtonsProps & { onConfirm: ConfirmCallback }) {
   return (
     <View style={styles.buttons}>
-      <Button mode="outlined" style={styles.button} onPress={() => onConfirm(second())}>
+      <AppButton mode="outlined" style={styles.button} onPress={() => onConfirm(second())}>
         {secondLabel}
-      </Button>
-      <Button mode="contained" style={styles.button} onPress={() => onConfirm(confirm())}>
+      </AppButton>
+      <AppButton mode="contained" style={styles.button} onPress={() => onConfirm(confirm())}>
         تأیید
-      </Button>
+      </AppButton>
     </View>
   );
 }

@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { openExternalUrl } from '@/core/utils/open_url';
 import { SubmitShowConfirm } from '@/features/agent_chat/presentation/manager/agent_chat_event';
@@ -13,6 +12,7 @@ import {
 import { TokensShowCard } from '@/features/agent_chat/presentation/widgets/tokens_show_card';
 import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
 import { isPreviewableUrl } from '@/features/projects/presentation/widgets/site_web_view_common';
+import { AppButton } from '@/core/widgets/app_button';
 
 const viewLabel = 'مشاهده';
 
@@ -41,9 +41,9 @@ export function ShowCardTile({
         <CardImage uri={card.image} alt={card.title ?? 'تصویر'} height={120} borderRadius={10} />
       ) : null}
       {url !== undefined ? (
-        <Button mode="text" style={styles.start} onPress={() => onOpenUrl(url, card.title)}>
+        <AppButton mode="text" style={styles.start} onPress={() => onOpenUrl(url, card.title)}>
           {viewLabel}
-        </Button>
+        </AppButton>
       ) : null}
       {askId !== undefined ? (
         <_ConfirmButtons

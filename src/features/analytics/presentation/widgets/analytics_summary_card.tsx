@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
@@ -9,6 +9,7 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AnalyticsBloc } from '@/features/analytics/presentation/manager/analytics_bloc';
 import { LoadAnalyticsSummary } from '@/features/analytics/presentation/manager/analytics_event';
 import { DashboardMetricTile } from '@/features/home_dashboard/presentation/widgets/dashboard_metric_tile';
+import { AppButton } from '@/core/widgets/app_button';
 
 /** The sent-e-mail count of the user's sites, from the nearest AnalyticsBloc. */
 export function AnalyticsSummaryCard() {
@@ -30,9 +31,9 @@ export function AnalyticsSummaryCard() {
           <Text style={{ color: theme.colors.error }}>
             {ErrorHandler.getErrorMessage(status.failure)}
           </Text>
-          <Button mode="text" onPress={() => bloc.add(new LoadAnalyticsSummary())}>
+          <AppButton mode="text" onPress={() => bloc.add(new LoadAnalyticsSummary())}>
             تلاش مجدد
-          </Button>
+          </AppButton>
         </View>
       );
     case 'completed':

@@ -14,7 +14,7 @@ import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { ChatList, type ChatListHandle } from '@/core/widgets/chat_list';
 import { ErrorView } from '@/core/widgets/error_view';
-import { ChatComposer, chatSendIcon } from '@/core/widgets/chat_composer';
+import { ChatComposer } from '@/core/widgets/chat_composer';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { firstParam } from '@/core/navigation/route_params';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
@@ -271,16 +271,13 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
           onChangeText={setText}
           onSend={send}
           placeholder="پیام به دستیار…"
-          busy={busy}
+          disabled={busy}
+          sending={busy}
+          busyBar={busy}
           caption={typing ? 'پاسخ با GPT 5.6…' : undefined}
           busyTestID="assistant-busy"
           busyLabel="در انتظار پاسخ دستیار"
           sendColor={theme.colors.primary}
-          sendIcon={
-            busy
-              ? ({ size }) => <ActivityIndicator size={size - 6} color="#FFFFFF" />
-              : chatSendIcon
-          }
         />
       </KeyboardAvoidingView>
     );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -16,6 +16,7 @@ import {
   commercePath,
   type AssistantAction,
 } from '@/features/assistant/domain/entities/assistant_action';
+import { AppButton } from '@/core/widgets/app_button';
 
 /** What the chat screen does for each kind of card. */
 export interface AssistantActionHandlers {
@@ -137,7 +138,7 @@ export function ActionCard({
       {body !== '' ? (
         <Text style={[styles.body, { color: theme.app.bodyText }]}>{body}</Text>
       ) : null}
-      <Button
+      <AppButton
         mode="contained"
         compact
         disabled={onPressed === undefined}
@@ -145,7 +146,7 @@ export function ActionCard({
         style={styles.button}
       >
         {buttonLabel}
-      </Button>
+      </AppButton>
     </ActionCardFrame>
   );
 }
@@ -173,12 +174,12 @@ function ProductStudioCard({
         {lines(style ? `سبک: ${style}` : '', imagePrompt, reason)}
       </Text>
       <View style={styles.buttons}>
-        <Button mode="outlined" compact disabled={busy} onPress={() => void copy()}>
+        <AppButton mode="outlined" compact disabled={busy} onPress={() => void copy()}>
           کپی پرامپت
-        </Button>
-        <Button mode="contained" compact disabled={busy} onPress={onOpen}>
+        </AppButton>
+        <AppButton mode="contained" compact disabled={busy} onPress={onOpen}>
           استودیو محصول
-        </Button>
+        </AppButton>
       </View>
     </ActionCardFrame>
   );

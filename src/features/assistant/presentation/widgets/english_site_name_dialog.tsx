@@ -1,12 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import {
   isPersianOrNonEnglishName,
   validateEnglishProjectName,
 } from '@/core/utils/english_project_name';
 import { showOverlay, type CloseOverlay } from '@/core/widgets/modal_host';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppDialog } from '@/core/widgets/app_dialog';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 /**
  * Asks for the English name of the site to build. Answers the trimmed name after "شروع" with a
@@ -41,15 +44,15 @@ function EnglishSiteNameDialog({
   };
 
   return (
-    <Dialog visible onDismiss={() => close()}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
+    <AppDialog visible onDismiss={() => close()}>
+      <AppDialog.Title>{title}</AppDialog.Title>
+      <AppDialog.Content>
+        <AppTextField
           label="نام سایت (انگلیسی)"
           accessibilityLabel="نام سایت (انگلیسی)"
           placeholder="مثلاً mysite یا GolShop"
           autoFocus
+          latin
           autoCapitalize="none"
           autoCorrect={false}
           value={name}
@@ -64,14 +67,14 @@ function EnglishSiteNameDialog({
         <HelperText type="error" visible={error !== undefined}>
           {error ?? ''}
         </HelperText>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>انصراف</Button>
-        <Button mode="contained" onPress={submit}>
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        <AppButton onPress={() => close()}>انصراف</AppButton>
+        <AppButton mode="contained" onPress={submit}>
           شروع
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+        </AppButton>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -23,6 +22,7 @@ import {
   validateLoginPassword,
 } from '@/features/auth/presentation/pages/auth_validators';
 import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
+import { AppButton } from '@/core/widgets/app_button';
 
 export default function LoginPage() {
   return (
@@ -95,9 +95,9 @@ function LoginForm() {
         }}
       />
       <LoadingButton label="ورود" isLoading={loading} onPress={submit} />
-      <Button mode="text" onPress={() => router.replace('/register')}>
+      <AppButton mode="text" onPress={() => router.replace('/register')}>
         حساب ندارید؟ ثبتنام کنید
-      </Button>
+      </AppButton>
     </AuthFormLayout>
   );
 }

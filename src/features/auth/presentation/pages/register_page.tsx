@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -27,6 +26,7 @@ import {
   validateUsername,
 } from '@/features/auth/presentation/pages/auth_validators';
 import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
+import { AppButton } from '@/core/widgets/app_button';
 
 type Field = 'email' | 'username' | 'password' | 'phone' | 'inviteCode';
 
@@ -144,9 +144,9 @@ function RegisterForm() {
         onSubmitEditing={submit}
       />
       <LoadingButton label="ثبتنام" isLoading={loading} onPress={submit} />
-      <Button mode="text" onPress={() => router.replace('/login')}>
+      <AppButton mode="text" onPress={() => router.replace('/login')}>
         حساب دارید؟ وارد شوید
-      </Button>
+      </AppButton>
     </AuthFormLayout>
   );
 }

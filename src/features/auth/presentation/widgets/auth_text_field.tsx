@@ -1,9 +1,10 @@
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, IconButton, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { endAdornment, endIconRoom, WithEndIcon } from '@/core/widgets/field_end_icon';
+import { AppTextField, AppTextFieldIcon } from '@/core/widgets/app_text_field';
 
 export interface AuthTextFieldProps {
   value: string;
@@ -41,8 +42,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
           ) : null
         }
       >
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label={props.label}
           accessibilityLabel={props.label}
           placeholder={props.hint}
@@ -55,15 +55,12 @@ export function AuthTextField(props: AuthTextFieldProps) {
           autoCorrect={false}
           error={hasError}
           onSubmitEditing={props.onSubmitEditing}
-          outlineColor={theme.app.textFieldBorder}
-          activeOutlineColor={theme.app.textFieldFocusedBorder}
-          outlineStyle={styles.outline}
-          style={{ backgroundColor: theme.app.textFieldFill }}
-          contentStyle={[styles.content, trailing ? endIconRoom() : null]}
+          latin
+          contentStyle={trailing ? endIconRoom() : undefined}
           // The toggle sits at the end of the line, away from the label.
           {...(trailing
             ? endAdornment(
-                <TextInput.Icon
+                <AppTextFieldIcon
                   icon={trailing.icon}
                   onPress={trailing.onPress}
                   accessibilityLabel={trailing.label}
@@ -83,11 +80,4 @@ export function AuthTextField(props: AuthTextFieldProps) {
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  outline: { borderRadius: 12 },
-  content: {
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    writingDirection: 'ltr',
-    textAlign: 'left',
-  },
 });

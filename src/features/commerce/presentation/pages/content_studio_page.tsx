@@ -1,15 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  IconButton,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Card, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { firstParam } from '@/core/navigation/route_params';
@@ -40,6 +32,8 @@ import {
   ListContentJobsCompleted,
   ListContentJobsError,
 } from '@/features/commerce/presentation/manager/status/content_studio_status';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 export function contentStudioPath(projectId: string): string {
   return `/content-studio/${encodeURIComponent(projectId)}`;
@@ -124,8 +118,7 @@ function ContentStudioContent() {
     >
       <PageTitleBar title="استودیو محتوا" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="کلمه کلیدی"
           accessibilityLabel="کلمه کلیدی"
           value={keyword}
@@ -133,14 +126,14 @@ function ContentStudioContent() {
           testID="content-keyword"
         />
         {competitorLabels.map((label, index) => (
-          <TextInput
+          <AppTextField
             key={label}
-            mode="outlined"
             label={label}
             accessibilityLabel={label}
             value={urls[index]}
             autoCapitalize="none"
             keyboardType="url"
+            latin
             testID={`content-competitor-${index + 1}`}
             onChangeText={(text) =>
               setUrls((old) => old.map((url, i) => (i === index ? text : url)))
@@ -161,9 +154,9 @@ function GenerateButton({ onPress }: { onPress: () => void }) {
   const bloc = useBloc(ContentStudioBloc);
   const busy = useBlocSelector(bloc, (s) => s.newGenerateStatus.kind === 'loading');
   return (
-    <Button mode="contained" disabled={busy} onPress={onPress} accessibilityLabel="تولید محتوا">
+    <AppButton mode="contained" disabled={busy} onPress={onPress} accessibilityLabel="تولید محتوا">
       {busy ? <ActivityIndicator size={16} testID="content-generate-busy" /> : 'تولید محتوا'}
-    </Button>
+    </AppButton>
   );
 }
 

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { firstParam } from '@/core/navigation/route_params';
@@ -36,6 +36,8 @@ import {
   PollProductJobCompleted,
 } from '@/features/commerce/presentation/manager/status/product_studio_status';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 /** The photo formats offered in the picker. */
 const imageExtensions = ['jpg', 'jpeg', 'png', 'webp'] as const;
@@ -255,9 +257,9 @@ function ProductForm({
     <Card mode="outlined">
       <Card.Content style={styles.form}>
         <Text>{`ارز: ${currency}`}</Text>
-        <Button mode="outlined" icon="image" onPress={() => void pickImage()}>
+        <AppButton mode="outlined" icon="image" onPress={() => void pickImage()}>
           {imagePath === null ? 'انتخاب تصویر محصول' : 'تصویر انتخاب شد'}
-        </Button>
+        </AppButton>
         <Text {...sectionHeading} variant="titleSmall">
           سبک تصویر
         </Text>
@@ -274,25 +276,23 @@ function ProductForm({
             </AppChip>
           ))}
         </View>
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="عنوان (اختیاری)"
           accessibilityLabel="عنوان (اختیاری)"
           testID="product-title"
           value={values.title}
           onChangeText={set('title')}
         />
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label={`قیمت (${currency})`}
           accessibilityLabel={`قیمت (${currency})`}
           testID="product-price"
           value={values.price}
           keyboardType="numeric"
+          latin
           onChangeText={set('price')}
         />
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="توضیحات"
           accessibilityLabel="توضیحات"
           testID="product-description"
@@ -301,8 +301,7 @@ function ProductForm({
           numberOfLines={3}
           onChangeText={set('description')}
         />
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="پرامپت تصویر (اختیاری)"
           accessibilityLabel="پرامپت تصویر (اختیاری)"
           testID="product-prompt"
@@ -335,14 +334,14 @@ function ProductForm({
             </View>
           </>
         ) : null}
-        <Button
+        <AppButton
           mode="contained"
           disabled={busy}
           onPress={submit}
           icon={busy ? () => <ActivityIndicator size={16} /> : undefined}
         >
           ساخت محصول
-        </Button>
+        </AppButton>
         {createStatus instanceof CreateProductError ? (
           <Text style={{ color: theme.colors.error }}>
             {ErrorHandler.getErrorMessage(createStatus.failure)}

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { BusyBar } from '@/core/widgets/busy_bar';
@@ -41,6 +41,7 @@ import {
   type UrlFieldController,
 } from '@/features/commerce/presentation/widgets/wp_migration_steps';
 import { Project } from '@/features/projects/domain/entities/project';
+import { AppButton } from '@/core/widgets/app_button';
 
 /** The progress line's title of each step, by index. */
 export const wizardStepTitles: readonly string[] = [
@@ -188,15 +189,15 @@ function WizardNavBar({ state }: { state: WpMigrationState }) {
   return (
     <View style={[styles.navBar, { paddingBottom: 16 + insets.bottom }]}>
       {state.currentStep > 0 ? (
-        <Button mode="outlined" onPress={() => bloc.add(new GoBackWizardStep())}>
+        <AppButton mode="outlined" onPress={() => bloc.add(new GoBackWizardStep())}>
           قبلی
-        </Button>
+        </AppButton>
       ) : null}
       <View style={styles.gap} />
       {state.currentStep < wizardStepCount - 1 ? (
-        <Button mode="contained" onPress={() => bloc.add(new AdvanceWizardStep())}>
+        <AppButton mode="contained" onPress={() => bloc.add(new AdvanceWizardStep())}>
           بعدی
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

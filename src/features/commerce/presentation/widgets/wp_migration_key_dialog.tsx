@@ -1,7 +1,9 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { showOverlay } from '@/core/widgets/modal_host';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 async function copyKey(apiKey: string): Promise<void> {
   await copyWithNotice(apiKey, 'کپی شد');
@@ -13,15 +15,15 @@ async function copyKey(apiKey: string): Promise<void> {
  */
 export function showApiKeyDialog(apiKey: string): Promise<void> {
   return showOverlay<void>((close) => (
-    <Dialog visible dismissable={false} dismissableBackButton={false}>
-      <Dialog.Title>کلید API — فقط یکبار</Dialog.Title>
-      <Dialog.Content>
+    <AppDialog visible dismissable={false} dismissableBackButton={false}>
+      <AppDialog.Title>کلید API — فقط یکبار</AppDialog.Title>
+      <AppDialog.Content>
         <Text selectable>{apiKey}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => void copyKey(apiKey)}>کپی</Button>
-        <Button onPress={() => close()}>متوجه شدم</Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        <AppButton onPress={() => void copyKey(apiKey)}>کپی</AppButton>
+        <AppButton onPress={() => close()}>متوجه شدم</AppButton>
+      </AppDialog.Actions>
+    </AppDialog>
   )).then(() => undefined);
 }

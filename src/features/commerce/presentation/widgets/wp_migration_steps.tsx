@@ -1,15 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  IconButton,
-  List,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Card, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { useBloc } from '@/core/bloc/bloc_react';
@@ -58,6 +49,8 @@ import {
   TestConnectionError,
   TestConnectionLoading,
 } from '@/features/commerce/presentation/manager/status/wp_migration_status';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 /** How many log entries the logs step lists. */
 export const shownLogEntries = 50;
@@ -97,9 +90,9 @@ function BusyButton({
   onPress: () => void;
 }) {
   return (
-    <Button mode="contained" disabled={busy} accessibilityLabel={label} onPress={onPress}>
+    <AppButton mode="contained" disabled={busy} accessibilityLabel={label} onPress={onPress}>
       {busy ? <ActivityIndicator size={20} style={styles.spinner20} /> : label}
-    </Button>
+    </AppButton>
   );
 }
 
@@ -123,12 +116,12 @@ export function UrlStep({
   return (
     <StepCard>
       <Text>آدرس سایت وردپرس فعلی را وارد کنید.</Text>
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label="آدرس وردپرس"
         accessibilityLabel="آدرس وردپرس"
         placeholder="https://old-shop.example.com"
         keyboardType="url"
+        latin
         autoCapitalize="none"
         autoCorrect={false}
         value={value}
@@ -171,7 +164,7 @@ export function PluginStep({ state }: { state: WpMigrationState }) {
   return (
     <StepCard>
       <Text>افزونه کالیپ را دانلود و در وردپرس نصب کنید.</Text>
-      <Button
+      <AppButton
         mode="contained"
         icon="download"
         disabled={busy}
@@ -179,7 +172,7 @@ export function PluginStep({ state }: { state: WpMigrationState }) {
         onPress={() => bloc.add(new DownloadMigrationPlugin())}
       >
         {label}
-      </Button>
+      </AppButton>
       <ErrorLine failure={status instanceof DownloadPluginError ? status.failure : undefined} />
     </StepCard>
   );
@@ -214,9 +207,9 @@ export function ImportButton({
 }) {
   return (
     <View style={styles.column}>
-      <Button mode="outlined" disabled={busy} accessibilityLabel={label} onPress={onPress}>
+      <AppButton mode="outlined" disabled={busy} accessibilityLabel={label} onPress={onPress}>
         {busy ? <ActivityIndicator size={18} style={styles.spinner18} /> : label}
-      </Button>
+      </AppButton>
       <ErrorLine failure={failure} tinted />
     </View>
   );
@@ -254,14 +247,14 @@ export function ConvertStep({ state }: { state: WpMigrationState }) {
         تبدیل قالب
       </Text>
       {ConvertThemeSection.values.map((section) => (
-        <Button
+        <AppButton
           key={section.wireValue}
           mode="outlined"
           disabled={busy}
           onPress={() => bloc.add(new ConvertMigrationTheme(section))}
         >
           {section.label}
-        </Button>
+        </AppButton>
       ))}
       {status instanceof ConvertThemeCompleted ? <Text>درخواست تبدیل ثبت شد.</Text> : null}
       <ErrorLine failure={status instanceof ConvertThemeError ? status.failure : undefined} />
@@ -363,13 +356,13 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
         {meta instanceof ScreenshotMetaCompleted ? (
           <Text>{meta.result.available ? 'اسکرینشات آماده است' : 'هنوز آماده نیست'}</Text>
         ) : null}
-        <Button
+        <AppButton
           mode="contained"
           disabled={image instanceof ScreenshotBytesLoading}
           onPress={() => bloc.add(new LoadScreenshotBytes())}
         >
           بارگذاری تصویر
-        </Button>
+        </AppButton>
         {image instanceof ScreenshotBytesCompleted && image.result.length > 0 ? (
           <ScreenshotImage bytes={image.result} contentType={contentType} />
         ) : null}

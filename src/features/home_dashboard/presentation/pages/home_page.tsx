@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sectionHeading } from '@/core/platform/headings';
@@ -25,6 +25,7 @@ import { LoadProjects } from '@/features/projects/presentation/manager/projects_
 import { GetProjectsCompleted } from '@/features/projects/presentation/manager/status/projects_status';
 import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
 import { LoadedProjectsProvider } from '@/features/projects/presentation/widgets/projects_provider';
+import { AppButton } from '@/core/widgets/app_button';
 
 /** How many of the newest sites the dashboard lists. */
 const recentSitesShown = 5;
@@ -185,9 +186,9 @@ function DashboardSitesHeader({ count }: { count: number }) {
       >
         سایتهای شما
       </Text>
-      <Button mode="text" onPress={() => router.replace('/projects')}>
+      <AppButton mode="text" onPress={() => router.replace('/projects')}>
         {count < 1 ? 'مشاهده همه' : `مشاهده همه (${count})`}
-      </Button>
+      </AppButton>
     </View>
   );
 }

@@ -191,11 +191,11 @@ export function CommerceAppearanceChatPage({
           onChangeText={setComposer}
           onSend={send}
           placeholder="تغییر ظاهر فروشگاه را توضیح دهید…"
-          busy={busy}
+          disabled={busy}
+          busyBar={busy}
           caption={planning ? 'پاسخ با GPT 5.6…' : undefined}
           busyTestID="appearance-busy"
           busyLabel="در حال کار روی ظاهر سایت"
-          sendColor={green}
           bottomInset={insets.bottom}
         />
       </KeyboardAvoidingView>

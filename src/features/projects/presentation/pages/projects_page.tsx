@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sectionHeading } from '@/core/platform/headings';
@@ -34,6 +34,8 @@ import { ProjectListTile } from '@/features/projects/presentation/widgets/projec
 import { LoadedProjectsProvider } from '@/features/projects/presentation/widgets/projects_provider';
 import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 export { showCreateSiteChooserSheet };
 
@@ -148,23 +150,23 @@ function ProjectsPageContent() {
         )}
       </ScrollView>
       <Portal>
-        <Dialog visible={toDelete !== undefined} onDismiss={() => closeDialog(false)}>
-          <Dialog.Title>حذف سایت</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog visible={toDelete !== undefined} onDismiss={() => closeDialog(false)}>
+          <AppDialog.Title>حذف سایت</AppDialog.Title>
+          <AppDialog.Content>
             <Text>{`«${toDelete?.name ?? ''}» حذف شود؟`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => closeDialog(false)}>انصراف</Button>
-            <Button
+          </AppDialog.Content>
+          <AppDialog.Actions>
+            <AppButton onPress={() => closeDialog(false)}>انصراف</AppButton>
+            <AppButton
               mode="contained"
               buttonColor={theme.colors.error}
               textColor={theme.colors.onError}
               onPress={() => closeDialog(true)}
             >
               حذف
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+            </AppButton>
+          </AppDialog.Actions>
+        </AppDialog>
       </Portal>
     </SafeAreaView>
   );

@@ -7,7 +7,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionHeading } from '@/core/platform/headings';
@@ -34,6 +34,7 @@ import {
   CreateProjectLoading,
   type CheckNameStatus,
 } from '@/features/projects/presentation/manager/status/projects_status';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 const availableGreen = '#16A34A';
 const intro =
@@ -138,8 +139,7 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
       </Text>
       <Text style={styles.text}>{intro}</Text>
       <View>
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="نام فروشگاه"
           accessibilityLabel="نام فروشگاه"
           aria-required
@@ -152,8 +152,6 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
             slugField.current?.focus();
           }}
           error={errors.name !== undefined}
-          outlineColor={theme.app.textFieldBorder}
-          activeOutlineColor={theme.app.textFieldFocusedBorder}
         />
         {errors.name !== undefined ? (
           <HelperText type="error" visible>
@@ -163,9 +161,8 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
       </View>
       <_NameHint status={state.checkNameStatus} />
       <View>
-        <TextInput
+        <AppTextField
           ref={slugField}
-          mode="outlined"
           label="اسلاگ (اختیاری)"
           accessibilityLabel="اسلاگ (اختیاری)"
           value={slug}
@@ -175,9 +172,7 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
           returnKeyType="done"
           onSubmitEditing={submit}
           error={errors.slug !== undefined}
-          outlineColor={theme.app.textFieldBorder}
-          activeOutlineColor={theme.app.textFieldFocusedBorder}
-          contentStyle={styles.latin}
+          latin
         />
         <HelperText type={errors.slug !== undefined ? 'error' : 'info'} visible>
           {errors.slug ?? 'خالی بگذارید تا سرور بسازد'}
@@ -236,7 +231,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   title: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
   text: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn', lineHeight: 22 },
-  latin: { writingDirection: 'ltr', textAlign: 'left' },
   hint: { fontSize: 13, fontFamily: 'Vazirmatn', marginTop: -4 },
   progress: { borderRadius: 2 },
   message: { fontSize: 13, fontFamily: 'Vazirmatn' },

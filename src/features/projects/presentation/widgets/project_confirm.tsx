@@ -1,6 +1,8 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { showOverlay, type CallerContext } from '@/core/widgets/modal_host';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 const destructiveRed = '#DC2626';
 
@@ -13,23 +15,23 @@ export async function showProjectConfirm(
   { destructive = false }: { destructive?: boolean } = {},
 ): Promise<boolean> {
   const answer = await showOverlay<boolean>((close) => (
-    <Dialog visible onDismiss={() => close(false)}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
+    <AppDialog visible onDismiss={() => close(false)}>
+      <AppDialog.Title>{title}</AppDialog.Title>
+      <AppDialog.Content>
         <Text>{message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>انصراف</Button>
-        <Button
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        <AppButton onPress={() => close(false)}>انصراف</AppButton>
+        <AppButton
           mode="contained"
           buttonColor={destructive ? destructiveRed : undefined}
           textColor={destructive ? '#FFFFFF' : undefined}
           onPress={() => close(true)}
         >
           {confirmLabel}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+        </AppButton>
+      </AppDialog.Actions>
+    </AppDialog>
   ));
   return answer === true;
 }

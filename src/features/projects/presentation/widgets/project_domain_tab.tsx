@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
@@ -28,6 +28,8 @@ import {
   ProjectSurface,
 } from '@/features/projects/presentation/widgets/project_surface';
 import { useConfirmedEvent } from '@/features/projects/presentation/widgets/use_confirmed_event';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 const red = '#DC2626';
 
@@ -80,8 +82,7 @@ export function ProjectDomainTab({
       <ProjectSurface>
         <ProjectSectionTitle title="دامنه اختصاصی" />
         <ProjectSectionText text="دامنه خودتان را وصل کنید تا سایت با آدرس دلخواه باز شود." />
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="دامنه"
           testID="domain-field"
           accessibilityLabel="دامنه"
@@ -89,6 +90,7 @@ export function ProjectDomainTab({
           value={domainField.value}
           onChangeText={domainField.setValue}
           keyboardType="url"
+          latin
           returnKeyType="done"
           autoCapitalize="none"
           autoCorrect={false}
@@ -116,17 +118,17 @@ export function ProjectDomainTab({
             busy={verifying}
             onPress={() => bloc.add(new VerifyCustomDomain())}
           />
-          <Button
+          <AppButton
             mode="outlined"
             loading={requestingTls}
             disabled={requestingTls}
             onPress={() => bloc.add(new RequestTls())}
           >
             درخواست گواهی TLS
-          </Button>
-          <Button mode="text" textColor={red} disabled={removing} onPress={() => void remove()}>
+          </AppButton>
+          <AppButton mode="text" textColor={red} disabled={removing} onPress={() => void remove()}>
             حذف دامنه
-          </Button>
+          </AppButton>
         </ProjectSurface>
       ) : null}
     </ScrollView>

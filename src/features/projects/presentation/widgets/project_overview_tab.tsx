@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -26,6 +26,7 @@ import {
 } from '@/features/projects/presentation/manager/status/project_detail_status';
 import { showProjectConfirm } from '@/features/projects/presentation/widgets/project_confirm';
 import { ProjectFilledButton } from '@/features/projects/presentation/widgets/project_surface';
+import { AppButton } from '@/core/widgets/app_button';
 
 const green = '#059669';
 
@@ -155,7 +156,7 @@ function PublishCard({
         disabled={disabled}
         onPress={() => void publish()}
       />
-      <Button
+      <AppButton
         mode="outlined"
         loading={rollingBack}
         disabled={disabled}
@@ -163,7 +164,7 @@ function PublishCard({
         onPress={() => void rollback()}
       >
         بازگشت به نسخه قبل
-      </Button>
+      </AppButton>
     </_Card>
   );
 }
@@ -240,14 +241,14 @@ function Banner({
     <View style={[styles.banner, { backgroundColor: colors.background }]}>
       <Text style={[styles.bannerText, { color: colors.text }]}>{text}</Text>
       {action ? (
-        <Button
+        <AppButton
           mode="text"
           textColor={colors.text}
           style={styles.bannerButton}
           onPress={action.onPress}
         >
           {action.label}
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BusyBar } from '@/core/widgets/busy_bar';
@@ -35,6 +35,8 @@ import {
   ProjectSurface,
 } from '@/features/projects/presentation/widgets/project_surface';
 import { useConfirmedEvent } from '@/features/projects/presentation/widgets/use_confirmed_event';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 const red = '#DC2626';
 
@@ -104,8 +106,7 @@ export function ProjectSettingsTab({
         {secrets instanceof GetSecretsCompleted ? (
           <_SecretList info={secrets.result} onDelete={(name) => void deleteSecret(name)} />
         ) : null}
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="نام متغیر"
           testID="secret-name-field"
           accessibilityLabel="نام متغیر"
@@ -114,9 +115,9 @@ export function ProjectSettingsTab({
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
+          latin
         />
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="مقدار"
           testID="secret-value-field"
           accessibilityLabel="مقدار"
@@ -128,13 +129,14 @@ export function ProjectSettingsTab({
           spellCheck={false}
           autoComplete="off"
           textContentType="none"
+          latin
         />
         <ProjectFilledButton label="ذخیره متغیر" busy={savingSecret} onPress={saveSecret} />
       </ProjectSurface>
       <ProjectSurface>
         <ProjectSectionTitle title="حذف سایت" />
         <ProjectSectionText text="سایت و دادههای مرتبط برای همیشه پاک میشوند." />
-        <Button
+        <AppButton
           mode="outlined"
           icon="delete-forever"
           textColor={red}
@@ -145,7 +147,7 @@ export function ProjectSettingsTab({
           onPress={() => void deleteSite()}
         >
           {deleting ? 'در حال حذف…' : 'حذف این سایت'}
-        </Button>
+        </AppButton>
       </ProjectSurface>
     </ScrollView>
   );

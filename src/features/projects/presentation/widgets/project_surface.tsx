@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { CardFrame } from '@/core/widgets/card_frame';
+import { AppButton } from '@/core/widgets/app_button';
 
 const filledGreen = '#059669';
 
@@ -60,7 +61,7 @@ export function ProjectFilledButton({
 }) {
   const look = busyButtonLook(busy, '#FFFFFF', filledGreen);
   return (
-    <Button
+    <AppButton
       mode="contained"
       buttonColor={filledGreen}
       textColor="#FFFFFF"
@@ -71,7 +72,7 @@ export function ProjectFilledButton({
       labelStyle={look.labelStyle}
     >
       {label}
-    </Button>
+    </AppButton>
   );
 }
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, useTheme } from 'react-native-paper';
 
 import { useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -22,6 +22,7 @@ import type { TicketsState } from '@/features/tickets/presentation/manager/ticke
 import { borrowTicketsBloc } from '@/features/tickets/presentation/pages/lent_tickets_bloc';
 import { ticketDetailPath } from '@/features/tickets/presentation/pages/tickets_page';
 import { TicketPageFrame } from '@/features/tickets/presentation/widgets/ticket_page_frame';
+import { AppTextField } from '@/core/widgets/app_text_field';
 
 /** Billing questions are not raised from the app. */
 export const offeredTicketCategories: readonly TicketCategory[] = [
@@ -101,8 +102,7 @@ export default function CreateTicketPage() {
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <View>
-            <TextInput
-              mode="outlined"
+            <AppTextField
               label="موضوع"
               accessibilityLabel="موضوع"
               aria-required
@@ -126,8 +126,7 @@ export default function CreateTicketPage() {
             onChange={setCategory}
           />
           <View>
-            <TextInput
-              mode="outlined"
+            <AppTextField
               label="توضیحات"
               accessibilityLabel="توضیحات"
               aria-required

@@ -1,17 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  IconButton,
-  Portal,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionHeading } from '@/core/platform/headings';
@@ -22,7 +12,7 @@ import { useMounted } from '@/core/hooks/use_mounted';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
-import { chatSendIcon } from '@/core/widgets/chat_composer';
+import { ChatComposer } from '@/core/widgets/chat_composer';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
@@ -43,6 +33,8 @@ import {
 } from '@/features/tickets/presentation/widgets/ticket_list_tile';
 import { TicketPageFrame } from '@/features/tickets/presentation/widgets/ticket_page_frame';
 import { TicketMessageBubble } from '@/features/tickets/presentation/widgets/ticket_message_bubble';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 /** The route "/tickets/:ticketId". */
 export default function TicketDetailRoute() {
@@ -161,45 +153,17 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
           renderItem={({ item }) => <TicketMessageBubble message={item} />}
         />
         {open ? (
-          <View
-            style={[
-              styles.replyBox,
-              {
-                backgroundColor: theme.app.cardBackground,
-                borderColor: theme.app.cardBorder,
-                paddingBottom: 12 + insets.bottom,
-              },
-            ]}
-          >
-            <TextInput
-              mode="outlined"
-              multiline
-              numberOfLines={1}
-              placeholder="پاسخ خود را بنویسید…"
-              accessibilityLabel="پاسخ خود را بنویسید…"
-              value={reply}
-              onChangeText={setReply}
-              outlineColor={theme.app.textFieldBorder}
-              activeOutlineColor={theme.app.textFieldFocusedBorder}
-              style={[styles.replyField, { backgroundColor: theme.app.textFieldFill }]}
-            />
-            <IconButton
-              icon={
-                replying
-                  ? ({ size, color }) => <ActivityIndicator size={size - 4} color={color} />
-                  : chatSendIcon
-              }
-              mode="contained"
-              size={22}
-              accessibilityLabel="ارسال پاسخ"
-              accessibilityState={{ disabled: replying, busy: replying }}
-              disabled={replying}
-              containerColor={theme.colors.primary}
-              iconColor={theme.colors.onPrimary}
-              style={styles.sendButton}
-              onPress={send}
-            />
-          </View>
+          <ChatComposer
+            value={reply}
+            onChangeText={setReply}
+            onSend={send}
+            placeholder="پاسخ خود را بنویسید…"
+            disabled={false}
+            sending={replying}
+            sendLabel="ارسال پاسخ"
+            sendColor={theme.colors.primary}
+            bottomInset={insets.bottom}
+          />
         ) : null}
       </KeyboardAvoidingView>
     );
@@ -222,18 +186,18 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
     >
       {body}
       <Portal>
-        <Dialog visible={confirming} onDismiss={() => answerDialog(false)}>
-          <Dialog.Title>بستن تیکت</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog visible={confirming} onDismiss={() => answerDialog(false)}>
+          <AppDialog.Title>بستن تیکت</AppDialog.Title>
+          <AppDialog.Content>
             <Text>این تیکت بسته شود؟</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answerDialog(false)}>انصراف</Button>
-            <Button mode="contained" onPress={() => answerDialog(true)}>
+          </AppDialog.Content>
+          <AppDialog.Actions>
+            <AppButton onPress={() => answerDialog(false)}>انصراف</AppButton>
+            <AppButton mode="contained" onPress={() => answerDialog(true)}>
               بستن
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+            </AppButton>
+          </AppDialog.Actions>
+        </AppDialog>
       </Portal>
     </TicketPageFrame>
   );
@@ -255,14 +219,5 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 12, fontFamily: vazirmatnFamily(600) },
   thread: { padding: 16, gap: 10 },
-  replyBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
-    borderTopWidth: 1,
-  },
   // One line to start with, growing to four.
-  replyField: { flex: 1, maxHeight: 4 * 22 + 24 },
-  sendButton: { margin: 0 },
 });
