@@ -69,6 +69,14 @@ export function alpha(hex: string, a: number): string {
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
 
+/**
+ * A status or type colour (green, red, navy, ...) used as text or icon: as it is on light
+ * surfaces; on dark ones, lifted toward white so it keeps 4.5:1.
+ */
+export function readableColour(hex: string, dark: boolean): string {
+  return dark ? tint(hex, 0.55, '#FFFFFF') : hex;
+}
+
 const navy = '#1E3A5F';
 const blue = '#2563EB';
 const green = '#059669';

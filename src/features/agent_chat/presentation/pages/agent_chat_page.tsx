@@ -311,12 +311,15 @@ function showsConversation(state: AgentChatState): boolean {
 }
 
 function ChatTitle({ name, gate }: { name: string; gate: string | undefined }) {
+  const theme = useTheme<AppThemeData>();
   return (
     <View>
       <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {name}
       </Text>
-      {gate !== undefined ? <Text style={styles.gate}>{gateLabel(gate)}</Text> : null}
+      {gate !== undefined ? (
+        <Text style={[styles.gate, { color: theme.app.secondaryText }]}>{gateLabel(gate)}</Text>
+      ) : null}
     </View>
   );
 }
@@ -350,7 +353,7 @@ function ChatBody({
       {building !== undefined ? (
         <View style={styles.building}>
           <ActivityIndicator size={16} color={theme.colors.primary} />
-          <Text style={styles.buildingText}>{building}</Text>
+          <Text style={[styles.buildingText, { color: theme.app.secondaryText }]}>{building}</Text>
         </View>
       ) : null}
       {slug !== undefined && slug !== '' ? (
@@ -392,7 +395,9 @@ function EmptyChat() {
     <View style={styles.center}>
       <AppIcon name="forum-outline" size={48} color="#94A3B8" />
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>گفتگو با ایجنت</Text>
-      <Text style={styles.emptyText}>تغییر سایت را همینجا بگویید.</Text>
+      <Text style={[styles.emptyText, { color: theme.app.secondaryText }]}>
+        تغییر سایت را همینجا بگویید.
+      </Text>
     </View>
   );
 }
@@ -407,7 +412,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   title: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  gate: { fontSize: 12, color: '#64748B' },
+  gate: { fontSize: 12 },
   building: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -415,9 +420,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  buildingText: { fontSize: 13, color: '#64748B' },
+  buildingText: { fontSize: 13 },
   list: { padding: 12 },
   draftFlow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
   emptyTitle: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
-  emptyText: { fontSize: 14, color: '#64748B', textAlign: 'center' },
+  emptyText: { fontSize: 14, textAlign: 'center' },
 });

@@ -173,7 +173,9 @@ export function CreateSitePage({
             maxLength={briefMaxLength}
             style={[styles.brief, { backgroundColor: theme.app.textFieldFill }]}
           />
-          <Text style={styles.counter}>{`${brief.length}/${briefMaxLength}`}</Text>
+          <Text
+            style={[styles.counter, { color: theme.app.secondaryText }]}
+          >{`${brief.length}/${briefMaxLength}`}</Text>
         </View>
         <Text style={[styles.heading, { color: theme.app.bodyText }]}>روش ساخت</Text>
         <View style={styles.chips}>
@@ -215,7 +217,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   // Four lines of text; a longer brief scrolls inside the field.
   brief: { height: 112 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#64748B', marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
   heading: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

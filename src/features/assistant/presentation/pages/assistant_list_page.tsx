@@ -139,7 +139,9 @@ function ConversationRow({
           <Text style={[styles.rowTitle, { color: theme.app.bodyText }]} numberOfLines={1}>
             {title}
           </Text>
-          <Text style={styles.rowCount}>{`${summary.messageCount} پیام`}</Text>
+          <Text
+            style={[styles.rowCount, { color: theme.app.secondaryText }]}
+          >{`${summary.messageCount} پیام`}</Text>
         </View>
         <RtlForwardIcon size={20} color="#94A3B8" />
       </View>
@@ -153,7 +155,7 @@ function EmptyConversations() {
     <View style={styles.center}>
       <AppIcon name="chat-outline" size={48} color="#2563EB" />
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز گفتگویی ندارید</Text>
-      <Text style={styles.emptyText}>
+      <Text style={[styles.emptyText, { color: theme.app.secondaryText }]}>
         با دستیار راهنما ایده سایت را بسازید و بعد ساخت را شروع کنید.
       </Text>
     </View>
@@ -172,8 +174,8 @@ const styles = StyleSheet.create({
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowTexts: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 15, fontFamily: vazirmatnFamily(700) },
-  rowCount: { fontSize: 12, color: '#64748B', fontFamily: 'Vazirmatn' },
+  rowCount: { fontSize: 12, fontFamily: 'Vazirmatn' },
   emptyTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
-  emptyText: { fontSize: 14, color: '#64748B', textAlign: 'center', fontFamily: 'Vazirmatn' },
+  emptyText: { fontSize: 14, textAlign: 'center', fontFamily: 'Vazirmatn' },
   fab: { position: 'absolute', bottom: 16, end: 16 },
 });

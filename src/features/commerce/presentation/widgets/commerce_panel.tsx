@@ -18,7 +18,6 @@ import { openWpMigrationWizard } from '@/features/commerce/presentation/pages/wp
 import type { Project } from '@/features/projects/domain/entities/project';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
-const navy = '#1E3A5F';
 const grey = '#94A3B8';
 const snackBarMs = 4000;
 
@@ -70,7 +69,7 @@ export function CommercePanel({ project }: { project: Project }) {
         فروشگاه
       </Text>
       {wpUrl ? (
-        <Text numberOfLines={1} style={styles.address}>
+        <Text numberOfLines={1} style={[styles.address, { color: theme.app.secondaryText }]}>
           {wpUrl}
         </Text>
       ) : null}
@@ -113,7 +112,7 @@ function CommerceLink({
       onPress={onTap}
       style={styles.row}
     >
-      <AppIcon name={icon} size={22} color={navy} />
+      <AppIcon name={icon} size={22} color={theme.app.accent} />
       <Text style={[styles.label, { color: theme.app.bodyText }]}>{label}</Text>
       <RtlForwardIcon size={16} color={grey} />
     </Pressable>
@@ -125,7 +124,7 @@ export const _CommerceLink = CommerceLink;
 const styles = StyleSheet.create({
   box: { width: '100%', borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },
   title: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  address: { fontSize: 12, color: '#64748B', fontFamily: 'Vazirmatn' },
+  address: { fontSize: 12, fontFamily: 'Vazirmatn' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   label: { flex: 1, fontSize: 14, fontFamily: 'Vazirmatn' },
 });

@@ -103,7 +103,7 @@ function GreetingRow() {
   return (
     <View style={styles.greetingRow}>
       <View style={styles.greetingTexts}>
-        <Text style={styles.greeting}>{greeting}</Text>
+        <Text style={[styles.greeting, { color: theme.app.secondaryText }]}>{greeting}</Text>
         <Text
           accessibilityRole="header"
           variant="headlineSmall"
@@ -151,7 +151,9 @@ function RecentSites() {
     case 'completed':
       body =
         status.result.length === 0 ? (
-          <Text style={styles.empty}>هنوز سایتی نساختهاید. از دکمه بالا شروع کنید.</Text>
+          <Text style={[styles.empty, { color: theme.app.secondaryText }]}>
+            هنوز سایتی نساختهاید. از دکمه بالا شروع کنید.
+          </Text>
         ) : (
           <View>
             {status.result.slice(0, recentSitesShown).map((project) => (
@@ -208,11 +210,11 @@ const styles = StyleSheet.create({
   gap40: { height: 40 },
   greetingRow: { flexDirection: 'row', alignItems: 'center' },
   greetingTexts: { flex: 1, gap: 2 },
-  greeting: { color: '#64748B', fontFamily: 'Vazirmatn' },
+  greeting: { fontFamily: 'Vazirmatn' },
   username: { fontFamily: vazirmatnFamily(700) },
   settings: { margin: 0, width: 48, height: 48, borderWidth: 1, borderRadius: 14 },
   sitesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sitesTitle: { fontFamily: vazirmatnFamily(700) },
   loading: { alignItems: 'center', paddingVertical: 24 },
-  empty: { color: '#64748B', lineHeight: 21, paddingVertical: 12, fontFamily: 'Vazirmatn' },
+  empty: { lineHeight: 21, paddingVertical: 12, fontFamily: 'Vazirmatn' },
 });

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -20,6 +21,7 @@ export function DashboardCreateHero({
   onStart: () => void;
   onAssistant: () => void;
 }) {
+  const theme = useTheme<AppThemeData>();
   return (
     <View>
       <TouchableRipple
@@ -49,15 +51,19 @@ export function DashboardCreateHero({
         accessibilityRole="button"
         accessibilityLabel="دستیار راهنما"
         borderless
-        style={styles.assistant}
+        style={[styles.assistant, { backgroundColor: theme.app.mutedSurface }]}
       >
         <View style={styles.assistantRow}>
-          <AppIcon name="face-agent" size={26} color={navy} />
+          <AppIcon name="face-agent" size={26} color={theme.app.accent} />
           <View style={styles.assistantTexts}>
-            <Text style={styles.assistantTitle}>دستیار راهنما</Text>
-            <Text style={styles.assistantText}>ایده سایت را با چت بسازید و بعد شروع کنید.</Text>
+            <Text style={[styles.assistantTitle, { color: theme.app.bodyText }]}>
+              دستیار راهنما
+            </Text>
+            <Text style={[styles.assistantText, { color: theme.app.secondaryText }]}>
+              ایده سایت را با چت بسازید و بعد شروع کنید.
+            </Text>
           </View>
-          <RtlForwardIcon size={20} color="#64748B" />
+          <RtlForwardIcon size={20} color={theme.app.secondaryText} />
         </View>
       </TouchableRipple>
     </View>
@@ -95,12 +101,11 @@ const styles = StyleSheet.create({
   assistant: {
     marginTop: 10,
     borderRadius: 16,
-    backgroundColor: '#F1F3F5',
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
   assistantRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   assistantTexts: { flex: 1, gap: 2 },
   assistantTitle: { color: '#0F172A', fontFamily: vazirmatnFamily(700) },
-  assistantText: { color: '#64748B', fontSize: 13, fontFamily: 'Vazirmatn' },
+  assistantText: { fontSize: 13, fontFamily: 'Vazirmatn' },
 });

@@ -34,7 +34,7 @@ export function DashboardMetricTile({
       <Text variant="titleLarge" style={[styles.value, { color: dark ? '#F1F5F9' : '#1E3A5F' }]}>
         {String(value)}
       </Text>
-      <Text variant="bodySmall" style={styles.label}>
+      <Text variant="bodySmall" style={[styles.label, { color: theme.app.secondaryText }]}>
         {label}
       </Text>
     </View>
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   value: { marginTop: 8, fontFamily: vazirmatnFamily(700) },
-  label: { marginTop: 4, color: '#64748B', textAlign: 'center' },
+  label: { marginTop: 4, textAlign: 'center' },
 });

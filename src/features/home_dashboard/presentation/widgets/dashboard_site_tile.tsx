@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { AppThemeData } from '@/core/theme/app_theme';
+import { readableColour, type AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { Color, parseHexColor } from '@/core/utils/parse_hex_color';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
@@ -23,8 +23,8 @@ export function DashboardSiteTile({ project, onTap }: { project: Project; onTap:
   return (
     <TouchableRipple onPress={onTap} accessibilityRole="button" borderless style={styles.ripple}>
       <View style={styles.row}>
-        <View style={[styles.globe, { backgroundColor: dark ? '#1E293B' : '#EFF4F8' }]}>
-          <AppIcon name="web" size={22} color={dark ? withOpacity('#1E3A5F', 0.9) : '#1E3A5F'} />
+        <View style={[styles.globe, { backgroundColor: theme.app.accentBackground }]}>
+          <AppIcon name="web" size={22} color={theme.app.accent} />
         </View>
         <View style={styles.texts}>
           <Text
@@ -34,12 +34,19 @@ export function DashboardSiteTile({ project, onTap }: { project: Project; onTap:
           >
             {project.name}
           </Text>
-          <Text variant="bodySmall" numberOfLines={1} style={styles.slug}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            style={[styles.slug, { color: theme.app.secondaryText }]}
+          >
             {project.slug}
           </Text>
         </View>
         <View style={[styles.chip, { backgroundColor: withOpacity(status.color, 0.12) }]}>
-          <Text variant="labelSmall" style={[styles.chipText, { color: status.color }]}>
+          <Text
+            variant="labelSmall"
+            style={[styles.chipText, { color: readableColour(status.color, dark) }]}
+          >
             {status.label}
           </Text>
         </View>
@@ -62,7 +69,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   name: { fontFamily: vazirmatnFamily(600) },
-  slug: { color: '#64748B' },
+  slug: {},
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   chipText: { fontFamily: vazirmatnFamily(600) },
 });

@@ -220,7 +220,7 @@ function EmptyAppearanceHint() {
       <Text style={[styles.hintTitle, { color: theme.app.bodyText }]}>
         ظاهر فروشگاه را با هوش مصنوعی تغییر دهید
       </Text>
-      <Text style={styles.hintText}>
+      <Text style={[styles.hintText, { color: theme.app.secondaryText }]}>
         مثلاً: رنگها را گرمتر کن، فونت مدرنتر، یا هدر مینیمال با پسزمینه روشن.
       </Text>
     </View>
@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   hintTitle: { fontSize: 16, textAlign: 'center', fontFamily: vazirmatnFamily(700) },
-  hintText: { fontSize: 13, color: '#64748B', textAlign: 'center', fontFamily: 'Vazirmatn' },
+  hintText: { fontSize: 13, textAlign: 'center', fontFamily: 'Vazirmatn' },
   thread: { padding: 16, gap: 12 },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
   heading: { fontSize: 11, opacity: 0.75, fontFamily: vazirmatnFamily(600) },

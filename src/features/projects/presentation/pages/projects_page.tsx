@@ -110,7 +110,7 @@ function ProjectsPageContent() {
             <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
               سایتها
             </Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
+            <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
           </View>
           <SettingsButton />
         </View>
@@ -188,7 +188,9 @@ function CreateSiteCta({ onPress }: { onPress: () => void }) {
       <View style={styles.ctaRow}>
         <View style={styles.ctaTexts}>
           <Text style={[styles.ctaTitle, { color: theme.app.bodyText }]}>سایت جدید بسازید</Text>
-          <Text style={styles.ctaText}>فروشگاه آماده یا ساخت از صفر با دستیار هوشمند.</Text>
+          <Text style={[styles.ctaText, { color: theme.app.secondaryText }]}>
+            فروشگاه آماده یا ساخت از صفر با دستیار هوشمند.
+          </Text>
           <View style={styles.ctaChip}>
             <Text style={styles.ctaChipText}>شروع ساخت</Text>
             <RtlForwardIcon size={14} color="#FFFFFF" />
@@ -212,7 +214,7 @@ function EmptySites() {
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>
         اولین سایت خود را بسازید
       </Text>
-      <Text style={styles.emptyText}>
+      <Text style={[styles.emptyText, { color: theme.app.secondaryText }]}>
         با فروشگاه آماده یا گفتگو با دستیار، در چند دقیقه آنلاین شوید.
       </Text>
     </View>
@@ -229,7 +231,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1, gap: 2 },
   title: { fontSize: 24, fontFamily: vazirmatnFamily(700) },
-  subtitle: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  subtitle: { fontSize: 13, fontFamily: 'Vazirmatn' },
   section: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
   loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   list: { gap: 12 },
@@ -237,7 +239,7 @@ const styles = StyleSheet.create({
   ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   ctaTexts: { flex: 1, gap: 6, alignItems: 'flex-start' },
   ctaTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
-  ctaText: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  ctaText: { fontSize: 13, fontFamily: 'Vazirmatn' },
   ctaChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -265,5 +267,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emptyTitle: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
-  emptyText: { fontSize: 14, color: '#64748B', textAlign: 'center', fontFamily: 'Vazirmatn' },
+  emptyText: { fontSize: 14, textAlign: 'center', fontFamily: 'Vazirmatn' },
 });

@@ -137,7 +137,7 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
       <Text {...sectionHeading} style={[styles.title, { color: theme.app.bodyText }]}>
         فروشگاه آماده
       </Text>
-      <Text style={styles.text}>{intro}</Text>
+      <Text style={[styles.text, { color: theme.app.secondaryText }]}>{intro}</Text>
       <View>
         <AppTextField
           label="نام فروشگاه"
@@ -230,7 +230,7 @@ function useKeyboardHeight(): number {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   title: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
-  text: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn', lineHeight: 22 },
+  text: { fontSize: 13, fontFamily: 'Vazirmatn', lineHeight: 22 },
   hint: { fontSize: 13, fontFamily: 'Vazirmatn', marginTop: -4 },
   progress: { borderRadius: 2 },
   message: { fontSize: 13, fontFamily: 'Vazirmatn' },

@@ -39,7 +39,9 @@ function ChooserContent({ onChoose }: { onChoose: (choice: Choice) => void }) {
       <Text {...sectionHeading} style={[styles.title, { color: theme.app.bodyText }]}>
         سایت جدید
       </Text>
-      <Text style={styles.text}>فروشگاه آماده بدون چت ایجنت، یا ساخت از صفر با هوش مصنوعی.</Text>
+      <Text style={[styles.text, { color: theme.app.secondaryText }]}>
+        فروشگاه آماده بدون چت ایجنت، یا ساخت از صفر با هوش مصنوعی.
+      </Text>
       <_ChoiceRow
         title="فروشگاه آماده"
         icon="storefront-outline"
@@ -49,7 +51,7 @@ function ChooserContent({ onChoose }: { onChoose: (choice: Choice) => void }) {
       <_ChoiceRow
         title="ساخت با هوش مصنوعی"
         icon="creation"
-        color="#1E3A5F"
+        color={theme.app.accent}
         onPress={() => onChoose('agent')}
       />
     </View>
@@ -91,7 +93,7 @@ export const _ChoiceRow = ChoiceRow;
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 20, gap: 8 },
   title: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
-  text: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn', marginBottom: 4 },
+  text: { fontSize: 13, fontFamily: 'Vazirmatn', marginBottom: 4 },
   row: { borderRadius: 12, paddingVertical: 6 },
   rowTitle: { fontSize: 15, fontFamily: vazirmatnFamily(600) },
   iconCircle: {

@@ -2,7 +2,7 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '@/core/global_app_setup/app_config';
-import type { AppThemeData } from '@/core/theme/app_theme';
+import { readableColour, type AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { Project } from '@/features/projects/domain/entities/project';
@@ -81,7 +81,11 @@ export function ProjectListTile({
             <View style={[styles.bandGlow, { backgroundColor: tint(type.color, 0.08) }]} />
             <View style={styles.bandTop}>
               <View style={[styles.statusChip, { backgroundColor: tint(status.color, 0.14) }]}>
-                <Text style={[styles.statusText, { color: status.color }]}>{status.label}</Text>
+                <Text
+                  style={[styles.statusText, { color: readableColour(status.color, theme.dark) }]}
+                >
+                  {status.label}
+                </Text>
               </View>
             </View>
             <View style={styles.badge}>
@@ -89,7 +93,9 @@ export function ProjectListTile({
                 <AppIcon name={type.icon} size={18} color="#FFFFFF" />
               </View>
               <View style={[styles.badgePill, { backgroundColor: tint(type.color, 0.14) }]}>
-                <Text style={[styles.badgeText, { color: type.color }]}>{type.label}</Text>
+                <Text style={[styles.badgeText, { color: readableColour(type.color, theme.dark) }]}>
+                  {type.label}
+                </Text>
               </View>
             </View>
           </View>
@@ -98,7 +104,7 @@ export function ProjectListTile({
               <Text numberOfLines={1} style={[styles.name, { color: theme.app.bodyText }]}>
                 {project.name}
               </Text>
-              <Text numberOfLines={1} style={styles.slug}>
+              <Text numberOfLines={1} style={[styles.slug, { color: theme.app.secondaryText }]}>
                 {project.slug}
               </Text>
               <Text
@@ -137,7 +143,7 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 8 },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  slug: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  slug: { fontSize: 13, fontFamily: 'Vazirmatn' },
   // An address reads left to right even on a right-to-left page.
   address: { fontSize: 12, color: '#94A3B8', fontFamily: 'Vazirmatn', writingDirection: 'ltr' },
 });

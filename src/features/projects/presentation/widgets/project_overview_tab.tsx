@@ -122,6 +122,7 @@ function PublishCard({
   publishing: boolean;
   rollingBack: boolean;
 }) {
+  const theme = useTheme<AppThemeData>();
   const bloc = useBloc(ProjectDetailBloc);
   const mounted = useMounted();
   const disabled = accessDisabled || publishing || rollingBack;
@@ -149,7 +150,9 @@ function PublishCard({
 
   return (
     <_Card title="انتشار">
-      <Text style={styles.cardText}>بعد از دیدن پیشنمایش، نسخه استیج را به سایت زنده بفرستید.</Text>
+      <Text style={[styles.cardText, { color: theme.app.secondaryText }]}>
+        بعد از دیدن پیشنمایش، نسخه استیج را به سایت زنده بفرستید.
+      </Text>
       <ProjectFilledButton
         label="انتشار به تولید"
         busy={publishing}
@@ -187,7 +190,7 @@ function VersionTile({ label, value }: { label: string; value: string }) {
         { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
       ]}
     >
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={[styles.tileLabel, { color: theme.app.secondaryText }]}>{label}</Text>
       <Text numberOfLines={1} style={[styles.tileValue, { color: theme.app.bodyText }]}>
         {value}
       </Text>
@@ -268,11 +271,11 @@ const styles = StyleSheet.create({
   bannerButton: { alignSelf: 'flex-start' },
   strip: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1, borderRadius: 12, borderWidth: 1, padding: 12, gap: 4 },
-  tileLabel: { fontSize: 12, color: '#64748B', fontFamily: 'Vazirmatn' },
+  tileLabel: { fontSize: 12, fontFamily: 'Vazirmatn' },
   tileValue: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
   card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 10 },
   cardTitle: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  cardText: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  cardText: { fontSize: 13, fontFamily: 'Vazirmatn' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   rowVersion: { flex: 1, fontSize: 14, fontFamily: 'Vazirmatn' },
   rowTags: { fontSize: 12, color: green, fontFamily: vazirmatnFamily(600) },

@@ -163,7 +163,9 @@ function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: st
         </Text>
       ) : null}
       {info.keys.length === 0 ? (
-        <Text style={styles.empty}>هنوز متغیری تنظیم نشده</Text>
+        <Text style={[styles.empty, { color: theme.app.secondaryText }]}>
+          هنوز متغیری تنظیم نشده
+        </Text>
       ) : (
         info.keys.map((name) => (
           <View key={name} style={styles.secretRow}>
@@ -191,7 +193,7 @@ export const _SecretList = SecretList;
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },
   required: { fontSize: 13, fontFamily: vazirmatnFamily(600), marginBottom: 4 },
-  empty: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  empty: { fontSize: 13, fontFamily: 'Vazirmatn' },
   secretRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   secretName: { flex: 1, fontSize: 14, fontFamily: vazirmatnFamily(600) },
   dangerButton: { borderColor: red },

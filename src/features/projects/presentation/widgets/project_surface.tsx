@@ -27,7 +27,8 @@ export function ProjectSectionTitle({ title }: { title: string }) {
 
 /** The muted explanation under a section heading. */
 export function ProjectSectionText({ text }: { text: string }) {
-  return <Text style={styles.text}>{text}</Text>;
+  const theme = useTheme<AppThemeData>();
+  return <Text style={[styles.text, { color: theme.app.secondaryText }]}>{text}</Text>;
 }
 
 /**
@@ -79,5 +80,5 @@ export function ProjectFilledButton({
 const styles = StyleSheet.create({
   surface: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 10 },
   title: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  text: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  text: { fontSize: 13, fontFamily: 'Vazirmatn' },
 });

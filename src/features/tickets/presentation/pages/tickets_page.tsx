@@ -73,7 +73,7 @@ function TicketsPageContent() {
         <View style={styles.empty}>
           <AppIcon name="lifebuoy" size={44} color="#94A3B8" />
           <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز تیکتی ندارید</Text>
-          <Text style={styles.emptyText}>
+          <Text style={[styles.emptyText, { color: theme.app.secondaryText }]}>
             اگر سوال یا مشکلی دارید، یک گفتگو با پشتیبانی شروع کنید.
           </Text>
         </View>
@@ -107,7 +107,9 @@ function TicketsPageContent() {
           <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
             پشتیبانی
           </Text>
-          <Text style={styles.subtitle}>گفتگو با تیم کالیپ و دستیار هوشمند</Text>
+          <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>
+            گفتگو با تیم کالیپ و دستیار هوشمند
+          </Text>
         </View>
         <_NewTicketCta onTap={() => void openCreate()} />
         {body}
@@ -142,7 +144,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, flexGrow: 1 },
   header: { gap: 4 },
   title: { fontSize: 26, fontFamily: vazirmatnFamily(700) },
-  subtitle: { fontSize: 13, color: '#64748B', fontFamily: 'Vazirmatn' },
+  subtitle: { fontSize: 13, fontFamily: 'Vazirmatn' },
   cta: { borderRadius: 14, backgroundColor: '#1E3A5F', paddingHorizontal: 16, paddingVertical: 14 },
   ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ctaText: { flex: 1, color: '#FFFFFF', fontSize: 15, fontFamily: vazirmatnFamily(700) },
@@ -150,5 +152,5 @@ const styles = StyleSheet.create({
   list: { gap: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
   emptyTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
-  emptyText: { fontSize: 14, color: '#64748B', textAlign: 'center', fontFamily: 'Vazirmatn' },
+  emptyText: { fontSize: 14, textAlign: 'center', fontFamily: 'Vazirmatn' },
 });
