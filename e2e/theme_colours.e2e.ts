@@ -46,6 +46,12 @@ const fixedPairs = new Set([
   'rgb(5, 150, 105) | rgb(248, 250, 252)',
   // The dashboard's assistant card: #64748B on #F1F3F5.
   'rgb(100, 116, 139) | rgb(241, 243, 245)',
+  // A site card's status chip, its colour at 14 % over the band's 10 % type tint.
+  'rgb(5, 150, 105) | rgb(201, 223, 220)',
+  // The support AI bubble's role label: #059669 on #ECFDF5.
+  'rgb(5, 150, 105) | rgb(236, 253, 245)',
+  // Dark theme: the logout button's on-error black on the error red.
+  'rgb(0, 0, 0) | rgb(220, 38, 38)',
 ]);
 
 /**

@@ -384,7 +384,7 @@ function ProjectTabBar({
             <Text
               style={[
                 styles.tabLabel,
-                { color: active ? theme.app.bodyText : '#64748B' },
+                { color: active ? theme.app.bodyText : theme.app.secondaryText },
                 active ? styles.tabLabelActive : null,
               ]}
             >

@@ -6,7 +6,7 @@ import { sectionHeading } from '@/core/platform/headings';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { useMounted } from '@/core/hooks/use_mounted';
-import type { AppThemeData } from '@/core/theme/app_theme';
+import { readableColour, type AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { CommercePanel } from '@/features/commerce/presentation/widgets/commerce_panel';
 import type { Project } from '@/features/projects/domain/entities/project';
@@ -208,7 +208,9 @@ function VersionRow({ version }: { version: ProjectVersion }) {
       <Text numberOfLines={1} style={[styles.rowVersion, { color: theme.app.bodyText }]}>
         {version.version}
       </Text>
-      {tags !== '' ? <Text style={styles.rowTags}>{tags}</Text> : null}
+      {tags !== '' ? (
+        <Text style={[styles.rowTags, { color: readableColour(green, theme.dark) }]}>{tags}</Text>
+      ) : null}
     </View>
   );
 }
@@ -278,5 +280,5 @@ const styles = StyleSheet.create({
   cardText: { fontSize: 13, fontFamily: 'Vazirmatn' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   rowVersion: { flex: 1, fontSize: 14, fontFamily: 'Vazirmatn' },
-  rowTags: { fontSize: 12, color: green, fontFamily: vazirmatnFamily(600) },
+  rowTags: { fontSize: 12, fontFamily: vazirmatnFamily(600) },
 });

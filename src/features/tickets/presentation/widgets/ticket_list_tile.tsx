@@ -10,8 +10,6 @@ import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
 type IconName = AppIconName;
 
-const metaGrey = '#64748B';
-
 /** The colour a ticket's status is shown in, in the list and on the detail page. */
 export function ticketStatusColor(status: TicketStatus): string {
   if (status === TicketStatus.answered) return '#059669';
@@ -50,7 +48,11 @@ export function TicketListTile({ ticket, onTap }: { ticket: TicketPreview; onTap
             {ticket.subject}
           </Text>
           {ticket.lastMessagePreview ? (
-            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.preview}>
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[styles.preview, { color: theme.app.secondaryText }]}
+            >
               {ticket.lastMessagePreview}
             </Text>
           ) : null}
@@ -69,7 +71,7 @@ export function TicketListTile({ ticket, onTap }: { ticket: TicketPreview; onTap
           <View style={[styles.pill, { backgroundColor: ticketStatusTint(ticket.status) }]}>
             <Text style={[styles.pillText, { color }]}>{ticket.status.label}</Text>
           </View>
-          <RtlForwardIcon size={18} color={metaGrey} />
+          <RtlForwardIcon size={18} color={theme.app.secondaryText} />
         </View>
       </View>
     </TouchableRipple>
@@ -77,10 +79,11 @@ export function TicketListTile({ ticket, onTap }: { ticket: TicketPreview; onTap
 }
 
 function MetaChip({ label, icon }: { label: string; icon: IconName }) {
+  const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.chip}>
-      <AppIcon name={icon} size={12} color={metaGrey} />
-      <Text style={styles.chipText}>{label}</Text>
+      <AppIcon name={icon} size={12} color={theme.app.secondaryText} />
+      <Text style={[styles.chipText, { color: theme.app.secondaryText }]}>{label}</Text>
     </View>
   );
 }
@@ -93,10 +96,10 @@ const styles = StyleSheet.create({
   bar: { width: 4, height: 52, borderRadius: 2 },
   middle: { flex: 1, gap: 4 },
   subject: { fontSize: 15, fontFamily: vazirmatnFamily(700) },
-  preview: { fontSize: 13, color: metaGrey, fontFamily: 'Vazirmatn' },
+  preview: { fontSize: 13, fontFamily: 'Vazirmatn' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  chipText: { fontSize: 11, color: metaGrey, fontFamily: 'Vazirmatn' },
+  chipText: { fontSize: 11, fontFamily: 'Vazirmatn' },
   trailing: { alignItems: 'center', gap: 6 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontSize: 11, fontFamily: vazirmatnFamily(600) },
