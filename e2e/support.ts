@@ -49,6 +49,8 @@ export const service = {
     control('fail-next', fault),
   /** Cut every open connection, WebSockets included. */
   dropSockets: () => control('drop-sockets'),
+  /** The agent socket's next user action(s) are lost, each cutting the socket that carried it. */
+  loseAgentActions: (times = 1) => control('lose-agent-actions', { times }),
 };
 
 /** Signs the demo user in through the login screen and waits for the sites list. */
