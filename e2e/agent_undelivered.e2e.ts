@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { service, signIn } from './support';
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const composer = (page: Page) => page.getByPlaceholder('پیام خود را بنویسید…');
+
+async function send(page: Page, text: string): Promise<void> {
+  await composer(page).fill(text);
+  await page.getByRole('button', { name: 'ارسال', exact: true }).click();
+}
+
+test.beforeEach(() => service.reset());
+
+test('a message sent while the socket reconnects stays on screen and reaches the agent', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/agent-chat/ags_demo_1');
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+
+  await service.dropSockets();
+  await expect(page.getByLabel('اتصال مجدد', { exact: true })).toBeVisible();
+  await send(page, 'سرصفحه را بزرگ‌تر کن');
+  await expect(shown(page, 'سرصفحه را بزرگ‌تر کن')).toBeVisible();
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+  // The new socket's history came before the message went out; the bubble outlives it.
+  await page.waitForTimeout(500);
+  await expect(shown(page, 'سرصفحه را بزرگ‌تر کن')).toHaveCount(1);
+  await expect(shown(page, 'ارسال نشد')).toHaveCount(0);
+
+  // The session holds it: opened again, the chat shows it once, from its history.
+  await page.reload();
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+  await expect(shown(page, 'سرصفحه را بزرگ‌تر کن')).toHaveCount(1);
+});
+
+test('a message lost with its socket is marked as not delivered and is sent again on request', async ({
+  page,
+}) => {
+  const written: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', (frame) => {
+      if (typeof frame.payload === 'string') written.push(frame.payload);
+    }),
+  );
+  await signIn(page);
+  await page.goto('/agent-chat/ags_demo_1');
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+
+  await service.loseAgentActions();
+  await send(page, 'رنگ پس‌زمینه را روشن کن');
+  await expect(shown(page, 'ارسال نشد')).toBeVisible();
+  await expect(shown(page, 'رنگ پس‌زمینه را روشن کن')).toHaveCount(1);
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'ارسال دوباره', exact: true }).click();
+  await expect(shown(page, 'ارسال نشد')).toHaveCount(0);
+  const frame = JSON.stringify({ t: 'user.message', text: 'رنگ پس‌زمینه را روشن کن' });
+  await expect.poll(() => written.filter((w) => w === frame).length).toBe(2);
+
+  await page.reload();
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+  await expect(shown(page, 'رنگ پس‌زمینه را روشن کن')).toHaveCount(1);
+  await expect(shown(page, 'ارسال نشد')).toHaveCount(0);
+});
