@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { service, signIn } from './support';
+import {
+  languageOptions,
+  layoutCards,
+  sectionOptions,
+  styleOptions,
+} from '../dev-service/src/agent_script';
+import { service, signIn, startAiSite } from './support';
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -64,4 +70,30 @@ test('a message lost with its socket is marked as not delivered and is sent agai
   await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
   await expect(shown(page, 'رنگ پس‌زمینه را روشن کن')).toHaveCount(1);
   await expect(shown(page, 'ارسال نشد')).toHaveCount(0);
+});
+
+test('a form whose answer was lost keeps its answers for the second send', async ({ page }) => {
+  await signIn(page);
+  await startAiSite(page, 'FernShop', 'فروش گیاه آپارتمانی');
+  await expect(page.getByText('سؤالات (1)').last()).toBeVisible();
+  const audience = page.getByLabel('مخاطبان اصلی سایت چه کسانی هستند؟', { exact: true });
+  await page.getByText(styleOptions[1], { exact: true }).last().click();
+  await page.getByText(sectionOptions[0], { exact: true }).last().click();
+  await page.getByRole('slider', { name: 'تعداد صفحه‌ها' }).last().click();
+  await page.getByRole('combobox', { name: 'زبان سایت' }).last().click();
+  await page.getByRole('menuitem', { name: languageOptions[0], exact: true }).click();
+  await page.getByText(layoutCards[1].labelFa, { exact: true }).last().click();
+  await audience.last().fill('دوستداران گیاه');
+
+  // The answer is lost with its socket: the form stays, unresolved, after the reconnect.
+  await service.loseAgentActions();
+  await page.getByText('ارسال پاسخ', { exact: true }).last().click();
+  await expect(page.getByLabel('اتصال مجدد', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+  await expect(page.getByText('سؤالات (1)')).toHaveCount(1);
+  // Still filled in: a second send needs no retyping.
+  await expect(audience).toHaveValue('دوستداران گیاه');
+  await page.getByText('ارسال پاسخ', { exact: true }).click();
+  await expect(page.getByText('سؤالات (1)')).toHaveCount(0);
+  await expect(page.getByText('پالت رنگ پیشنهادی')).toBeVisible();
 });

@@ -72,3 +72,16 @@ export async function openDemoShop(page: Page): Promise<void> {
   await siteTile(page, 'فروشگاه گل').click();
   await expect(page).toHaveURL(/\/projects\/[^/]+$/);
 }
+
+/** Starts an AI site from the Sites page, explained in words, and waits for its agent chat. */
+export async function startAiSite(page: Page, name: string, brief: string): Promise<void> {
+  await page.getByLabel('سایت جدید بسازید', { exact: true }).click();
+  await page.getByLabel('ساخت با هوش مصنوعی', { exact: true }).click();
+  await expect(page).toHaveURL(/\/create-site$/);
+  await page.getByLabel('نام سایت (انگلیسی)', { exact: true }).fill(name);
+  await page.getByLabel('توضیحات (اختیاری)', { exact: true }).fill(brief);
+  await page.getByText('از توضیح', { exact: true }).click();
+  await page.getByRole('button', { name: 'شروع ساخت', exact: true }).click();
+  await expect(page).toHaveURL(/\/agent-chat\/[^/?]+$/);
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+}
