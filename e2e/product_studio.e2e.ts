@@ -19,6 +19,13 @@ declare global {
   }
 }
 
+async function pickPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'انتخاب تصویر محصول').click();
+  await (await chooser).setFiles(photo);
+  await expect(button(page, 'تصویر انتخاب شد')).toBeVisible();
+}
+
 test.beforeEach(async ({ page }) => {
   await service.reset();
   // Multipart bodies with files are not shown to the test by the browser: note what is sent.
@@ -56,10 +63,7 @@ test('a photo picked in the browser becomes a product: the job is followed to it
   await button(page, 'ساخت محصول').click();
   await expect(page.getByText('تصویر و سبک الزامی است', { exact: true })).toBeVisible();
 
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'انتخاب تصویر محصول').click();
-  await (await chooser).setFiles(photo);
-  await expect(button(page, 'تصویر انتخاب شد')).toBeVisible();
+  await pickPhoto(page);
 
   await page.getByText('مینیمال', { exact: true }).filter({ visible: true }).click();
   await page.getByLabel('عنوان (اختیاری)', { exact: true }).fill('دسته گل رز');
@@ -95,4 +99,38 @@ test('a photo picked in the browser becomes a product: the job is followed to it
     )
     .toBe(320);
   await expect(page.getByTestId('product-image-broken')).toHaveCount(0);
+});
+
+test('a product picture that fails to load spoils only its own job: the next one loads', async ({
+  page,
+}) => {
+  const pictures: string[] = [];
+  await page.route('**/product-studio-media/**', (route) => {
+    pictures.push(route.request().url());
+    return pictures.length === 1 ? route.abort() : route.continue();
+  });
+  await signIn(page);
+  await openDemoShop(page);
+  await button(page, 'استودیو محصول').click();
+  await pickPhoto(page);
+  await page.getByText('مینیمال', { exact: true }).filter({ visible: true }).click();
+  await page.getByLabel('قیمت (IRT)', { exact: true }).fill('450000');
+  await button(page, 'ساخت محصول').click();
+  const card = page.getByTestId('product-job-card').filter({ visible: true });
+  await expect(card).toContainText('وضعیت: succeeded');
+  await expect(page.getByLabel('تصویر بارگذاری نشد', { exact: true })).toBeVisible();
+
+  await button(page, 'ساخت محصول').click();
+  await expect.poll(() => pictures.length).toBe(2);
+  expect(pictures[1]).not.toBe(pictures[0]);
+  await expect
+    .poll(() =>
+      card
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth)
+        .catch(() => 0),
+    )
+    .toBe(320);
+  await expect(page.getByLabel('تصویر بارگذاری نشد', { exact: true })).toHaveCount(0);
 });
