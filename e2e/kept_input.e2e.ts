@@ -40,3 +40,19 @@ test('a failed secret save puts the name and the value back', async ({ page }) =
   await expect(name).toHaveValue('API_KEY');
   await expect(value).toHaveValue('pasted-secret-value');
 });
+
+test('a failed ticket reply goes back into the reply box', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/tickets/tkt_1');
+  const box = page.getByLabel('پاسخ خود را بنویسید…', { exact: true });
+  await box.fill('هنوز دامنه وصل نشده است');
+  await service.failNext({ status: 503, message: 'سرویس در دسترس نیست' });
+  await page.getByRole('button', { name: 'ارسال پاسخ', exact: true }).click();
+  await expect(page.getByText('سرویس در دسترس نیست', { exact: true })).toBeVisible();
+  await expect(box).toHaveValue('هنوز دامنه وصل نشده است');
+
+  // Sent again, it goes through and the box empties for good.
+  await page.getByRole('button', { name: 'ارسال پاسخ', exact: true }).click();
+  await expect(page.getByText('هنوز دامنه وصل نشده است', { exact: true })).toBeVisible();
+  await expect(box).toHaveValue('');
+});
