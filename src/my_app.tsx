@@ -2,10 +2,9 @@ import { useFonts } from 'expo-font';
 import {
   router,
   Stack,
-  useGlobalSearchParams,
   usePathname,
   useRootNavigationState,
-  useSegments,
+  useUnstableGlobalHref,
 } from 'expo-router';
 import {
   createContext,
@@ -171,28 +170,10 @@ function usePendingRedirect(): string | undefined {
   const session = useBloc(SessionCubit);
   useBlocState(session);
   useSyncExternalStore(onSessionChecked, isSessionChecked, isSessionChecked);
-  const pathname = usePathname();
-  const segments = useSegments();
-  const params = useGlobalSearchParams();
-  return appRouter?.router.redirect(withQuery(pathname, segments, params));
-}
-
-/** The location with its query; path parameters (named by the route's segments) are left out. */
-function withQuery(
-  pathname: string,
-  segments: readonly string[],
-  params: Record<string, string | string[] | undefined>,
-): string {
-  const pathParams = new Set(
-    segments.map((s) => /^\[(?:\.\.\.)?(.+)\]$/.exec(s)?.[1]).filter((name) => name !== undefined),
-  );
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined || pathParams.has(key)) continue;
-    for (const v of Array.isArray(value) ? value : [value]) query.append(key, v);
-  }
-  const text = query.toString();
-  return text ? `${pathname}?${text}` : pathname;
+  // The location as the address bar has it, each query value encoded once: the router's own
+  // search-param hooks decode a second time, which would cut a value at an encoded "&".
+  const location = useUnstableGlobalHref();
+  return appRouter?.router.redirect(location);
 }
 
 /** Sends the current location where the redirect rule says, on navigation and on session change. */

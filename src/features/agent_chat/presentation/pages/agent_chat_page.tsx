@@ -1,4 +1,5 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { useRouteParams } from '@/core/navigation/route_params';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
@@ -92,7 +93,7 @@ type ChatQuery = {
 
 /** The route "/agent-chat/:sessionId" with the optional query `wsUrl`, `seed` and `flow`. */
 export default function AgentChatRoute() {
-  const params = useLocalSearchParams<ChatQuery>();
+  const params = useRouteParams<ChatQuery>();
   const sessionId = firstParam(params.sessionId) ?? '';
   return (
     <AgentChatPageShell

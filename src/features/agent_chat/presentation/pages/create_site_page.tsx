@@ -1,4 +1,5 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { useRouteParams } from '@/core/navigation/route_params';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Portal, Text, useTheme } from 'react-native-paper';
@@ -34,7 +35,7 @@ const briefMaxLength = 5000;
 
 /** The route "/create-site"; a project page starting a conversation for its site adds `projectId`. */
 export default function CreateSiteRoute() {
-  const params = useLocalSearchParams<{ projectId?: string | string[] }>();
+  const params = useRouteParams<{ projectId?: string | string[] }>();
   return <CreateSitePageShell projectId={firstParam(params.projectId)} />;
 }
 

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -16,7 +16,7 @@ import { ChatList, type ChatListHandle } from '@/core/widgets/chat_list';
 import { ErrorView } from '@/core/widgets/error_view';
 import { ChatComposer } from '@/core/widgets/chat_composer';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
-import { firstParam } from '@/core/navigation/route_params';
+import { firstParam, useRouteParams } from '@/core/navigation/route_params';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import type {
   OfferImageAction,
@@ -51,7 +51,7 @@ import { askEnglishSiteName } from '@/features/assistant/presentation/widgets/en
 
 /** The route "/assistant/:conversationId". */
 export default function AssistantChatRoute() {
-  const { conversationId } = useLocalSearchParams<{ conversationId: string }>();
+  const { conversationId } = useRouteParams<{ conversationId: string }>();
   const id = firstParam(conversationId) ?? '';
   // Another conversation gets another machine.
   return <AssistantChatPage key={id} conversationId={id} />;

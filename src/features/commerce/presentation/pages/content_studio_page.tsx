@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useRouteParams } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text, useTheme } from 'react-native-paper';
@@ -41,7 +41,7 @@ export function contentStudioPath(projectId: string): string {
 
 /** The route "/content-studio/:projectId". */
 export default function ContentStudioRoute() {
-  const params = useLocalSearchParams<{ projectId?: string | string[] }>();
+  const params = useRouteParams<{ projectId?: string | string[] }>();
   const projectId = firstParam(params.projectId) ?? '';
   return <ContentStudioPage key={projectId} projectId={projectId} />;
 }

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { useRouteParams } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
@@ -59,7 +60,7 @@ export function openProductStudio(
 
 /** The route "/product-studio/:projectId" with the optional `imagePrompt` and `style` queries. */
 export default function ProductStudioRoute() {
-  const params = useLocalSearchParams<{
+  const params = useRouteParams<{
     projectId?: string | string[];
     imagePrompt?: string | string[];
     style?: string | string[];

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useRouteParams } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -65,7 +65,7 @@ export function openWpMigrationWizard(project: Project): void {
 
 /** The route "/wp-migration/:projectId". */
 export default function WpMigrationWizardRoute() {
-  const params = useLocalSearchParams<{ projectId?: string | string[] }>();
+  const params = useRouteParams<{ projectId?: string | string[] }>();
   const projectId = firstParam(params.projectId) ?? '';
   const [handedIn] = useState(() => takeRoutePayload<Project>(wpMigrationPath(projectId)));
   // Reached without the opener's copy (a deep link), the wizard starts from the id alone: every

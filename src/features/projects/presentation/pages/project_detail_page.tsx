@@ -1,4 +1,5 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { useRouteParams } from '@/core/navigation/route_params';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
@@ -83,7 +84,7 @@ function firstParam(value: string | string[] | undefined): string {
 
 /** The route "/projects/:projectId". */
 export default function ProjectDetailRoute() {
-  const params = useLocalSearchParams<{ projectId?: string | string[] }>();
+  const params = useRouteParams<{ projectId?: string | string[] }>();
   const projectId = firstParam(params.projectId);
   // The Sites list hands its copy over, so the page draws at once while it reloads.
   const [handedIn] = useState(() =>

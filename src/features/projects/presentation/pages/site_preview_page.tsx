@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -6,7 +6,7 @@ import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { isServiceSiteUrl, pageHostOf } from '@/core/global_app_setup/site_hosts';
 import { InAppHandover } from '@/core/navigation/in_app_handover';
-import { firstParam } from '@/core/navigation/route_params';
+import { firstParam, useRouteParams } from '@/core/navigation/route_params';
 import { useMounted } from '@/core/hooks/use_mounted';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { openExternalUrl } from '@/core/utils/open_url';
@@ -66,7 +66,7 @@ SitePreviewPage.open = (title: string, url: string): void => {
 
 /** The route "/site-preview" with the query parameters `url` and `title`. */
 export default function SitePreviewRoute() {
-  const params = useLocalSearchParams<{ url?: string | string[]; title?: string | string[] }>();
+  const params = useRouteParams<{ url?: string | string[]; title?: string | string[] }>();
   const url = firstParam(params.url) ?? '';
   const [fromOutside] = useState(() => openedInApp.take(url) !== true);
   return (

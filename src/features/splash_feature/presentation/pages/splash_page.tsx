@@ -1,4 +1,5 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { useRouteParams } from '@/core/navigation/route_params';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -38,7 +39,7 @@ function SplashView() {
   const session = useBloc(SessionCubit);
   const mounted = useMounted();
   // A deep link that waited for the session check continues where it was going.
-  const next = safeNextPath(useLocalSearchParams<{ next?: string }>().next);
+  const next = safeNextPath(useRouteParams<{ next?: string }>().next);
 
   useBlocListener(
     bloc,

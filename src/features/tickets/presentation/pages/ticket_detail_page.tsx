@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useRouteParams } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -38,7 +38,7 @@ import { AppDialog } from '@/core/widgets/app_dialog';
 
 /** The route "/tickets/:ticketId". */
 export default function TicketDetailRoute() {
-  const { ticketId } = useLocalSearchParams<{ ticketId: string }>();
+  const { ticketId } = useRouteParams<{ ticketId: string }>();
   const id = Array.isArray(ticketId) ? (ticketId[0] ?? '') : (ticketId ?? '');
   // Another ticket gets another machine.
   return <TicketDetailPage key={id} ticketId={id} />;
