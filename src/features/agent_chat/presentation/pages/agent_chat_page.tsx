@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRouteParams } from '@/core/navigation/route_params';
+import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
@@ -45,7 +45,6 @@ import {
   takeAgentChatStart,
   type AgentChatHandover,
 } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
-import { firstParam } from '@/core/navigation/route_params';
 import { AgentChatComposer } from '@/features/agent_chat/presentation/widgets/agent_chat_composer';
 import {
   buildingLabel,

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRouteParams } from '@/core/navigation/route_params';
+import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Portal, Text, useTheme } from 'react-native-paper';
@@ -26,7 +26,6 @@ import {
 } from '@/features/agent_chat/presentation/manager/status/create_session_status';
 import { handOverAgentChat } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { newAgentChatBloc } from '@/features/agent_chat/presentation/pages/agent_chat_page';
-import { firstParam } from '@/core/navigation/route_params';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppTextField } from '@/core/widgets/app_text_field';

@@ -1,10 +1,9 @@
-import { useRouteParams } from '@/core/navigation/route_params';
+import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
-import { firstParam } from '@/core/navigation/route_params';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppNavigator } from '@/core/navigation/app_navigation';

@@ -1,12 +1,11 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useRouteParams } from '@/core/navigation/route_params';
+import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
-import { firstParam } from '@/core/navigation/route_params';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppConfig } from '@/core/global_app_setup/app_config';

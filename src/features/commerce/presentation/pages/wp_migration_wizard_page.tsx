@@ -1,4 +1,4 @@
-import { useRouteParams } from '@/core/navigation/route_params';
+import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +6,6 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { BusyBar } from '@/core/widgets/busy_bar';
-import { firstParam } from '@/core/navigation/route_params';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { pushWithPayload, takeRoutePayload } from '@/core/navigation/route_result';
