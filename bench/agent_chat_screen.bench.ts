@@ -165,7 +165,10 @@ async function waitForNewest(page: Page, timeoutMs = 120_000): Promise<number> {
   }
 }
 
-/** A page with no framework: the history as plain blocks, then every piece appended to one text node. */
+/**
+ * A page with no framework: every piece appended to one text node, the end kept in view once per
+ * frame. It skips the history, so it is the floor of this machine and browser, not a rival app.
+ */
 async function openFloor(page: Page, socketUrl: string): Promise<void> {
   await page.setContent(
     '<!doctype html><html dir="rtl" lang="fa"><body style="margin:0">' +
@@ -175,32 +178,13 @@ async function openFloor(page: Page, socketUrl: string): Promise<void> {
   await page.evaluate(keepNames);
   await page.evaluate((url) => {
     const list = document.getElementById('list') as HTMLElement;
-    let text: Text | undefined;
+    const text = document.createTextNode('');
+    list.appendChild(document.createElement('div')).appendChild(text);
     let follow = false;
     const ws = new WebSocket(url);
     ws.onmessage = (event) => {
-      const frame = JSON.parse(String(event.data)) as {
-        t: string;
-        token?: string;
-        events?: { text?: string }[];
-      };
-      if (frame.t === 'session.history') {
-        const all = document.createDocumentFragment();
-        for (const item of frame.events ?? []) {
-          const row = document.createElement('div');
-          row.style.margin = '8px 0';
-          row.textContent = item.text ?? '';
-          all.appendChild(row);
-        }
-        list.appendChild(all);
-        follow = true;
-      } else if (frame.t === 'chat.token') {
-        if (!text) {
-          const row = document.createElement('div');
-          text = document.createTextNode('');
-          row.appendChild(text);
-          list.appendChild(row);
-        }
+      const frame = JSON.parse(String(event.data)) as { t: string; token?: string };
+      if (frame.t === 'chat.token') {
         text.appendData(frame.token ?? '');
         follow = true;
       }

@@ -367,13 +367,15 @@ function ChatBody({
 }
 
 /**
- * The one part of the page that a streamed piece renders again, with the one row it changed, and
- * at most once per frame however fast the pieces come.
+ * The transcript, drawn at most once per frame however fast the agent sends. A streamed piece
+ * leaves the list as it is: only the streamed message's bubble draws again.
  */
 function TranscriptList({ list }: { list: RefObject<ChatListHandle | null> }) {
   const bloc = useBloc(AgentChatBloc);
   const [cache] = useState(() => new TranscriptRowCache());
-  const rows = useFrameBlocSelector(bloc, (s) => cache.rows(s.transcript, s.activeAsk));
+  const rows = useFrameBlocSelector(bloc, (s) =>
+    cache.rows(s.transcript, s.activeAsk, s.streamingMessageId),
+  );
   return (
     <ChatList
       ref={list}

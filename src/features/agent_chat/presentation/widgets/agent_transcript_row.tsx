@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { useBloc } from '@/core/bloc/bloc_react';
+import { useBloc, useFrameBlocSelector } from '@/core/bloc/bloc_react';
 import type { JsonMap } from '@/core/utils/json_map';
 import { openExternalUrl } from '@/core/utils/open_url';
 import {
@@ -23,12 +23,16 @@ import { AgentMessageBubble } from '@/features/agent_chat/presentation/widgets/a
 import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_form_widget';
 import { ShowCardTile } from '@/features/agent_chat/presentation/widgets/show_card_tile';
 import { UndeliveredNotice } from '@/features/agent_chat/presentation/widgets/undelivered_notice';
-import type { TranscriptRow } from '@/features/agent_chat/presentation/widgets/transcript_rows';
+import {
+  liveChatText,
+  type TranscriptRow,
+} from '@/features/agent_chat/presentation/widgets/transcript_rows';
 import { AppIcon } from '@/core/widgets/app_icon';
 
 /**
  * One row of the transcript. Memoized on its row object, which the list keeps while the entry is
- * unchanged, so a streamed piece renders only the row of the streamed message.
+ * unchanged and while it is the message being streamed, so a streamed piece renders only the
+ * streamed message's bubble, at most once per frame.
  */
 export const AgentTranscriptRow = memo(function AgentTranscriptRow({
   row,
@@ -46,7 +50,7 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
   }
   const { item } = row;
   if (item instanceof ChatTranscriptItem) {
-    const bubble = <AgentMessageBubble from={item.from} text={item.text} isUser={item.isUser} />;
+    const bubble = <_ChatBubble item={item} index={row.index} />;
     if (!item.undelivered) return bubble;
     return (
       <View>
@@ -69,6 +73,12 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
   }
   return null;
 });
+
+function ChatBubble({ item, index }: { item: ChatTranscriptItem; index: number }) {
+  const bloc = useBloc(AgentChatBloc);
+  const text = useFrameBlocSelector(bloc, (s) => liveChatText(s.transcript, { item, index }));
+  return <AgentMessageBubble from={item.from} text={text} isUser={item.isUser} />;
+}
 
 function FileRow({ item }: { item: FileTranscriptItem }) {
   return (
@@ -103,6 +113,7 @@ function ErrorCard({ item, onRetry }: { item: ErrorTranscriptItem; onRetry: () =
   );
 }
 
+export const _ChatBubble = ChatBubble;
 export const _FileRow = FileRow;
 export const _ErrorCard = ErrorCard;
 

@@ -7,17 +7,22 @@ import {
   type TranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
 
-/** One row of the transcript list: an entry, or the open form at the end. */
+/**
+ * One row of the transcript list: an entry at its place, or the open form at the end. The row of
+ * the message being streamed is kept while it grows; its bubble reads the growing text itself.
+ */
 export type TranscriptRow =
-  | { readonly key: string; readonly item: TranscriptItem }
+  | { readonly key: string; readonly item: TranscriptItem; readonly index: number }
   | { readonly key: string; readonly activeAsk: ActiveAsk };
 
 type ActiveAskRow = { readonly key: string; readonly activeAsk: ActiveAsk };
 
 /**
  * The list's rows: every entry, then the form still waiting for an answer. A row object is kept
- * while its entry is the same object at the same place, so a memoized row renders again only when
- * its own entry changed: a streamed piece replaces one entry and costs one row.
+ * while its entry is the same object at the same place, or is the streamed message at the same
+ * place, so a memoized row renders again only when its own entry changed, and a streamed piece
+ * changes no row at all: the list stays as it is and only the streamed bubble draws again. While
+ * every row is kept, the same list is returned.
  */
 export class TranscriptRowCache {
   private _transcript: readonly TranscriptItem[] = [];
@@ -27,6 +32,7 @@ export class TranscriptRowCache {
   rows(
     transcript: readonly TranscriptItem[],
     activeAsk: ActiveAsk | undefined,
+    streamingMessageId?: string,
   ): readonly TranscriptRow[] {
     const open = activeAsk !== undefined && !activeAsk.resolved ? activeAsk : undefined;
     const activeRow =
@@ -39,18 +45,45 @@ export class TranscriptRowCache {
     const before = this._transcript;
     const beforeRows = this._rows;
     const rows = new Array<TranscriptRow>(transcript.length + (activeRow ? 1 : 0));
+    let changed = transcript.length !== before.length || activeRow !== this._activeRow;
     for (let index = 0; index < transcript.length; index++) {
       const item = transcript[index] as TranscriptItem;
+      const old = before[index];
       // The same entry at the same place has the same key.
-      const kept = before[index] === item ? beforeRows[index] : undefined;
-      rows[index] = kept ?? { key: rowKey(item, index), item };
+      const kept =
+        old === item || isSameStream(old, item, streamingMessageId) ? beforeRows[index] : undefined;
+      if (kept === undefined) changed = true;
+      rows[index] = kept ?? { key: rowKey(item, index), item, index };
     }
     if (activeRow) rows[transcript.length] = activeRow;
     this._transcript = transcript;
     this._activeRow = activeRow;
-    this._rows = rows;
-    return rows;
+    if (changed) this._rows = rows;
+    return this._rows;
   }
+}
+
+function isSameStream(
+  old: TranscriptItem | undefined,
+  item: TranscriptItem,
+  streamingMessageId: string | undefined,
+): boolean {
+  return (
+    streamingMessageId !== undefined &&
+    item instanceof ChatTranscriptItem &&
+    old instanceof ChatTranscriptItem &&
+    item.id === streamingMessageId &&
+    old.id === streamingMessageId
+  );
+}
+
+/** The text of a chat row now: the streamed message's grows after its row was made. */
+export function liveChatText(
+  transcript: readonly TranscriptItem[],
+  row: { readonly item: ChatTranscriptItem; readonly index: number },
+): string {
+  const live = transcript[row.index];
+  return live instanceof ChatTranscriptItem && live.id === row.item.id ? live.text : row.item.text;
 }
 
 function rowKey(item: TranscriptItem, index: number): string {

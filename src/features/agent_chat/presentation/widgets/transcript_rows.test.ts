@@ -1,0 +1,36 @@
+import { ChatTranscriptItem } from '@/features/agent_chat/domain/entities/transcript_item';
+import {
+  liveChatText,
+  TranscriptRowCache,
+  type TranscriptRow,
+} from '@/features/agent_chat/presentation/widgets/transcript_rows';
+
+const user = new ChatTranscriptItem('user-1', 'user', 'سلام', true);
+const streamed = (text: string) => new ChatTranscriptItem('stream-2', 'agent', text, false);
+const chatRow = (row: TranscriptRow | undefined) => {
+  if (!row || !('item' in row) || !(row.item instanceof ChatTranscriptItem)) throw new Error();
+  return { item: row.item, index: row.index };
+};
+
+describe('TranscriptRowCache', () => {
+  it('keeps the list while a message streams; its bubble reads the growing text', () => {
+    const cache = new TranscriptRowCache();
+    const first = cache.rows([user, streamed('در')], undefined, 'stream-2');
+    const grown = [user, streamed('در حال')];
+    expect(cache.rows(grown, undefined, 'stream-2')).toBe(first);
+    expect(liveChatText(grown, chatRow(first[1]))).toBe('در حال');
+  });
+
+  it.each([
+    ['the stream ends', [user, streamed('پایان')], undefined, [true, false]],
+    ['an entry is added', [user, streamed('در'), user], 'stream-2', [true, true, false]],
+    ['another entry replaces the streamed one', [user, user], 'stream-2', [true, false]],
+  ] as const)('makes a new list when %s, keeping unchanged rows', (_, next, id, kept) => {
+    const cache = new TranscriptRowCache();
+    const first = cache.rows([user, streamed('در')], undefined, 'stream-2');
+    const rows = cache.rows(next, undefined, id);
+    expect(rows).not.toBe(first);
+    expect(rows.map((row, i) => row === first[i])).toEqual(kept);
+    expect(liveChatText(next, chatRow(rows.at(-1)))).toBe(chatRow(rows.at(-1)).item.text);
+  });
+});
