@@ -81,18 +81,43 @@ export function useFrameBlocSelector<S, T>(
   return useSelected(machine, select, equals, true);
 }
 
-function subscribePerFrame<S>(machine: StateStreamable<S>, onChange: () => void): () => void {
-  let frame: ReturnType<typeof requestAnimationFrame> | undefined;
-  const unsubscribe = machine.subscribe(() => {
-    frame ??= requestAnimationFrame(() => {
-      frame = undefined;
-      onChange();
+/** Per machine, the views that draw once per frame, all told in the same frame callback. */
+const frameListeners = new WeakMap<StateStreamable<unknown>, FrameListeners>();
+
+class FrameListeners {
+  readonly views = new Set<() => void>();
+  private frame: ReturnType<typeof requestAnimationFrame> | undefined;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly machine: StateStreamable<unknown>) {}
+
+  add(onChange: () => void): () => void {
+    this.views.add(onChange);
+    this.unsubscribe ??= this.machine.subscribe(() => {
+      this.frame ??= requestAnimationFrame(() => {
+        this.frame = undefined;
+        // One task for all of them: React draws their changes in one commit.
+        for (const view of [...this.views]) view();
+      });
     });
-  });
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    unsubscribe();
-  };
+    return () => {
+      this.views.delete(onChange);
+      if (this.views.size > 0) return;
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+      this.frame = undefined;
+      this.unsubscribe?.();
+      this.unsubscribe = undefined;
+    };
+  }
+}
+
+function subscribePerFrame<S>(machine: StateStreamable<S>, onChange: () => void): () => void {
+  let listeners = frameListeners.get(machine);
+  if (!listeners) {
+    listeners = new FrameListeners(machine);
+    frameListeners.set(machine, listeners);
+  }
+  return listeners.add(onChange);
 }
 
 function useSelected<S, T>(

@@ -126,7 +126,9 @@ export function ChatList<T>({
         updateCellsBatchingPeriod={40}
         windowSize={7}
         maintainVisibleContentPosition={
-          Platform.OS === 'web' ? undefined : { minIndexForVisible: 0 }
+          Platform.OS === 'web'
+            ? undefined
+            : { minIndexForVisible: 0, autoscrollToTopThreshold: chatEndThreshold }
         }
       />
       {away ? (
