@@ -1,20 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openDemoShop, service, signIn } from './support';
-
-/** Holds the first `method` request matching `pattern` until the returned release is called. */
-async function hold(page: Page, method: string, pattern: string): Promise<() => void> {
-  let held = false;
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    if (held || route.request().method() !== method) return route.fallback();
-    held = true;
-    await released;
-    await route.fallback();
-  });
-  return release;
-}
+import { hold, openDemoShop, service, signIn } from './support';
 
 async function heightOf(page: Page, selector: ReturnType<Page['getByRole']>): Promise<number> {
   const box = await selector.boundingBox();

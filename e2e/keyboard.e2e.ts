@@ -111,7 +111,8 @@ test('with the keyboard alone: sign in, open a site and its tabs, start a site a
   await expect(select).toHaveAttribute('aria-expanded', 'false');
   expect(await focused(select)).toBe(true);
 
-  await tabTo(page, choice(layoutCards[1].labelFa));
+  // A layout card is named by all it shows, its title first.
+  await tabTo(page, page.getByRole('button', { name: layoutCards[1].labelFa }).last());
   await page.keyboard.press('Enter');
   await tabTo(page, choice('ارسال پاسخ'));
   await page.keyboard.press('Enter');

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, pageOutline } from './axe';
-import { appRoutes, devAppUrl, service, serviceUrl, signIn } from './support';
+import { appRoutes, devAppUrl, hold, service, serviceUrl, signIn, siteTile } from './support';
+import { languageOptions, sectionOptions, styleOptions } from '../dev-service/src/agent_script';
 
 const splashText = 'ساخت سایت با هوش مصنوعی';
 const startupLine = 'App init flavor=LOCAL baseUrl=http://127.0.0.1:4000';
@@ -113,3 +114,91 @@ test('every page, signed out and in, passes axe and has one main landmark and it
     });
   }
 });
+
+const shownButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** Waits for `text` to show, then runs axe on that state. */
+async function checkState(page: Page, state: string, text: string | RegExp): Promise<void> {
+  await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible();
+  await expectAccessible(page, state);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`on a phone, ${theme}`, () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test(`the states journeys reach pass axe: loading, sheets, a dialog, an error, the agent's form and cards, an image (${theme})`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      if (theme === 'dark') {
+        await page.goto('/settings');
+        await page.getByRole('switch', { name: 'حالت تاریک' }).click();
+        await expect(page.getByRole('switch', { name: 'حالت تاریک' })).toBeChecked();
+      }
+
+      // Loading, while the list is held.
+      const release = await hold(page, 'GET', '**/api/projects');
+      await page.goto('/projects');
+      await expect(page.getByLabel('در حال بارگذاری').first()).toBeVisible();
+      await expectAccessible(page, 'sites loading');
+      release();
+
+      // The chooser sheet, then the shop sheet.
+      await shownButton(page, 'سایت جدید بسازید').click();
+      await checkState(page, 'site chooser sheet', 'سایت جدید');
+      await shownButton(page, 'فروشگاه آماده').click();
+      await checkState(page, 'shop sheet', 'نام فروشگاه');
+      await page.goto('/projects');
+
+      // The delete dialog, from a long press on a site.
+      const tile = siteTile(page, 'فروشگاه گل');
+      await tile.hover();
+      await page.mouse.down();
+      await page.waitForTimeout(900);
+      await page.mouse.up();
+      await checkState(page, 'delete dialog', 'حذف سایت');
+      await shownButton(page, 'انصراف').click();
+
+      // An error view with its retry.
+      await page.route('**/api/tickets**', (route) => route.abort('connectionrefused'));
+      await page.goto('/tickets');
+      await checkState(page, 'error view', 'خطا در اتصال به اینترنت');
+      await page.unroute('**/api/tickets**');
+
+      // The agent's form, answered, then its palette card.
+      await page.goto('/create-site');
+      await page.getByLabel('نام سایت (انگلیسی)', { exact: true }).fill('AxeShop');
+      await shownButton(page, 'از توضیح').click();
+      await shownButton(page, 'شروع ساخت').click();
+      await checkState(page, 'agent form', 'سؤالات (1)');
+      await shownButton(page, styleOptions[0]).last().click();
+      await shownButton(page, sectionOptions[1]).last().click();
+      await page.getByRole('combobox', { name: 'زبان سایت' }).last().click();
+      await expectAccessible(page, 'agent form with its drop-down open');
+      await page.getByRole('option', { name: languageOptions[0], exact: true }).click();
+      await page.getByRole('slider', { name: 'تعداد صفحه‌ها' }).last().click();
+      await page.getByRole('button', { name: 'تصویر بزرگ بالای صفحه' }).last().click();
+      await shownButton(page, 'ارسال پاسخ').last().click();
+      await checkState(page, 'palette card', 'پالت رنگ پیشنهادی');
+
+      // The assistant's image, in its bubble and full screen.
+      await page.goto('/assistant');
+      await shownButton(page, 'گفتگوی جدید').click();
+      const field = page.getByLabel('پیام به دستیار…', { exact: true }).filter({ visible: true });
+      await field.fill('یک تصویر برای محصول گلدان سفالی');
+      await field.press('Enter');
+      await shownButton(page, 'تولید تصویر').click();
+      await checkState(page, 'assistant image', 'تصویر ساخته شد');
+      await page
+        .getByLabel(/^تصویر برای: /)
+        .filter({ visible: true })
+        .first()
+        .click();
+      await expect(page.getByLabel('بستن', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'full-screen image');
+    });
+  });
+}

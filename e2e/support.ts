@@ -53,6 +53,20 @@ export const service = {
   loseAgentActions: (times = 1) => control('lose-agent-actions', { times }),
 };
 
+/** Holds the first `method` request matching `pattern` until the returned release is called. */
+export async function hold(page: Page, method: string, pattern: string): Promise<() => void> {
+  let held = false;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    if (held || route.request().method() !== method) return route.fallback();
+    held = true;
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 /** Signs the demo user in through the login screen and waits for the sites list. */
 export async function signIn(page: Page): Promise<void> {
   await page.goto('/login');

@@ -121,7 +121,15 @@ function FullscreenImagePage({
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={close}
+      statusBarTranslucent
+      // The web draws it as a dialog, which screen readers announce by this name.
+      aria-label={alt || 'تصویر'}
+    >
       <StatusBar style="light" />
       <Animated.View style={[styles.barrier, { opacity }]}>
         <SafeAreaView style={styles.fill}>
@@ -160,7 +168,7 @@ function FullscreenImagePage({
                   contentFit="contain"
                   cachePolicy="memory-disk"
                   style={[styles.image, { transform: [{ scale }] }]}
-                  alt={alt}
+                  accessibilityLabel={alt}
                   onLoad={() => setStatus('loaded')}
                   onError={() => setStatus('failed')}
                   accessibilityIgnoresInvertColors

@@ -59,7 +59,7 @@ export function StagingReadyCard({ ready }: { ready: SessionReady }) {
           contentFit="cover"
           style={styles.screenshot}
           // A thumbnail of the page the button below opens; the line above names it.
-          alt=""
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           onError={() => setShotFailed(true)}
         />

@@ -215,7 +215,12 @@ function Choice({
   onPress,
   style,
   children,
-}: Choosable & { label: string; style: StyleProp<ViewStyle>; children: ReactNode }) {
+}: Choosable & {
+  /** Only where the content does not say it all itself: a name replaces the content's text. */
+  label?: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -308,7 +313,6 @@ function OptionCard({
   const theme = useTheme<AppThemeData>();
   return (
     <_Choice
-      label={labelFa}
       selected={selected}
       onPress={onPress}
       style={[

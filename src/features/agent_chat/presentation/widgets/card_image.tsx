@@ -33,7 +33,8 @@ export function CardImage({
       style={[styles.box, box]}
       contentFit="cover"
       cachePolicy="memory-disk"
-      alt={alt}
+      // The web image reads its text alternative from here only (its `alt` is dropped).
+      accessibilityLabel={alt}
       onError={() => setFailed(true)}
       testID="card-image"
     />

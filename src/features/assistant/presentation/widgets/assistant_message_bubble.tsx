@@ -124,7 +124,7 @@ function BubbleImage({
         contentFit="cover"
         cachePolicy="memory-disk"
         // The button around it carries the prompt as its name.
-        alt=""
+        accessibilityLabel=""
         onError={() => setFailed(true)}
         testID="assistant-image"
       />
