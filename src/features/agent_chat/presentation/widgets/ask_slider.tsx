@@ -3,7 +3,8 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { isAppRtl } from '@/core/platform/direction';
-import { arrowMove, webKeyStop, type KeyEventLike } from '@/core/platform/keyboard_a11y';
+import { webKeyStop, type KeyEventLike } from '@/core/platform/keyboard_a11y';
+import { arrowMove } from '@/core/platform/keyboard_keys';
 import type { AppThemeData } from '@/core/theme/app_theme';
 
 export interface SliderRange {

@@ -104,6 +104,7 @@ function PreviewBar({
         title={
           <View style={styles.titleBlock}>
             <Text
+              accessibilityRole="header"
               numberOfLines={1}
               variant="titleLarge"
               style={[styles.titleText, { color: theme.app.titleBarForeground }]}

@@ -1,4 +1,4 @@
-import { arrowMove, tabAfterKey } from '@/core/platform/keyboard_a11y';
+import { arrowMove, tabAfterKey } from '@/core/platform/keyboard_keys';
 
 describe('arrow keys along a horizontal control', () => {
   it.each([
