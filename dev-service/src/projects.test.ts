@@ -45,6 +45,36 @@ describe('projects of the signed-in user', () => {
     expect(JSON.stringify(projects)).not.toContain('ownerId');
   });
 
+  it('seeds extra sites for a big account after the demo three, and again on reset', async () => {
+    const big = await startTestService({ seedProjects: 40 });
+    try {
+      const list = async () => {
+        const token = await signInDemo(big);
+        return (await call(big, 'GET', '/api/projects', { token })).body.projects as Record<
+          string,
+          unknown
+        >[];
+      };
+      const projects = await list();
+      expect(projects).toHaveLength(43);
+      expect(projects.slice(0, 3).map((p) => p.slug)).toEqual(['wpshop', 'golshop', 'golblog']);
+      expect(new Set(projects.map((p) => p._id)).size).toBe(43);
+      expect(new Set(projects.map((p) => p.slug)).size).toBe(43);
+      const extra = projects.slice(3);
+      expect(new Set(extra.map((p) => p.status))).toEqual(
+        new Set(['ready', 'deployed', 'draft', 'generating', 'failed']),
+      );
+      expect(new Set(extra.map((p) => p.createMode))).toEqual(
+        new Set(['ai', 'template', 'wordpress', null]),
+      );
+      expect(extra.some((p) => p.accessDisabled === true)).toBe(true);
+      big.store.reset();
+      expect(await list()).toEqual(projects);
+    } finally {
+      await big.close();
+    }
+  });
+
   it('hides another user’s sites: empty list, 404 on every project path', async () => {
     const { shop } = await seeded(await demoToken());
     const token = await otherToken();

@@ -318,6 +318,42 @@ export class ProjectsArea implements StoreArea {
       },
     });
     this.startRun(wp, 'migration', 0);
+
+    this.seedExtra(owner, this.store.demoExtraProjects);
+  }
+
+  /**
+   * `count` more sites of every kind and status, with names of varied length and script. They
+   * list after the three above, which stay the newest.
+   */
+  private seedExtra(owner: string, count: number): void {
+    if (count <= 0) return;
+    const demoSites = [...this.projects.values()];
+    const names = ['Shop', 'فروشگاه کتاب', 'Blog', 'گالری عکس هنری و خانوادگی', 'Portfolio Studio'];
+    const statuses: ProjectRecord['status'][] = [
+      'ready',
+      'deployed',
+      'draft',
+      'generating',
+      'failed',
+    ];
+    const modes = ['ai', 'template', 'wordpress', undefined] as const;
+    const extra: ProjectRecord[] = [];
+    for (let i = 1; i <= count; i++) {
+      const mode = modes[i % modes.length];
+      const project = this.create({
+        ownerId: owner,
+        name: `${names[i % names.length]} ${i}`,
+        slug: `site-${i}`,
+        status: statuses[i % statuses.length],
+        ...(mode ? { createMode: mode } : {}),
+        ...(mode === 'template' || mode === 'wordpress' ? { templateId: 'commerce' } : {}),
+      });
+      project.accessDisabled = i % 17 === 0;
+      extra.push(project);
+    }
+    // Insertion order is listing order, newest last.
+    this.projects = new Map([...extra, ...demoSites].map((p) => [p.id, p]));
   }
 }
 

@@ -215,14 +215,20 @@ describe('start-up', () => {
       DEV_SERVICE_TEST_CONTROL: '1',
       DEV_SERVICE_NOW: '2025-01-02T03:04:05.000Z',
       DEV_SERVICE_DEMO_PASSWORD: 'Fixed-Pass-1',
+      DEV_SERVICE_SEED_PROJECTS: '500',
     });
     expect(settings).toMatchObject({ host: '0.0.0.0', port: 4100, fast: true, testControl: true });
     expect(settings.clock.now().toISOString()).toBe('2025-01-02T03:04:05.000Z');
     expect(settings.demo.password).toBe('Fixed-Pass-1');
+    expect(settings.seedProjects).toBe(500);
 
     const plain = settingsFromEnv({});
     expect(plain).toMatchObject({ host: '127.0.0.1', port: 4000, fast: false, testControl: false });
     expect(plain.demo.password).not.toBe(settingsFromEnv({}).demo.password);
+    expect(plain.seedProjects).toBe(0);
     expect(() => settingsFromEnv({ DEV_SERVICE_PORT: 'abc' })).toThrow(/DEV_SERVICE_PORT/);
+    expect(() => settingsFromEnv({ DEV_SERVICE_SEED_PROJECTS: '-1' })).toThrow(
+      /DEV_SERVICE_SEED_PROJECTS/,
+    );
   });
 });

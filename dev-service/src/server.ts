@@ -76,7 +76,11 @@ export async function startDevService(
 ): Promise<DevService> {
   const settings = defaultSettings(overrides);
   const log = settings.log ?? (() => {});
-  const store = new Store({ clock: settings.clock, demo: settings.demo });
+  const store = new Store({
+    clock: settings.clock,
+    demo: settings.demo,
+    demoExtraProjects: settings.seedProjects,
+  });
   const router = new Router<UserRecord>();
   const upgrades = new Map<string, UpgradeHandler>();
   const connections = new Set<Socket>();

@@ -16,6 +16,8 @@ export interface DevServiceSettings {
   bodyLimit: number;
   /** Added to every request when not in fast mode, so loading states can be seen. */
   latencyMs: number;
+  /** Extra sites seeded for the demo user, to try the app and measure it with a big account. */
+  seedProjects: number;
   /** One line per request and notable event; silent when absent. */
   log?: (line: string) => void;
 }
@@ -33,6 +35,7 @@ export function defaultSettings(overrides: Partial<DevServiceSettings> = {}): De
     demo: { email: defaultDemoEmail, username: 'demo', password: randomDemoPassword() },
     bodyLimit: 1024 * 1024,
     latencyMs: 250,
+    seedProjects: 0,
     ...overrides,
   };
 }
@@ -43,7 +46,8 @@ function flag(value: string | undefined): boolean {
 
 /**
  * DEV_SERVICE_HOST, DEV_SERVICE_PORT, DEV_SERVICE_FAST=1, DEV_SERVICE_TEST_CONTROL=1,
- * DEV_SERVICE_NOW (an ISO time that freezes the clock), DEV_SERVICE_DEMO_PASSWORD.
+ * DEV_SERVICE_NOW (an ISO time that freezes the clock), DEV_SERVICE_DEMO_PASSWORD,
+ * DEV_SERVICE_SEED_PROJECTS (extra sites for the demo user).
  */
 export function settingsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -52,6 +56,13 @@ export function settingsFromEnv(
   const port = env.DEV_SERVICE_PORT === undefined ? 4000 : Number(env.DEV_SERVICE_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`DEV_SERVICE_PORT must be a port number, not "${env.DEV_SERVICE_PORT}"`);
+  }
+  const seedProjects =
+    env.DEV_SERVICE_SEED_PROJECTS === undefined ? 0 : Number(env.DEV_SERVICE_SEED_PROJECTS);
+  if (!Number.isInteger(seedProjects) || seedProjects < 0 || seedProjects > 100_000) {
+    throw new Error(
+      `DEV_SERVICE_SEED_PROJECTS must be a count of sites, not "${env.DEV_SERVICE_SEED_PROJECTS}"`,
+    );
   }
   const base = defaultSettings();
   return defaultSettings({
@@ -63,6 +74,7 @@ export function settingsFromEnv(
     demo: env.DEV_SERVICE_DEMO_PASSWORD
       ? { ...base.demo, password: env.DEV_SERVICE_DEMO_PASSWORD }
       : base.demo,
+    seedProjects,
     ...overrides,
   });
 }

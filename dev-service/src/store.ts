@@ -58,6 +58,8 @@ export function userJson(user: UserRecord): Record<string, unknown> {
 export class Store {
   readonly clock: Clock;
   readonly demo: DemoAccount;
+  /** Extra sites the demo user is seeded with, beyond the few of each kind. */
+  readonly demoExtraProjects: number;
   private readonly demoHash: string;
   private counters = new Map<string, number>();
   private users = new Map<string, UserRecord>();
@@ -65,9 +67,10 @@ export class Store {
   private tokens = new Map<string, string>();
   private readonly areas: StoreArea[] = [];
 
-  constructor(options: { clock: Clock; demo: DemoAccount }) {
+  constructor(options: { clock: Clock; demo: DemoAccount; demoExtraProjects?: number }) {
     this.clock = options.clock;
     this.demo = options.demo;
+    this.demoExtraProjects = options.demoExtraProjects ?? 0;
     this.demoHash = hashPasswordSync(options.demo.password);
     this.seedUsers();
   }
