@@ -31,7 +31,12 @@ export interface BenchEnv {
 }
 
 /** Starts the service (127.0.0.1:4000, which the local flavor's build talks to), the app and chromium. */
-export async function startBenchEnv(): Promise<BenchEnv> {
+export async function startBenchEnv(
+  options: {
+    /** Extra sites for the demo user (a big account). */
+    seedProjects?: number;
+  } = {},
+): Promise<BenchEnv> {
   const build = await ensureWebBuild({ outDir: benchBuildDir });
   console.log(`web build: ${build}`);
   const service = await startDevService({
@@ -40,6 +45,7 @@ export async function startBenchEnv(): Promise<BenchEnv> {
     fast: true,
     testControl: true,
     demo: { email: demo.email, username: 'demo', password: demo.password },
+    seedProjects: options.seedProjects ?? 0,
   });
   const server = createStaticServer(path.join(repoRoot, benchBuildDir));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

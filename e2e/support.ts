@@ -51,6 +51,8 @@ export const service = {
   dropSockets: () => control('drop-sockets'),
   /** The agent socket's next user action(s) are lost, each cutting the socket that carried it. */
   loseAgentActions: (times = 1) => control('lose-agent-actions', { times }),
+  /** The demo user gets `count` more sites, until the next reset. */
+  seedProjects: (count: number) => control('seed-projects', { count }),
 };
 
 /** Holds the first `method` request matching `pattern` until the returned release is called. */

@@ -5,9 +5,11 @@
  *   POST /__control/drop-sockets   cut every open connection (HTTP keep-alive and WebSockets)
  *   POST /__control/lose-agent-actions  {times?}: the next agent socket action(s) are lost, each
  *                                  cutting the socket that carried it (a write racing a close)
+ *   POST /__control/seed-projects  {count}: the demo user gets that many more sites, until reset
  */
 import type { ServiceModule } from './context';
 import { HttpError } from './http';
+import { projectsArea } from './projects_store';
 import { optionalText } from './validate';
 
 export const controlModule: ServiceModule = (service) => {
@@ -47,6 +49,15 @@ export const controlModule: ServiceModule = (service) => {
       throw new HttpError(400, 'times must be a positive integer', 'validation_error');
     }
     service.faults.loseAgentActions = times;
+    return { body: { ok: true } };
+  });
+
+  router.open('POST', '/__control/seed-projects', async (ctx) => {
+    const count = (await ctx.json()).count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100_000) {
+      throw new HttpError(400, 'count must be an integer from 1 to 100000', 'validation_error');
+    }
+    projectsArea(store).addExtraSites(store.demoUser.id, count);
     return { body: { ok: true } };
   });
 

@@ -75,6 +75,29 @@ describe('projects of the signed-in user', () => {
     }
   });
 
+  it('adds sites through test control until the next reset, keeping slugs unique', async () => {
+    const slugs = async (token: string) =>
+      (
+        (await call(service, 'GET', '/api/projects', { token })).body.projects as { slug: string }[]
+      ).map((p) => p.slug);
+    for (const count of [0, 'many', 100_001]) {
+      expect(
+        (await call(service, 'POST', '/__control/seed-projects', { json: { count } })).status,
+      ).toBe(400);
+    }
+    for (const count of [5, 2]) {
+      expect(
+        (await call(service, 'POST', '/__control/seed-projects', { json: { count } })).status,
+      ).toBe(200);
+    }
+    const after = await slugs(await demoToken());
+    expect(after).toHaveLength(10);
+    expect(after.slice(0, 3)).toEqual(['wpshop', 'golshop', 'golblog']);
+    expect(new Set(after).size).toBe(10);
+    service.store.reset();
+    expect(await slugs(await demoToken())).toHaveLength(3);
+  });
+
   it('hides another user’s sites: empty list, 404 on every project path', async () => {
     const { shop } = await seeded(await demoToken());
     const token = await otherToken();

@@ -319,16 +319,17 @@ export class ProjectsArea implements StoreArea {
     });
     this.startRun(wp, 'migration', 0);
 
-    this.seedExtra(owner, this.store.demoExtraProjects);
+    this.addExtraSites(owner, this.store.demoExtraProjects);
   }
 
   /**
-   * `count` more sites of every kind and status, with names of varied length and script. They
-   * list after the three above, which stay the newest.
+   * `count` more sites of every kind and status for `owner`, with names of varied length and
+   * script. They list after the sites already there, which stay the newest.
    */
-  private seedExtra(owner: string, count: number): void {
+  addExtraSites(owner: string, count: number): void {
     if (count <= 0) return;
-    const demoSites = [...this.projects.values()];
+    const existing = [...this.projects.values()];
+    const slugs = new Set(existing.map((p) => p.slug));
     const names = ['Shop', 'فروشگاه کتاب', 'Blog', 'گالری عکس هنری و خانوادگی', 'Portfolio Studio'];
     const statuses: ProjectRecord['status'][] = [
       'ready',
@@ -339,7 +340,9 @@ export class ProjectsArea implements StoreArea {
     ];
     const modes = ['ai', 'template', 'wordpress', undefined] as const;
     const extra: ProjectRecord[] = [];
-    for (let i = 1; i <= count; i++) {
+    for (let i = 1, made = 0; made < count; i++) {
+      if (slugs.has(`site-${i}`)) continue;
+      made++;
       const mode = modes[i % modes.length];
       const project = this.create({
         ownerId: owner,
@@ -353,7 +356,7 @@ export class ProjectsArea implements StoreArea {
       extra.push(project);
     }
     // Insertion order is listing order, newest last.
-    this.projects = new Map([...extra, ...demoSites].map((p) => [p.id, p]));
+    this.projects = new Map([...extra, ...existing].map((p) => [p.id, p]));
   }
 }
 

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppNavigator } from '@/core/navigation/app_navigation';
@@ -10,6 +10,7 @@ import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
+import { PageList } from '@/core/widgets/page_list';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import {
@@ -24,6 +25,11 @@ import {
   ResetCreateAssistantConversation,
 } from '@/features/assistant/presentation/manager/assistant_event';
 import { AppIcon } from '@/core/widgets/app_icon';
+
+const noConversations: readonly AssistantConversationSummary[] = [];
+const conversationKey = (summary: AssistantConversationSummary) => summary.id;
+const openConversation = (summary: AssistantConversationSummary) =>
+  router.push(assistantConversationPath(summary.id));
 
 export function assistantConversationPath(conversationId: string): string {
   return `/assistant/${encodeURIComponent(conversationId)}`;
@@ -68,34 +74,35 @@ function AssistantListContent() {
 
   const load = () => bloc.add(new LoadAssistantOverview());
 
-  let body;
+  const conversations =
+    !creating && overview.kind === 'completed' ? overview.result.conversations : noConversations;
+  let listArea;
   if (creating || overview.kind === 'init' || overview.kind === 'loading') {
-    body = (
+    listArea = (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
       </View>
     );
   } else if (overview.kind === 'error') {
-    body = <ErrorView message={ErrorHandler.getErrorMessage(overview.failure)} onRetry={load} />;
-  } else if (overview.result.conversations.length === 0) {
-    body = <_EmptyConversations />;
-  } else {
-    body = (
-      <FlatList
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        data={overview.result.conversations}
-        keyExtractor={(c) => c.id}
-        refreshControl={<PullToRefresh refreshing={false} onRefresh={load} />}
-        renderItem={({ item }) => (
-          <_ConversationRow
-            summary={item}
-            onTap={() => router.push(assistantConversationPath(item.id))}
-          />
-        )}
-      />
+    listArea = (
+      <ErrorView message={ErrorHandler.getErrorMessage(overview.failure)} onRetry={load} />
     );
+  } else {
+    listArea = <_EmptyConversations />;
   }
+  const body = (
+    <PageList
+      data={conversations}
+      keyOf={conversationKey}
+      renderRow={(item) => <_ConversationRow summary={item} onTap={openConversation} />}
+      gap={10}
+      contentContainerStyle={conversations.length > 0 ? styles.list : undefined}
+      onRefresh={conversations.length > 0 ? load : undefined}
+      initialRows={12}
+      estimatedRowSize={72}
+      empty={listArea}
+    />
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
@@ -115,18 +122,19 @@ function AssistantListContent() {
   );
 }
 
-function ConversationRow({
+/** Drawn again only when its conversation or callback changes. */
+const ConversationRow = memo(function ConversationRow({
   summary,
   onTap,
 }: {
   summary: AssistantConversationSummary;
-  onTap: () => void;
+  onTap: (summary: AssistantConversationSummary) => void;
 }) {
   const theme = useTheme<AppThemeData>();
   const title = summary.title || defaultConversationTitle;
   return (
     <TouchableRipple
-      onPress={onTap}
+      onPress={() => onTap(summary)}
       accessibilityRole="button"
       borderless
       style={[
@@ -147,7 +155,7 @@ function ConversationRow({
       </View>
     </TouchableRipple>
   );
-}
+});
 
 function EmptyConversations() {
   const theme = useTheme<AppThemeData>();
@@ -169,7 +177,8 @@ export const _EmptyConversations = EmptyConversations;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  list: { padding: 16, gap: 10, paddingBottom: 96 },
+  // Room under the last row for the floating button.
+  list: { padding: 16, paddingBottom: 96 },
   row: { borderRadius: 14, borderWidth: 1, padding: 14 },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowTexts: { flex: 1, gap: 2 },

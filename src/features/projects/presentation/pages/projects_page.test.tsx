@@ -89,6 +89,20 @@ describe('Sites page', () => {
     expect(screen.getByText('سایت')).toBeOnTheScreen();
   });
 
+  it('a long list draws only the first screen of tiles, the rest as the user scrolls', async () => {
+    const many = Array.from(
+      { length: 500 },
+      (_, i) => new Project({ id: `s${i}`, name: `Site ${i}`, slug: `site-${i}`, status: 'ready' }),
+    );
+    repo.answer('getProjects', () => right(many));
+    renderSites();
+    expect(await screen.findByText('500 سایت آماده مدیریت')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Site 0')).toBeOnTheScreen();
+    const drawn = screen.queryAllByLabelText(/^Site \d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+  });
+
   it('an empty list has its own subtitle and no section heading', async () => {
     repo.answer('getProjects', () => right([]));
     renderSites();

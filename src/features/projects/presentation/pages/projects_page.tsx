@@ -1,11 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sectionHeading } from '@/core/platform/headings';
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -14,6 +13,7 @@ import { pushForResult, settlePendingResult } from '@/core/navigation/route_resu
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
+import { PageList } from '@/core/widgets/page_list';
 import { SettingsButton } from '@/core/widgets/settings_button';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { Project } from '@/features/projects/domain/entities/project';
@@ -40,6 +40,9 @@ import { AppDialog } from '@/core/widgets/app_dialog';
 export { showCreateSiteChooserSheet };
 
 /** The Sites tab at "/projects". */
+const noProjects: readonly Project[] = [];
+const projectKey = (project: Project) => project.id;
+
 export default function ProjectsPage() {
   return (
     <LoadedProjectsProvider>
@@ -79,13 +82,17 @@ function ProjectsPageContent() {
         ? `${projects.length} سایت آماده مدیریت`
         : 'هنوز سایتی ندارید';
 
-  const open = async (project: Project) => {
-    const deleted = await pushForResult<boolean>(
-      `/projects/${encodeURIComponent(project.id)}`,
-      project,
-    );
-    if (deleted === true && mounted.current) bloc.add(new LoadProjects());
-  };
+  // The same callbacks on every render, so tiles already drawn are not drawn again.
+  const open = useCallback(
+    (project: Project) =>
+      void pushForResult<boolean>(`/projects/${encodeURIComponent(project.id)}`, project).then(
+        (deleted) => {
+          if (deleted === true && mounted.current) bloc.add(new LoadProjects());
+        },
+      ),
+    [bloc, mounted],
+  );
+  const openChooser = useCallback(() => void showCreateSiteChooserSheet(mounted), [mounted]);
 
   const closeDialog = (confirmed: boolean) => {
     const project = toDelete;
@@ -93,62 +100,65 @@ function ProjectsPageContent() {
     if (confirmed && project && mounted.current) bloc.add(new DeleteProject(project.id));
   };
 
+  let listArea;
+  if (projects === undefined) {
+    listArea =
+      status instanceof GetProjectsError ? (
+        <ErrorView
+          message={ErrorHandler.getErrorMessage(status.failure)}
+          onRetry={() => bloc.add(new LoadProjects())}
+        />
+      ) : (
+        <View style={styles.loading}>
+          <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+        </View>
+      );
+  } else if (projects.length === 0) {
+    listArea = <_EmptySites />;
+  }
+
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
       style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}
     >
-      <ScrollView
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={
-          <PullToRefresh refreshing={false} onRefresh={() => bloc.add(new LoadProjects())} />
-        }
-      >
-        <View style={styles.header}>
-          <View style={styles.headerTexts}>
-            <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
-              سایتها
-            </Text>
-            <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
-          </View>
-          <SettingsButton />
-        </View>
-        <_CreateSiteCta onPress={() => void showCreateSiteChooserSheet(mounted)} />
-        {projects && projects.length > 0 ? (
-          <Text {...sectionHeading} style={[styles.section, { color: theme.app.bodyText }]}>
-            سایتهای شما
-          </Text>
-        ) : null}
-        {projects === undefined ? (
-          status instanceof GetProjectsError ? (
-            <ErrorView
-              message={ErrorHandler.getErrorMessage(status.failure)}
-              onRetry={() => bloc.add(new LoadProjects())}
-            />
-          ) : (
-            <View style={styles.loading}>
-              <ActivityIndicator
-                accessibilityLabel="در حال بارگذاری"
-                color={theme.colors.primary}
-              />
-            </View>
-          )
-        ) : projects.length === 0 ? (
-          <_EmptySites />
-        ) : (
-          <View style={styles.list}>
-            {projects.map((project) => (
-              <ProjectListTile
-                key={project.id}
-                project={project}
-                onTap={() => void open(project)}
-                onLongPress={() => setToDelete(project)}
-              />
-            ))}
-          </View>
+      <PageList
+        data={projects ?? noProjects}
+        keyOf={projectKey}
+        renderRow={(project) => (
+          <ProjectListTile project={project} onTap={open} onLongPress={setToDelete} />
         )}
-      </ScrollView>
+        gap={12}
+        contentContainerStyle={styles.content}
+        onRefresh={() => bloc.add(new LoadProjects())}
+        initialRows={5}
+        estimatedRowSize={180}
+        header={
+          <View style={styles.top}>
+            <View style={styles.header}>
+              <View style={styles.headerTexts}>
+                <Text
+                  accessibilityRole="header"
+                  style={[styles.title, { color: theme.app.bodyText }]}
+                >
+                  سایتها
+                </Text>
+                <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>
+                  {subtitle}
+                </Text>
+              </View>
+              <SettingsButton />
+            </View>
+            <_CreateSiteCta onPress={openChooser} />
+            {projects && projects.length > 0 ? (
+              <Text {...sectionHeading} style={[styles.section, { color: theme.app.bodyText }]}>
+                سایتهای شما
+              </Text>
+            ) : null}
+          </View>
+        }
+        empty={listArea}
+      />
       <Portal>
         <AppDialog visible={toDelete !== undefined} onDismiss={() => closeDialog(false)}>
           <AppDialog.Title>حذف سایت</AppDialog.Title>
@@ -227,14 +237,14 @@ export const _EmptySites = EmptySites;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 16, flexGrow: 1 },
+  content: { padding: 16 },
+  top: { gap: 16, paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1, gap: 2 },
   title: { fontSize: 24, fontFamily: vazirmatnFamily(700) },
   subtitle: { fontSize: 13, fontFamily: 'Vazirmatn' },
   section: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
   loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
-  list: { gap: 12 },
   cta: { borderRadius: 16, borderWidth: 1, padding: 16 },
   ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   ctaTexts: { flex: 1, gap: 6, alignItems: 'flex-start' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -49,14 +50,15 @@ function tint(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-export function ProjectListTile({
+/** Drawn again only when its project or callbacks change, not with every render of the list. */
+export const ProjectListTile = memo(function ProjectListTile({
   project,
   onTap,
   onLongPress,
 }: {
   project: Project;
-  onTap: () => void;
-  onLongPress: () => void;
+  onTap: (project: Project) => void;
+  onLongPress: (project: Project) => void;
 }) {
   const theme = useTheme<AppThemeData>();
   const type = _typeStyle(project);
@@ -69,8 +71,8 @@ export function ProjectListTile({
       ]}
     >
       <TouchableRipple
-        onPress={onTap}
-        onLongPress={onLongPress}
+        onPress={() => onTap(project)}
+        onLongPress={() => onLongPress(project)}
         accessibilityRole="button"
         accessibilityHint="برای حذف، نگه دارید"
         borderless
@@ -120,7 +122,7 @@ export function ProjectListTile({
       </TouchableRipple>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },

@@ -1,10 +1,9 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -13,7 +12,9 @@ import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
+import { PageList } from '@/core/widgets/page_list';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
+import type { TicketPreview } from '@/features/tickets/domain/entities/ticket';
 import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
 import { TicketsBloc } from '@/features/tickets/presentation/manager/tickets_bloc';
 import { LoadTickets } from '@/features/tickets/presentation/manager/tickets_event';
@@ -23,6 +24,10 @@ import {
 } from '@/features/tickets/presentation/pages/lent_tickets_bloc';
 import { TicketListTile } from '@/features/tickets/presentation/widgets/ticket_list_tile';
 import { AppIcon } from '@/core/widgets/app_icon';
+
+const noTickets: readonly TicketPreview[] = [];
+const ticketKey = (ticket: TicketPreview) => ticket.id;
+const openTicket = (ticket: TicketPreview) => router.push(ticketDetailPath(ticket.id));
 
 export function ticketDetailPath(ticketId: string): string {
   return `/tickets/${encodeURIComponent(ticketId)}`;
@@ -64,32 +69,21 @@ function TicketsPageContent() {
 
   const load = () => bloc.add(new LoadTickets());
 
-  let body;
+  let listArea;
   if (status.kind === 'error') {
-    body = <ErrorView message={ErrorHandler.getErrorMessage(status.failure)} onRetry={load} />;
+    listArea = <ErrorView message={ErrorHandler.getErrorMessage(status.failure)} onRetry={load} />;
   } else if (status.kind === 'completed') {
-    body =
-      status.result.length === 0 ? (
-        <View style={styles.empty}>
-          <AppIcon name="lifebuoy" size={44} color="#94A3B8" />
-          <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز تیکتی ندارید</Text>
-          <Text style={[styles.emptyText, { color: theme.app.secondaryText }]}>
-            اگر سوال یا مشکلی دارید، یک گفتگو با پشتیبانی شروع کنید.
-          </Text>
-        </View>
-      ) : (
-        <View style={styles.list}>
-          {status.result.map((ticket) => (
-            <TicketListTile
-              key={ticket.id}
-              ticket={ticket}
-              onTap={() => router.push(ticketDetailPath(ticket.id))}
-            />
-          ))}
-        </View>
-      );
+    listArea = (
+      <View style={styles.empty}>
+        <AppIcon name="lifebuoy" size={44} color="#94A3B8" />
+        <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز تیکتی ندارید</Text>
+        <Text style={[styles.emptyText, { color: theme.app.secondaryText }]}>
+          اگر سوال یا مشکلی دارید، یک گفتگو با پشتیبانی شروع کنید.
+        </Text>
+      </View>
+    );
   } else {
-    body = (
+    listArea = (
       <View style={styles.loading}>
         <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
       </View>
@@ -98,22 +92,33 @@ function TicketsPageContent() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-      <ScrollView
+      <PageList
+        data={status.kind === 'completed' ? status.result : noTickets}
+        keyOf={ticketKey}
+        renderRow={(ticket) => <TicketListTile ticket={ticket} onTap={openTicket} />}
+        gap={10}
         contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<PullToRefresh refreshing={false} onRefresh={load} />}
-      >
-        <View style={styles.header}>
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.app.bodyText }]}>
-            پشتیبانی
-          </Text>
-          <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>
-            گفتگو با تیم کالیپ و دستیار هوشمند
-          </Text>
-        </View>
-        <_NewTicketCta onTap={() => void openCreate()} />
-        {body}
-      </ScrollView>
+        onRefresh={load}
+        initialRows={7}
+        estimatedRowSize={110}
+        header={
+          <View style={styles.top}>
+            <View style={styles.header}>
+              <Text
+                accessibilityRole="header"
+                style={[styles.title, { color: theme.app.bodyText }]}
+              >
+                پشتیبانی
+              </Text>
+              <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>
+                گفتگو با تیم کالیپ و دستیار هوشمند
+              </Text>
+            </View>
+            <_NewTicketCta onTap={() => void openCreate()} />
+          </View>
+        }
+        empty={listArea}
+      />
     </SafeAreaView>
   );
 }
@@ -141,7 +146,8 @@ export const _NewTicketCta = NewTicketCta;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 16, flexGrow: 1 },
+  content: { padding: 16 },
+  top: { gap: 16, paddingBottom: 16 },
   header: { gap: 4 },
   title: { fontSize: 26, fontFamily: vazirmatnFamily(700) },
   subtitle: { fontSize: 13, fontFamily: 'Vazirmatn' },
@@ -149,7 +155,6 @@ const styles = StyleSheet.create({
   ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ctaText: { flex: 1, color: '#FFFFFF', fontSize: 15, fontFamily: vazirmatnFamily(700) },
   loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
-  list: { gap: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
   emptyTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
   emptyText: { fontSize: 14, textAlign: 'center', fontFamily: 'Vazirmatn' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -22,14 +23,23 @@ export function ticketStatusTint(status: TicketStatus): string {
   return `${ticketStatusColor(status)}1F`;
 }
 
-/** One ticket of the support list: status bar, subject, last message, meta chips, status pill. */
-export function TicketListTile({ ticket, onTap }: { ticket: TicketPreview; onTap: () => void }) {
+/**
+ * One ticket of the support list: status bar, subject, last message, meta chips, status pill.
+ * Drawn again only when its ticket or callback changes, not with every render of the list.
+ */
+export const TicketListTile = memo(function TicketListTile({
+  ticket,
+  onTap,
+}: {
+  ticket: TicketPreview;
+  onTap: (ticket: TicketPreview) => void;
+}) {
   const theme = useTheme<AppThemeData>();
   const color = ticketStatusColor(ticket.status);
   const role = ticket.lastAuthorRole;
   return (
     <TouchableRipple
-      onPress={onTap}
+      onPress={() => onTap(ticket)}
       accessibilityRole="button"
       borderless
       style={[
@@ -76,7 +86,7 @@ export function TicketListTile({ ticket, onTap }: { ticket: TicketPreview; onTap
       </View>
     </TouchableRipple>
   );
-}
+});
 
 function MetaChip({ label, icon }: { label: string; icon: IconName }) {
   const theme = useTheme<AppThemeData>();

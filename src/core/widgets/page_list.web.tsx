@@ -1,0 +1,59 @@
+import { LegendList } from '@legendapp/list/react-native';
+import { useWindowDimensions } from 'react-native';
+
+import {
+  gapSeparator,
+  pageListStyles as styles,
+  type PageListProps,
+} from '@/core/widgets/page_list_common';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+
+export type { PageListProps };
+
+/**
+ * The web's page list: a DOM-native virtualised list that positions the rows near the viewport
+ * and reuses their elements as they scroll out, measuring each row as it is drawn. With
+ * react-native-web's `FlatList` a long list scrolled at half the frame rate of the same rows as
+ * static HTML on a slowed CPU; this one keeps to it.
+ */
+export function PageList<T>({
+  data,
+  keyOf,
+  renderRow,
+  header,
+  empty,
+  gap = 0,
+  onRefresh,
+  estimatedRowSize = 120,
+  contentContainerStyle,
+  style,
+}: PageListProps<T>) {
+  const window = useWindowDimensions();
+  const list = (
+    <LegendList
+      style={[styles.fill, style]}
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      data={data as T[]}
+      keyExtractor={keyOf}
+      renderItem={({ item }: { item: T }) => renderRow(item)}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ItemSeparatorComponent={gapSeparator(gap)}
+      estimatedItemSize={estimatedRowSize}
+      // The window stands in for the list's box until it is measured, so the first rows are
+      // drawn in the first commit rather than after a layout pass.
+      estimatedListSize={window}
+      // Rows are memoised views without state of their own, so their elements can be reused.
+      recycleItems
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+  // The app's refresh control wraps its scroller, as it does a scroll view's.
+  return onRefresh ? (
+    <PullToRefresh refreshing={false} onRefresh={onRefresh} style={styles.fill}>
+      {list}
+    </PullToRefresh>
+  ) : (
+    list
+  );
+}
