@@ -97,8 +97,8 @@ describe('Sites page', () => {
     repo.answer('getProjects', () => right(many));
     renderSites();
     expect(await screen.findByText('500 سایت آماده مدیریت')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Site 0')).toBeOnTheScreen();
-    const drawn = screen.queryAllByLabelText(/^Site \d+$/).length;
+    expect(screen.getByText('Site 0')).toBeOnTheScreen();
+    const drawn = screen.queryAllByText(/^Site \d+$/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(50);
   });
