@@ -97,17 +97,15 @@ function installChatProbe(): void {
   };
   let dirty = true;
   let markerNode: Node | undefined;
+  // What changed is only noted here; the texts are read once per frame, so that watching costs
+  // the same at any piece rate.
+  const changed = new Set<Node>();
   new MutationObserver((records) => {
     dirty = true;
     if (!chat.watching) return;
     for (const record of records) {
-      if (record.type === 'characterData') {
-        chat.pending = Math.max(chat.pending, lastPiece(record.target.nodeValue));
-      } else {
-        for (const node of record.addedNodes) {
-          chat.pending = Math.max(chat.pending, lastPiece(node.textContent));
-        }
-      }
+      if (record.type === 'characterData') changed.add(record.target);
+      else for (const node of record.addedNodes) changed.add(node);
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
   const findMarker = (marker: string): Node | undefined => {
@@ -120,6 +118,11 @@ function installChatProbe(): void {
   const frame = () => {
     // The frame's own stamp can precede work done since it began; the clock cannot.
     const at = performance.now();
+    for (const node of changed) {
+      const text = node.nodeType === Node.TEXT_NODE ? node.nodeValue : node.textContent;
+      chat.pending = Math.max(chat.pending, lastPiece(text));
+    }
+    changed.clear();
     if (chat.watching && chat.pending > chat.shown) {
       const now = performance.timeOrigin + at;
       for (let i = chat.shown + 1; i <= chat.pending; i++) {
@@ -277,9 +280,14 @@ async function newSession(env: BenchEnv): Promise<string> {
   return sessionId;
 }
 
-async function openChat(env: BenchEnv, page: Page, sessionId: string): Promise<number> {
+async function openChat(
+  env: BenchEnv,
+  page: Page,
+  sessionId: string,
+  timeoutMs?: number,
+): Promise<number> {
   await page.goto(`${env.appUrl}/agent-chat/${encodeURIComponent(sessionId)}`);
-  return waitForNewest(page);
+  return waitForNewest(page, timeoutMs);
 }
 
 /** Wheel turns over the transcript, up then down; frame intervals while it moves. */
@@ -325,7 +333,8 @@ async function oneRun(env: BenchEnv): Promise<Row> {
     row.scrollLongTasks = scroll.longTasks;
     for (const rate of rates) {
       const sessionId = await newSession(env);
-      await openChat(env, app.page, sessionId);
+      // The history's own figure is the first session's; here it only has to be open.
+      await openChat(env, app.page, sessionId, 20_000);
       await sleep(1000);
       const figures = await measureStream(env, app, sessionId, rate);
       for (const [k, v] of Object.entries(figures)) row[`app.${rate}.${k}`] = v;
