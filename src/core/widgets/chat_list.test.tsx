@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { FlatList } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/app_theme';
+import {
+  ChatList,
+  chatEndThreshold,
+  chatScrollMs,
+  type ChatListHandle,
+} from '@/core/widgets/chat_list';
+
+const messages = Array.from({ length: 40 }, (_, i) => `پیام ${i}`);
+
+function renderList(data: readonly string[], ref?: React.Ref<ChatListHandle>) {
+  return render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <ChatList
+        ref={ref}
+        data={data}
+        keyExtractor={(m) => m}
+        renderItem={(m) => <Text>{m}</Text>}
+      />
+    </PaperProvider>,
+  );
+}
+
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 4000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+
+describe('ChatList', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('opens at the newest item', () => {
+    renderList(messages);
+    expect(screen.getByText('پیام 39')).toBeOnTheScreen();
+    expect(screen.queryByText('پیام 0')).toBeNull();
+  });
+
+  it('offers the way back only once the user has scrolled away from the end', () => {
+    renderList(messages);
+    const back = () => screen.queryByRole('button', { name: 'رفتن به آخرین پیام' });
+    scrollTo(chatEndThreshold);
+    expect(back()).toBeNull();
+    scrollTo(chatEndThreshold + 1);
+    expect(back()).toBeOnTheScreen();
+    scrollTo(0);
+    expect(back()).toBeNull();
+  });
+
+  it('glides back to the end in its time, easing out', () => {
+    const ref = createRef<ChatListHandle>();
+    renderList(messages, ref);
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    scrollTo(1000);
+    act(() => ref.current?.scrollToEnd());
+    act(() => jest.advanceTimersByTime(chatScrollMs + 100));
+    const offsets = scrollToOffset.mock.calls.map(([o]) => o.offset);
+    expect(offsets.at(-1)).toBe(0);
+    // Easing out: the first half of the time covers most of the way.
+    const half = offsets[Math.floor(offsets.length / 2)]!;
+    expect(half).toBeLessThan(250);
+    expect(offsets).toEqual([...offsets].sort((a, b) => b - a));
+    scrollToOffset.mockRestore();
+  });
+});
