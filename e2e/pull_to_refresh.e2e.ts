@@ -82,9 +82,12 @@ test.describe('on a touch screen', () => {
       // Let the page's own first loads pass.
       await page.waitForLoadState('networkidle');
       const request = nextGet(page, list.path);
+      // Watched from before the pull: the spinner may be gone by the time the request is seen.
+      const spun =
+        list.staysWhileLoading !== false ? expect(spinner(page)).toBeVisible() : Promise.resolve();
       await touchPull(page, list.grip());
       await request;
-      if (list.staysWhileLoading !== false) await expect(spinner(page)).toBeVisible();
+      await spun;
       await expect(spinner(page)).toHaveCount(0);
     }
   });

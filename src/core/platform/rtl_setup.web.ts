@@ -1,4 +1,4 @@
-import { I18nManager, StyleSheet, Text, TextInput } from 'react-native';
+import { I18nManager, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
 
@@ -47,12 +47,44 @@ function localizeTextAlign(style: StyleProp): StyleProp {
   return (localized as StyleProp) ?? style;
 }
 
-type ForwardRefLike = { render: (props: { style?: StyleProp }, ref: unknown) => unknown };
-for (const component of [Text, TextInput] as unknown as ForwardRefLike[]) {
-  const render = component.render;
-  component.render = (props, ref) =>
-    render(props.style ? { ...props, style: localizeTextAlign(props.style) } : props, ref);
+/** Physical sides the toolkit means as start and end, as native platforms read them in RTL. */
+const mirroredSides: readonly (readonly [string, string])[] = [
+  ['marginLeft', 'marginStart'],
+  ['marginRight', 'marginEnd'],
+  ['paddingLeft', 'paddingStart'],
+  ['paddingRight', 'paddingEnd'],
+];
+
+/**
+ * The toolkit lays out its buttons, list items and app bars with left/right margins and paddings
+ * written for left to right; native platforms swap them in right to left, react-native-web does
+ * not. Offsets (`left`/`right`) are left alone: positioned overlays work them out in page
+ * coordinates.
+ */
+function mirrorSides(style: StyleProp): StyleProp {
+  if (!isAppRtl()) return style;
+  const flat = StyleSheet.flatten(style) as Record<string, unknown> | undefined;
+  if (!flat) return style;
+  let mirrored: Record<string, unknown> | undefined;
+  for (const [side, logical] of mirroredSides) {
+    if (flat[side] === undefined) continue;
+    mirrored ??= { ...flat };
+    if (mirrored[logical] === undefined) mirrored[logical] = flat[side];
+    delete mirrored[side];
+  }
+  return (mirrored as StyleProp) ?? style;
 }
+
+type ForwardRefLike = { render: (props: { style?: StyleProp }, ref: unknown) => unknown };
+function restyle(component: unknown, localize: (style: StyleProp) => StyleProp): void {
+  const forwardRef = component as ForwardRefLike;
+  const render = forwardRef.render;
+  forwardRef.render = (props, ref) =>
+    render(props.style ? { ...props, style: localize(props.style) } : props, ref);
+}
+restyle(Text, (style) => mirrorSides(localizeTextAlign(style)));
+restyle(TextInput, (style) => mirrorSides(localizeTextAlign(style)));
+restyle(View, mirrorSides);
 
 function applyDocumentDirection(isRtl: boolean): void {
   if (typeof document === 'undefined') return;

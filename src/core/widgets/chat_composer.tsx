@@ -1,7 +1,8 @@
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -92,7 +93,7 @@ export function ChatComposer({
         ) : null}
         <View style={styles.row}>
           {attach ? (
-            <Tooltip title="پیوست فایل">
+            <AppTooltip title="پیوست فایل">
               <IconButton
                 icon={attach.uploading ? attachSpinner : 'plus'}
                 accessibilityLabel="پیوست فایل"
@@ -101,7 +102,7 @@ export function ChatComposer({
                 style={styles.button}
                 onPress={attach.onPress}
               />
-            </Tooltip>
+            </AppTooltip>
           ) : null}
           <View style={styles.fieldBox}>
             {fieldHeight.mirror}
@@ -121,7 +122,7 @@ export function ChatComposer({
               contentStyle={styles.fieldContent}
             />
           </View>
-          <Tooltip title={sendLabel}>
+          <AppTooltip title={sendLabel}>
             <IconButton
               icon={sendIcon}
               mode="contained"
@@ -134,7 +135,7 @@ export function ChatComposer({
               style={styles.button}
               onPress={onSend}
             />
-          </Tooltip>
+          </AppTooltip>
         </View>
       </View>
     </>

@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 
 /** The gear that opens "/settings" from a page's header, with its tooltip. */
 export function SettingsButton({ size, style }: { size?: number; style?: StyleProp<ViewStyle> }) {
   return (
-    <Tooltip title="تنظیمات">
+    <AppTooltip title="تنظیمات">
       <IconButton
         icon="cog-outline"
         accessibilityLabel="تنظیمات"
@@ -13,6 +15,6 @@ export function SettingsButton({ size, style }: { size?: number; style?: StylePr
         size={size}
         style={style}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }

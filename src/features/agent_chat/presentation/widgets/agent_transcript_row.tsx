@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, List, Text, useTheme } from 'react-native-paper';
 
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { useBloc, useFrameBlocSelector } from '@/core/bloc/bloc_react';
 import type { JsonMap } from '@/core/utils/json_map';
 import { openExternalUrl } from '@/core/utils/open_url';
@@ -100,14 +101,14 @@ function ErrorCard({ item, onRetry }: { item: ErrorTranscriptItem; onRetry: () =
         {item.message}
       </Text>
       {item.retryable ? (
-        <Tooltip title="تلاش مجدد">
+        <AppTooltip title="تلاش مجدد">
           <IconButton
             icon="refresh"
             accessibilityLabel="تلاش مجدد"
             iconColor={theme.colors.onErrorContainer}
             onPress={onRetry}
           />
-        </Tooltip>
+        </AppTooltip>
       ) : null}
     </View>
   );

@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { isServiceSiteUrl, pageHostOf } from '@/core/global_app_setup/site_hosts';
 import { InAppHandover } from '@/core/navigation/in_app_handover';
@@ -149,14 +150,14 @@ function ForeignPage({ url, title }: { url: string; title: string }) {
 
 function OpenInBrowserAction({ url }: { url: string }) {
   return (
-    <Tooltip title="باز کردن در مرورگر">
+    <AppTooltip title="باز کردن در مرورگر">
       <Appbar.Action
         icon="open-in-new"
         accessibilityLabel="باز کردن در مرورگر"
         // The address the page was opened with, wherever the web view has gone since.
         onPress={() => void openExternalUrl(url)}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -179,13 +180,13 @@ function PreviewBody({ url, title }: SitePreviewPageProps) {
   return (
     <>
       <_PreviewBar title={title} url={url}>
-        <Tooltip title="بازنشانی">
+        <AppTooltip title="بازنشانی">
           <Appbar.Action
             icon="refresh"
             accessibilityLabel="بازنشانی"
             onPress={() => webView.current?.reload()}
           />
-        </Tooltip>
+        </AppTooltip>
         <_OpenInBrowserAction url={url} />
       </_PreviewBar>
       <View style={styles.fill}>

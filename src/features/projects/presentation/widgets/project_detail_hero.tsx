@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { AppConfig } from '@/core/global_app_setup/app_config';
 import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
@@ -66,15 +67,15 @@ export function ProjectDetailHero({
       <View style={styles.glow} />
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.content}>
         <View style={styles.topRow}>
-          <Tooltip title="بازگشت">
+          <AppTooltip title="بازگشت">
             <IconButton
               icon={rtl ? 'arrow-right' : 'arrow-left'}
               iconColor="#FFFFFF"
               accessibilityLabel="بازگشت"
               onPress={goBack}
             />
-          </Tooltip>
-          <Tooltip title="بروزرسانی">
+          </AppTooltip>
+          <AppTooltip title="بروزرسانی">
             <IconButton
               icon={
                 isReloading
@@ -93,7 +94,7 @@ export function ProjectDetailHero({
               disabled={isReloading}
               onPress={onReload}
             />
-          </Tooltip>
+          </AppTooltip>
         </View>
         <Text accessibilityRole="header" style={styles.name}>
           {project.name}

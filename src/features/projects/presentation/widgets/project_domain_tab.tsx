@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -167,14 +168,14 @@ function CopyRow({
       <Text numberOfLines={1} style={[styles.copyValue, { color: theme.app.bodyText }]}>
         {value}
       </Text>
-      <Tooltip title="کپی">
+      <AppTooltip title="کپی">
         <IconButton
           icon="content-copy"
           size={20}
           accessibilityLabel={`کپی ${label}`}
           onPress={() => onCopy(value)}
         />
-      </Tooltip>
+      </AppTooltip>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
@@ -172,7 +173,7 @@ function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: st
             <Text numberOfLines={1} style={[styles.secretName, { color: theme.app.bodyText }]}>
               {name}
             </Text>
-            <Tooltip title="حذف">
+            <AppTooltip title="حذف">
               <IconButton
                 icon="delete-outline"
                 iconColor={red}
@@ -180,7 +181,7 @@ function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: st
                 accessibilityLabel={`حذف ${name}`}
                 onPress={() => onDelete(name)}
               />
-            </Tooltip>
+            </AppTooltip>
           </View>
         ))
       )}

@@ -1,7 +1,8 @@
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { useRouteParams } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { Appbar, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionHeading } from '@/core/platform/headings';
@@ -174,13 +175,13 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
       title="جزئیات تیکت"
       actions={
         open ? (
-          <Tooltip title="بستن تیکت">
+          <AppTooltip title="بستن تیکت">
             <Appbar.Action
               icon="check-circle-outline"
               accessibilityLabel="بستن تیکت"
               onPress={() => setConfirming(true)}
             />
-          </Tooltip>
+          </AppTooltip>
         ) : null
       }
     >

@@ -1,0 +1,85 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { openDemoShop, service, signIn } from './support';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(target: Locator): Promise<Box> {
+  const b = await target.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+/** The boxes of everything drawn inside `target` that has a size. */
+function innerBoxes(target: Locator): Promise<Box[]> {
+  return target.evaluate((root) =>
+    Array.from(root.querySelectorAll('*'))
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0)
+      .map(({ x, y, width, height }) => ({ x, y, width, height })),
+  );
+}
+
+/** Hovers `button` and checks its tooltip is drawn right under (or over) it, not elsewhere. */
+async function expectTooltipBeside(page: Page, button: Locator, title: string): Promise<void> {
+  await button.hover();
+  const tip = page.getByRole('tooltip').filter({ hasText: title });
+  await expect(tip).toBeVisible();
+  const b = await box(button);
+  const t = await box(tip);
+  const centre = (r: Box) => r.x + r.width / 2;
+  expect(Math.abs(centre(t) - centre(b))).toBeLessThanOrEqual(Math.max(8, t.width / 2));
+  const vertical = t.y >= b.y ? t.y - (b.y + b.height) : b.y - (t.y + t.height);
+  expect(vertical).toBeGreaterThanOrEqual(0);
+  expect(vertical).toBeLessThanOrEqual(12);
+  const viewport = page.viewportSize()!;
+  expect(t.x).toBeGreaterThanOrEqual(0);
+  expect(t.x + t.width).toBeLessThanOrEqual(viewport.width);
+  // One tab stop: nothing around the button takes focus for the tooltip.
+  const focusableAncestors = await button.evaluate((el) => {
+    let count = 0;
+    for (let n = el.parentElement; n; n = n.parentElement) if (n.tabIndex >= 0) count += 1;
+    return count;
+  });
+  expect(focusableAncestors).toBe(0);
+  await page.mouse.move(0, 0);
+  await expect(tip).toHaveCount(0);
+}
+
+test.beforeEach(() => service.reset());
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`at ${viewport.width} × ${viewport.height} toolkit parts are mirrored and tooltips sit by their buttons`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page);
+    const settings = page.getByRole('button', { name: 'تنظیمات' }).filter({ visible: true });
+    await expectTooltipBeside(page, settings, 'تنظیمات');
+
+    await openDemoShop(page);
+    const refresh = page.getByRole('button', { name: 'بروزرسانی' }).filter({ visible: true });
+    await expectTooltipBeside(page, refresh, 'بروزرسانی');
+
+    // The error view's retry button holds its icon and its label, the icon at the label's start.
+    await page.goto('/projects/nope');
+    const retry = page.getByRole('button', { name: 'تلاش مجدد' }).filter({ visible: true });
+    await expect(retry).toBeVisible();
+    const outer = await box(retry);
+    const parts = await innerBoxes(retry);
+    expect(parts.length).toBeGreaterThan(1);
+    for (const part of parts) {
+      expect(part.x).toBeGreaterThanOrEqual(outer.x - 0.5);
+      expect(part.x + part.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+    }
+    const label = await box(retry.getByText('تلاش مجدد', { exact: true }));
+    const icon = parts.find(
+      (p) => p.width <= 24 && p.height <= 24 && p.x > label.x + label.width - 1,
+    );
+    expect(icon, 'an icon on the right of the label').toBeDefined();
+    expect(icon!.x - (label.x + label.width)).toBeLessThanOrEqual(12);
+  });
+}
