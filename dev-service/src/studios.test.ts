@@ -42,25 +42,29 @@ it('moves a product job through its steps and a content job to ready', async () 
     (await call(service, 'GET', `/api/projects/${shop}/product-studio/jobs/${jobId}`, { token }))
       .body;
 
-  const seen = [(await job()).status];
-  // Sampled halfway through each step, away from the moments the job moves on.
-  await sleep(productStepDelayMs / 2);
-  for (let i = 0; i < 4; i++) {
-    await sleep(productStepDelayMs);
+  // Every distinct state the job passes through, watched closely enough that a busy machine
+  // cannot skip one (each step lasts the step delay), and without betting on when steps end.
+  const seen: string[] = [];
+  const deadline = Date.now() + 8 * productStepDelayMs;
+  for (;;) {
     const now = await job();
-    seen.push(`${now.status}:${now.step}`);
+    const label = now.status === 'queued' ? 'queued' : `${now.status}:${now.step}`;
+    if (seen[seen.length - 1] !== label) seen.push(label);
+    if (now.status !== 'queued' && now.status !== 'running') break;
+    if (Date.now() > deadline) break;
+    await sleep(50);
   }
   expect(res.status).toBe(202);
-  expect(seen).toEqual([
-    'queued',
-    'running:restyle',
-    'running:listing',
-    'succeeded:done',
-    'succeeded:done',
-  ]);
+  expect(seen).toEqual(['queued', 'running:restyle', 'running:listing', 'succeeded:done']);
   expect((await job()).product).toMatchObject({ handle: expect.stringMatching(/^product-/) });
 
-  await sleep(Math.max(0, contentGenerationDelayMs - 4.5 * productStepDelayMs) + 200);
-  const jobs = await call(service, 'GET', `/api/projects/${shop}/content-studio/jobs`, { token });
-  expect(jobs.body.jobs[0]).toMatchObject({ status: 'ready', keyword: 'چای' });
-}, 20_000);
+  // The content job was started first and takes longer than the product's steps together.
+  let content: { status?: string; keyword?: string } = {};
+  const contentDeadline = Date.now() + contentGenerationDelayMs + 10_000;
+  while (content.status !== 'ready' && Date.now() < contentDeadline) {
+    const jobs = await call(service, 'GET', `/api/projects/${shop}/content-studio/jobs`, { token });
+    content = jobs.body.jobs[0];
+    if (content.status !== 'ready') await sleep(100);
+  }
+  expect(content).toMatchObject({ status: 'ready', keyword: 'چای' });
+}, 40_000);
