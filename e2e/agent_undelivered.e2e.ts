@@ -81,7 +81,7 @@ test('a form whose answer was lost keeps its answers for the second send', async
   await page.getByText(sectionOptions[0], { exact: true }).last().click();
   await page.getByRole('slider', { name: 'تعداد صفحه‌ها' }).last().click();
   await page.getByRole('combobox', { name: 'زبان سایت' }).last().click();
-  await page.getByRole('menuitem', { name: languageOptions[0], exact: true }).click();
+  await page.getByRole('option', { name: languageOptions[0], exact: true }).click();
   await page.getByText(layoutCards[1].labelFa, { exact: true }).last().click();
   await audience.last().fill('دوستداران گیاه');
 
