@@ -7,8 +7,8 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 
 /**
- * The app's title bar: flat, the title centred (18 points, weight 600), a back button whenever
- * there is a page to go back to (or `onBack` is given), and optional actions at the end.
+ * The app's title bar: flat, the title centred (18 points, weight 600), a back button (unless
+ * `showBack` is false) and optional actions at the end.
  */
 export function PageTitleBar({
   title,
@@ -16,6 +16,7 @@ export function PageTitleBar({
   statusBarHeight,
   onBack,
   showBack = true,
+  backRoot,
 }: {
   title: string;
   actions?: ReactNode;
@@ -23,8 +24,10 @@ export function PageTitleBar({
   onBack?: () => void;
   /** 0 inside a safe area that already keeps clear of the status bar. */
   statusBarHeight?: number;
-  /** False for a page that was reached by replacing the location and has nothing to go back to. */
+  /** False for a tab's root, or a page that was reached by replacing the location. */
   showBack?: boolean;
+  /** Where back leads when the page was entered by its address: its tab's root. */
+  backRoot?: string;
 }) {
   const theme = useTheme<AppThemeData>();
   return (
@@ -34,17 +37,29 @@ export function PageTitleBar({
       statusBarHeight={statusBarHeight}
       style={{ backgroundColor: theme.app.titleBarBackground }}
     >
-      {!showBack ? null : onBack ? (
-        <Appbar.BackAction accessibilityLabel="بازگشت" onPress={onBack} />
-      ) : router.canGoBack() ? (
-        <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
-      ) : null}
+      {showBack ? <TitleBarBack onBack={onBack} root={backRoot} /> : null}
       <Appbar.Content
         title={title}
         titleStyle={[styles.title, { color: theme.app.titleBarForeground }]}
       />
       {actions}
     </Appbar.Header>
+  );
+}
+
+/**
+ * Back: to the page beneath, or, on a page entered by its address (a deep link, a reload, a
+ * typed address), to the root of its tab, so no page is a dead end.
+ */
+export function goBackOr(root: string = '/projects'): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(root as never);
+}
+
+/** The title bar's back button; `onBack` replaces going back, for a screen drawn over its page. */
+export function TitleBarBack({ onBack, root }: { onBack?: () => void; root?: string }) {
+  return (
+    <Appbar.BackAction accessibilityLabel="بازگشت" onPress={onBack ?? (() => goBackOr(root))} />
   );
 }
 

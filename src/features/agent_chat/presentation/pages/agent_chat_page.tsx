@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
@@ -254,9 +254,7 @@ export function AgentChatPage({
       style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}
     >
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
-        {router.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
-        ) : null}
+        <TitleBarBack />
         <Appbar.Content
           title={<_ChatTitle name={projectName ?? title ?? 'گفتگو با ایجنت'} gate={currentGate} />}
         />

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
@@ -134,9 +135,7 @@ export function CreateSitePage({
         elevated={false}
         style={{ backgroundColor: theme.app.titleBarBackground }}
       >
-        {router.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
-        ) : null}
+        <TitleBarBack />
         <Appbar.Content title="ساخت سایت جدید" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -285,7 +285,7 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-      <PageTitleBar title={conversation?.title || 'دستیار'} />
+      <PageTitleBar title={conversation?.title || 'دستیار'} backRoot="/assistant" />
       {body}
     </View>
   );

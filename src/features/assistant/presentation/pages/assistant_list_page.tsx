@@ -106,7 +106,7 @@ function AssistantListContent() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-      <PageTitleBar title="دستیار راهنما" />
+      <PageTitleBar title="دستیار راهنما" showBack={false} />
       {body}
       <FAB
         icon="plus"

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { useRouteParams } from '@/core/navigation/route_params';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
@@ -297,9 +298,7 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
       return (
         <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
           <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
-            {router.canGoBack() ? (
-              <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
-            ) : null}
+            <TitleBarBack />
             <Appbar.Content title="جزئیات سایت" />
           </Appbar.Header>
           <ErrorView

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { AppTooltip } from '@/core/widgets/app_tooltip';
+import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { isServiceSiteUrl, pageHostOf } from '@/core/global_app_setup/site_hosts';
 import { InAppHandover } from '@/core/navigation/in_app_handover';
@@ -97,9 +98,7 @@ function PreviewBar({
       elevated={false}
       style={{ backgroundColor: theme.app.titleBarBackground }}
     >
-      {router.canGoBack() ? (
-        <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
-      ) : null}
+      <TitleBarBack />
       <Appbar.Content
         color={theme.app.titleBarForeground}
         title={

@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { goBackOr } from '@/core/widgets/page_title_bar';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { AppConfig } from '@/core/global_app_setup/app_config';
@@ -38,11 +38,6 @@ async function copyAddress(url: string): Promise<void> {
   await copyWithNotice(url, 'لینک کپی شد');
 }
 
-function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/projects');
-}
-
 /** The dark block on top of a site's page: name, status, addresses and the main actions. */
 export function ProjectDetailHero({
   project,
@@ -72,7 +67,7 @@ export function ProjectDetailHero({
               icon={rtl ? 'arrow-right' : 'arrow-left'}
               iconColor="#FFFFFF"
               accessibilityLabel="بازگشت"
-              onPress={goBack}
+              onPress={() => goBackOr()}
             />
           </AppTooltip>
           <AppTooltip title="بروزرسانی">

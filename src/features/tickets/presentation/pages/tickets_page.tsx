@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -103,6 +104,12 @@ function TicketsPageContent() {
         estimatedRowSize={110}
         header={
           <View style={styles.top}>
+            {/* A page without a title bar: entered by its address, it still has a way back. */}
+            {router.canGoBack() ? null : (
+              <View style={styles.backRow}>
+                <TitleBarBack />
+              </View>
+            )}
             <View style={styles.header}>
               <Text
                 accessibilityRole="header"
@@ -145,6 +152,7 @@ export const _TicketsPageContent = TicketsPageContent;
 export const _NewTicketCta = NewTicketCta;
 
 const styles = StyleSheet.create({
+  backRow: { flexDirection: 'row', marginStart: -12, marginTop: -8 },
   fill: { flex: 1 },
   content: { padding: 16 },
   top: { gap: 16, paddingBottom: 16 },
