@@ -11,10 +11,16 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 export type { PageListProps };
 
 /**
+ * The list lays its content out as a block (rows are placed absolutely); as a column the empty
+ * or loading state below the header can fill the rest of the page, as on the phone.
+ */
+const webColumn = { display: 'flex', flexDirection: 'column' } as const;
+
+/**
  * The web's page list: a DOM-native virtualised list that positions the rows near the viewport
  * and reuses their elements as they scroll out, measuring each row as it is drawn. With
- * react-native-web's `FlatList` a long list scrolled at half the frame rate of the same rows as
- * static HTML on a slowed CPU; this one keeps to it.
+ * react-native-web's `FlatList` (windowed, tuned) a long list on a slowed CPU scrolled with
+ * frame p95 two to three times that of the same rows as static HTML; this one stays near it.
  */
 export function PageList<T>({
   data,
@@ -32,7 +38,7 @@ export function PageList<T>({
   const list = (
     <LegendList
       style={[styles.fill, style]}
-      contentContainerStyle={[styles.content, contentContainerStyle]}
+      contentContainerStyle={[styles.content, webColumn, contentContainerStyle]}
       data={data as T[]}
       keyExtractor={keyOf}
       renderItem={({ item }: { item: T }) => renderRow(item)}
