@@ -15,7 +15,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/core/bloc/bloc_react';
@@ -127,6 +127,7 @@ function ThemedApp({ children }: { children?: ReactNode }) {
   }, [dark]);
 
   const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const { width } = useWindowDimensions();
   // react-native-web reads `dir` and `lang` from the nearest view; portals and dialogs inherit it.
   const webProps =
     Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr', lang: locale.languageCode } : {};
@@ -135,7 +136,13 @@ function ThemedApp({ children }: { children?: ReactNode }) {
       <View
         style={[
           styles.fill,
-          Platform.OS === 'web' && [styles.webColumn, { borderColor: theme.app.cardBorder }],
+          Platform.OS === 'web' && styles.webColumn,
+          // The column's edges show only where the page is wider than the column.
+          Platform.OS === 'web' &&
+            width > webColumnMaxWidth && [
+              styles.webColumnEdges,
+              { borderColor: theme.app.cardBorder },
+            ],
         ]}
       >
         <PaperProvider theme={theme} settings={paperSettings}>
@@ -244,6 +251,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: webColumnMaxWidth,
     alignSelf: 'center',
+  },
+  webColumnEdges: {
     borderStartWidth: StyleSheet.hairlineWidth,
     borderEndWidth: StyleSheet.hairlineWidth,
   },

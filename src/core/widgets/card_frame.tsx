@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Card, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 
@@ -32,6 +32,33 @@ export function CardFrame({
     </View>
   );
 }
+
+/**
+ * The same card with the toolkit's title and content slots (`AppCard.Title`, `AppCard.Content`),
+ * for cards laid out as a titled list entry.
+ */
+function AppCardRoot({ style, ...rest }: Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <Card
+      {...({
+        ...rest,
+        mode: 'outlined',
+        theme: cardRoundness,
+        style: [
+          styles.card,
+          { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+          style,
+        ],
+      } as ComponentProps<typeof Card>)}
+    />
+  );
+}
+
+export const AppCard = Object.assign(AppCardRoot, { Title: Card.Title, Content: Card.Content });
+
+// The toolkit rounds a card's inner layers at three times the theme's roundness.
+const cardRoundness = { roundness: 16 / 3 };
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
@@ -12,6 +12,8 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
  */
 export function PageTitleBar({
   title,
+  subtitle,
+  titleIsHeading = false,
   actions,
   statusBarHeight,
   onBack,
@@ -19,6 +21,10 @@ export function PageTitleBar({
   backRoot,
 }: {
   title: string;
+  /** A small line under the title (an address). */
+  subtitle?: string;
+  /** The title is the page's heading (for a page with no heading of its own). */
+  titleIsHeading?: boolean;
   actions?: ReactNode;
   /** Replaces going back in the router, for a screen drawn over its page. */
   onBack?: () => void;
@@ -38,10 +44,29 @@ export function PageTitleBar({
       style={{ backgroundColor: theme.app.titleBarBackground }}
     >
       {showBack ? <TitleBarBack onBack={onBack} root={backRoot} /> : null}
-      <Appbar.Content
-        title={title}
-        titleStyle={[styles.title, { color: theme.app.titleBarForeground }]}
-      />
+      {subtitle === undefined ? (
+        <Appbar.Content
+          title={title}
+          titleStyle={[styles.title, { color: theme.app.titleBarForeground }]}
+        />
+      ) : (
+        <Appbar.Content
+          title={
+            <View style={styles.titleBlock}>
+              <Text
+                accessibilityRole={titleIsHeading ? 'header' : undefined}
+                numberOfLines={1}
+                style={[styles.title, { color: theme.app.titleBarForeground }]}
+              >
+                {title}
+              </Text>
+              <Text numberOfLines={1} style={[styles.subtitle, { color: theme.app.secondaryText }]}>
+                {subtitle}
+              </Text>
+            </View>
+          }
+        />
+      )}
       {actions}
     </Appbar.Header>
   );
@@ -64,5 +89,7 @@ export function TitleBarBack({ onBack, root }: { onBack?: () => void; root?: str
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontFamily: vazirmatnFamily(600) },
+  title: { fontSize: 18, fontFamily: vazirmatnFamily(600), textAlign: 'center' },
+  titleBlock: { alignItems: 'center' },
+  subtitle: { fontSize: 12, fontFamily: 'Vazirmatn', writingDirection: 'ltr' },
 });

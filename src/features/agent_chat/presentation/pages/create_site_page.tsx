@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
-import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Portal, Text, useTheme } from 'react-native-paper';
+import { HelperText, Portal, Text, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -30,6 +29,7 @@ import { newAgentChatBloc } from '@/features/agent_chat/presentation/pages/agent
 import { AppButton } from '@/core/widgets/app_button';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
 
 const briefMaxLength = 5000;
 
@@ -130,14 +130,7 @@ export function CreateSitePage({
       behavior={keyboardAvoidingBehavior()}
       style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}
     >
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.app.titleBarBackground }}
-      >
-        <TitleBarBack />
-        <Appbar.Content title="ساخت سایت جدید" />
-      </Appbar.Header>
+      <PageTitleBar title="ساخت سایت جدید" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View>
           <AppTextField

@@ -52,21 +52,24 @@ export function StagingReadyCard({ ready }: { ready: SessionReady }) {
         <Text style={[styles.label, { color: theme.app.bodyText }]}>
           {ready.label ?? 'سایت شما آماده پیشنمایش است'}
         </Text>
+        <AppButton
+          mode="contained"
+          onPress={() => SitePreviewPage.open('پیشنمایش', ready.stageUrl)}
+        >
+          مشاهده پیشنمایش
+        </AppButton>
       </View>
       {screenshot !== undefined && !shotFailed ? (
         <Image
           source={{ uri: screenshot }}
           contentFit="cover"
           style={styles.screenshot}
-          // A thumbnail of the page the button below opens; the line above names it.
+          // A thumbnail of the page the button opens; the line beside it names it.
           accessibilityLabel=""
           accessibilityIgnoresInvertColors
           onError={() => setShotFailed(true)}
         />
       ) : null}
-      <AppButton mode="contained" onPress={() => SitePreviewPage.open('پیشنمایش', ready.stageUrl)}>
-        مشاهده پیشنمایش
-      </AppButton>
     </View>
   );
 }
@@ -74,7 +77,14 @@ export function StagingReadyCard({ ready }: { ready: SessionReady }) {
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   stripButton: { flex: 1 },
-  card: { margin: 12, padding: 12, gap: 10, borderRadius: 12, borderWidth: 1 },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 8,
+    padding: 12,
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { flex: 1, fontSize: 15, fontFamily: vazirmatnFamily(600) },
   screenshot: { width: '100%', height: 160, borderRadius: 8 },

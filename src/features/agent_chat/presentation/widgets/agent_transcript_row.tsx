@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { useBloc, useFrameBlocSelector } from '@/core/bloc/bloc_react';
 import type { JsonMap } from '@/core/utils/json_map';
+import type { AppThemeData } from '@/core/theme/app_theme';
 import { openExternalUrl } from '@/core/utils/open_url';
 import {
   ActiveAsk,
@@ -82,13 +83,22 @@ function ChatBubble({ item, index }: { item: ChatTranscriptItem; index: number }
 }
 
 function FileRow({ item }: { item: FileTranscriptItem }) {
+  const theme = useTheme<AppThemeData>();
   return (
-    <List.Item
-      title={item.name}
+    <Pressable
+      accessibilityRole="link"
       accessibilityLabel={item.name}
-      left={(props) => <List.Icon {...props} icon="paperclip" />}
       onPress={() => void openExternalUrl(item.url)}
-    />
+      style={[
+        styles.file,
+        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <AppIcon name="paperclip" size={20} color={theme.app.accent} />
+      <Text numberOfLines={1} style={[styles.fileName, { color: theme.app.bodyText }]}>
+        {item.name}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -119,6 +129,17 @@ export const _FileRow = FileRow;
 export const _ErrorCard = ErrorCard;
 
 const styles = StyleSheet.create({
+  file: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    marginVertical: 4,
+  },
+  fileName: { flex: 1, fontSize: 14, fontFamily: 'Vazirmatn' },
   error: {
     flexDirection: 'row',
     alignItems: 'center',

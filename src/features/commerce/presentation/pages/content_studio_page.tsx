@@ -1,7 +1,7 @@
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
@@ -33,6 +33,7 @@ import {
 } from '@/features/commerce/presentation/manager/status/content_studio_status';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { AppCard } from '@/core/widgets/card_frame';
 
 export function contentStudioPath(projectId: string): string {
   return `/content-studio/${encodeURIComponent(projectId)}`;
@@ -197,8 +198,8 @@ function JobCard({ job }: { job: ContentStudioJob }) {
     },
   });
   return (
-    <Card mode="outlined">
-      <Card.Title
+    <AppCard>
+      <AppCard.Title
         title={job.keyword ?? job.id}
         subtitle={jobSubtitle(job)}
         subtitleNumberOfLines={2}
@@ -212,7 +213,7 @@ function JobCard({ job }: { job: ContentStudioJob }) {
         )}
       />
       {menuOpen ? (
-        <Card.Content>
+        <AppCard.Content>
           <InlineMenu
             onDismiss={() => setMenuOpen(false)}
             items={[
@@ -221,9 +222,9 @@ function JobCard({ job }: { job: ContentStudioJob }) {
               { label: 'حذف', ...choose(new DeleteContentJob(job.id)) },
             ]}
           />
-        </Card.Content>
+        </AppCard.Content>
       ) : null}
-    </Card>
+    </AppCard>
   );
 }
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
@@ -38,6 +38,7 @@ import {
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { AppCard } from '@/core/widgets/card_frame';
 
 /** The photo formats offered in the picker. */
 const imageExtensions = ['jpg', 'jpeg', 'png', 'webp'] as const;
@@ -157,12 +158,12 @@ function ProductStudioContent({
     body = (
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {state.meta.liveDataReady ? null : (
-          <Card mode="outlined">
-            <Card.Content style={styles.row}>
+          <AppCard>
+            <AppCard.Content style={styles.row}>
               <AppIcon name="information-outline" size={20} color={theme.colors.primary} />
               <Text>داده زنده هنوز آماده نیست</Text>
-            </Card.Content>
-          </Card>
+            </AppCard.Content>
+          </AppCard>
         )}
         <ProductForm
           state={state}
@@ -254,8 +255,8 @@ function ProductForm({
 
   const createStatus = state.newCreateProductStatus;
   return (
-    <Card mode="outlined">
-      <Card.Content style={styles.form}>
+    <AppCard>
+      <AppCard.Content style={styles.form}>
         <Text>{`ارز: ${currency}`}</Text>
         <AppButton mode="outlined" icon="image" onPress={() => void pickImage()}>
           {imagePath === null ? 'انتخاب تصویر محصول' : 'تصویر انتخاب شد'}
@@ -347,8 +348,8 @@ function ProductForm({
             {ErrorHandler.getErrorMessage(createStatus.failure)}
           </Text>
         ) : null}
-      </Card.Content>
-    </Card>
+      </AppCard.Content>
+    </AppCard>
   );
 }
 
@@ -374,8 +375,8 @@ function JobStatusCard({ job }: { job: ProductStudioJob }) {
   const [failedImage, setFailedImage] = useState<string | undefined>(undefined);
   const failed = failedImage === shown;
   return (
-    <Card mode="outlined" testID="product-job-card">
-      <Card.Content style={styles.form}>
+    <AppCard testID="product-job-card">
+      <AppCard.Content style={styles.form}>
         <Text>{`وضعیت: ${job.status}`}</Text>
         {job.step ? <Text>{`مرحله: ${job.step}`}</Text> : null}
         {job.error ? (
@@ -402,8 +403,8 @@ function JobStatusCard({ job }: { job: ProductStudioJob }) {
             testID="product-image"
           />
         )}
-      </Card.Content>
-    </Card>
+      </AppCard.Content>
+    </AppCard>
   );
 }
 

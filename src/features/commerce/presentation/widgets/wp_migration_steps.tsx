@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { useBloc } from '@/core/bloc/bloc_react';
@@ -51,6 +51,7 @@ import {
 } from '@/features/commerce/presentation/manager/status/wp_migration_status';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { AppCard } from '@/core/widgets/card_frame';
 
 /** How many log entries the logs step lists. */
 export const shownLogEntries = 50;
@@ -63,9 +64,9 @@ export interface UrlFieldController {
 
 function StepCard({ children }: { children: ReactNode }) {
   return (
-    <Card mode="outlined" style={styles.card}>
-      <Card.Content style={styles.column}>{children}</Card.Content>
-    </Card>
+    <AppCard style={styles.card}>
+      <AppCard.Content style={styles.column}>{children}</AppCard.Content>
+    </AppCard>
   );
 }
 

@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
-import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { useRouteParams } from '@/core/navigation/route_params';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -66,6 +65,7 @@ import {
 import { ProjectDomainTab } from '@/features/projects/presentation/widgets/project_domain_tab';
 import { ProjectOverviewTab } from '@/features/projects/presentation/widgets/project_overview_tab';
 import { ProjectSettingsTab } from '@/features/projects/presentation/widgets/project_settings_tab';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
 
 /** A text field's value with its setter, kept by the page for a tab's input. */
 export interface TextFieldController {
@@ -297,10 +297,7 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
     if (reload instanceof ReloadProjectError) {
       return (
         <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-          <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
-            <TitleBarBack />
-            <Appbar.Content title="جزئیات سایت" />
-          </Appbar.Header>
+          <PageTitleBar title="جزئیات سایت" />
           <ErrorView
             message={ErrorHandler.getErrorMessage(reload.failure)}
             onRetry={() => bloc.add(new ReloadProject())}

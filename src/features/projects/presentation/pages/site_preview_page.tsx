@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { AppTooltip } from '@/core/widgets/app_tooltip';
-import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { isServiceSiteUrl, pageHostOf } from '@/core/global_app_setup/site_hosts';
 import { InAppHandover } from '@/core/navigation/in_app_handover';
@@ -17,6 +16,7 @@ import {
   isPreviewableUrl,
   type SiteWebViewHandle,
 } from '@/features/projects/presentation/widgets/site_web_view_common';
+import { PageTitleBar } from '@/core/widgets/page_title_bar';
 
 export const defaultPreviewTitle = 'پیشنمایش';
 const progressGreen = '#059669';
@@ -90,41 +90,8 @@ function PreviewBar({
   url?: string;
   children?: ReactNode;
 }) {
-  const theme = useTheme<AppThemeData>();
   const host = url !== undefined ? pageHostOf(url) : undefined;
-  return (
-    <Appbar.Header
-      mode="center-aligned"
-      elevated={false}
-      style={{ backgroundColor: theme.app.titleBarBackground }}
-    >
-      <TitleBarBack />
-      <Appbar.Content
-        color={theme.app.titleBarForeground}
-        title={
-          <View style={styles.titleBlock}>
-            <Text
-              accessibilityRole="header"
-              numberOfLines={1}
-              variant="titleLarge"
-              style={[styles.titleText, { color: theme.app.titleBarForeground }]}
-            >
-              {title}
-            </Text>
-            {host !== undefined ? (
-              <Text
-                numberOfLines={1}
-                style={[styles.host, { color: theme.app.titleBarForeground }]}
-              >
-                {host}
-              </Text>
-            ) : null}
-          </View>
-        }
-      />
-      {children}
-    </Appbar.Header>
-  );
+  return <PageTitleBar title={title} subtitle={host} titleIsHeading actions={children} />;
 }
 
 /** A page off the service's sites, reached from outside: handed to the system browser. */
@@ -217,9 +184,6 @@ export const _OpenInBrowserAction = OpenInBrowserAction;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  titleBlock: { alignItems: 'center' },
-  titleText: { textAlign: 'center' },
   // Host names and addresses read left to right inside the right-to-left page.
-  host: { fontSize: 12, opacity: 0.8, writingDirection: 'ltr' },
   address: { fontSize: 14, textAlign: 'center', writingDirection: 'ltr' },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Card, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Avatar, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import {
@@ -31,6 +31,7 @@ import {
   LogoutLoading,
 } from '@/features/auth/presentation/manager/status/logout_status';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { CardFrame } from '@/core/widgets/card_frame';
 
 /** Profile, dark mode, support and logout. */
 export default function SettingsPage() {
@@ -72,10 +73,6 @@ function SettingsView({ username, email }: { username: string; email: string }) 
     (previous, next) => previous.newLogoutStatus !== next.newLogoutStatus,
   );
 
-  const cardStyle = [
-    styles.card,
-    { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
-  ];
   const section = (title: string) => (
     <Text
       {...sectionHeading}
@@ -91,15 +88,15 @@ function SettingsView({ username, email }: { username: string; email: string }) 
       <PageTitleBar title="تنظیمات" />
       <ScrollView contentContainerStyle={styles.list}>
         {section('پروفایل')}
-        <Card mode="outlined" style={cardStyle}>
+        <CardFrame>
           <List.Item
             title={username || '—'}
             description={email || '—'}
             left={() => <Avatar.Icon size={40} icon="account" style={styles.rowIcon} />}
           />
-        </Card>
+        </CardFrame>
         {section('ظاهر')}
-        <Card mode="outlined" style={cardStyle}>
+        <CardFrame>
           <List.Item
             title="حالت تاریک"
             description="تغییر تم برنامه"
@@ -117,9 +114,9 @@ function SettingsView({ username, email }: { username: string; email: string }) 
               </View>
             )}
           />
-        </Card>
+        </CardFrame>
         {section('پشتیبانی')}
-        <Card mode="outlined" style={cardStyle}>
+        <CardFrame>
           <List.Item
             title="تیکتهای پشتیبانی"
             accessibilityRole="button"
@@ -138,7 +135,7 @@ function SettingsView({ username, email }: { username: string; email: string }) 
               </View>
             )}
           />
-        </Card>
+        </CardFrame>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="خروج از حساب"
@@ -173,7 +170,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 8 },
   section: { marginTop: 8 },
-  card: { borderRadius: 16, borderWidth: 1 },
   rowIcon: { alignSelf: 'center', marginHorizontal: 8 },
   logout: {
     marginTop: 16,
