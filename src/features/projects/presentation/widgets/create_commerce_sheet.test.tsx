@@ -82,6 +82,19 @@ describe('Shop creation sheet', () => {
     expect(repo.callsOf('createProject')).toEqual([]);
   });
 
+  it('takes a shown error away once the field is corrected, before the next submit', async () => {
+    await openSheet();
+    fireEvent.changeText(slugField(), 'Gol-Shop');
+    submit();
+    expect(await screen.findByText('نام الزامی است')).toBeOnTheScreen();
+    fireEvent.changeText(nameField(), 'GolShop');
+    expect(screen.queryByText('نام الزامی است')).toBeNull();
+    // The slug is still wrong, so its error stays.
+    expect(screen.getByText('فقط حروف لاتین کوچک، عدد و خط تیره')).toBeOnTheScreen();
+    fireEvent.changeText(slugField(), 'gol-shop');
+    expect(screen.queryByText('فقط حروف لاتین کوچک، عدد و خط تیره')).toBeNull();
+  });
+
   it.each([
     ['a valid slug as typed', ' GolShop ', 'gol-shop', { name: 'GolShop', slug: 'gol-shop' }],
     ['a blank slug left to the service', 'GolShop', '   ', { name: 'GolShop' }],

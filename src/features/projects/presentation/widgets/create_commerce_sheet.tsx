@@ -144,7 +144,12 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
           accessibilityLabel="نام فروشگاه"
           aria-required
           value={name}
-          onChangeText={setName}
+          onChangeText={(text) => {
+            setName(text);
+            // A shown error follows the text from then on.
+            if (errors.name !== undefined)
+              setErrors((e) => ({ ...e, name: validateShopName(text) }));
+          }}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => {
@@ -166,7 +171,11 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
           label="اسلاگ (اختیاری)"
           accessibilityLabel="اسلاگ (اختیاری)"
           value={slug}
-          onChangeText={setSlug}
+          onChangeText={(text) => {
+            setSlug(text);
+            if (errors.slug !== undefined)
+              setErrors((e) => ({ ...e, slug: validateShopSlug(text) }));
+          }}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"

@@ -1,14 +1,13 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, useTheme } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { popWithResult } from '@/core/navigation/route_result';
 import { locator } from '@/core/service_locator';
-import type { AppThemeData } from '@/core/theme/app_theme';
 import { submitOnCtrlEnter } from '@/core/platform/keyboard_a11y';
 import { DropdownField } from '@/core/widgets/dropdown_field';
 import { LoadingButton } from '@/core/widgets/loading_button';
@@ -51,7 +50,6 @@ export default function CreateTicketPage() {
       : { bloc: new TicketsBloc(locator.get(TicketsRepository)), owned: true };
   });
   const { bloc, owned } = machine;
-  const theme = useTheme<AppThemeData>();
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   const [category, setCategory] = useState<TicketCategory>(TicketCategory.general);
@@ -91,10 +89,9 @@ export default function CreateTicketPage() {
     );
   };
 
-  const fieldColors = {
-    outlineColor: theme.app.textFieldBorder,
-    activeOutlineColor: theme.app.textFieldFocusedBorder,
-    style: { backgroundColor: theme.app.textFieldFill },
+  // A shown error follows the text from then on: it goes as soon as the field is filled.
+  const clearWhenFilled = (key: keyof FieldErrors, text: string) => {
+    if (errors[key] && text.trim() !== '') setErrors((e) => ({ ...e, [key]: undefined }));
   };
 
   return (
@@ -107,11 +104,13 @@ export default function CreateTicketPage() {
               accessibilityLabel="موضوع"
               aria-required
               value={subject}
-              onChangeText={setSubject}
+              onChangeText={(text) => {
+                setSubject(text);
+                clearWhenFilled('subject', text);
+              }}
               returnKeyType="send"
               onSubmitEditing={submit}
               error={Boolean(errors.subject)}
-              {...fieldColors}
             />
             {errors.subject ? (
               <HelperText type="error" visible>
@@ -131,13 +130,15 @@ export default function CreateTicketPage() {
               accessibilityLabel="توضیحات"
               aria-required
               value={description}
-              onChangeText={setDescription}
+              onChangeText={(text) => {
+                setDescription(text);
+                clearWhenFilled('description', text);
+              }}
               {...submitOnCtrlEnter(submit)}
               multiline
               numberOfLines={4}
               error={Boolean(errors.description)}
-              {...fieldColors}
-              style={[fieldColors.style, styles.description]}
+              style={styles.description}
             />
             {errors.description ? (
               <HelperText type="error" visible>

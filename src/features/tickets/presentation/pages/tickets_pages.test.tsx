@@ -222,9 +222,11 @@ describe('New ticket', () => {
     expect(await screen.findByText('موضوع را وارد کنید')).toBeOnTheScreen();
     expect(screen.getByText('توضیحات را وارد کنید')).toBeOnTheScreen();
 
+    // A corrected field loses its error as it is typed, before the next submit.
     fireEvent.changeText(screen.getByLabelText('موضوع'), 'دامنه');
+    expect(screen.queryByText('موضوع را وارد کنید')).toBeNull();
+    expect(screen.getByText('توضیحات را وارد کنید')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('ارسال تیکت'));
-    await waitFor(() => expect(screen.queryByText('موضوع را وارد کنید')).toBeNull());
     expect(screen.getByText('توضیحات را وارد کنید')).toBeOnTheScreen();
     expect(repo.created).toEqual([]);
   });
