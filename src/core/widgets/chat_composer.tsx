@@ -1,5 +1,11 @@
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppTooltip } from '@/core/widgets/app_tooltip';
@@ -45,6 +51,9 @@ export interface ChatComposerProps {
 }
 
 const lineHeight = 22;
+const fontSize = 15;
+const padH = 14;
+const padHTight = 8;
 const padV = 13;
 const maxLines = 4;
 
@@ -72,6 +81,7 @@ export function ChatComposer({
 }: ChatComposerProps) {
   const theme = useTheme<AppThemeData>();
   const fieldHeight = useGrowingHeight(value);
+  const hint = useFittedHint(placeholder, disabled && value === '');
   const sendIcon: Icon = sending ? spinnerIcon : chatSendIcon;
   return (
     <>
@@ -104,8 +114,9 @@ export function ChatComposer({
               />
             </AppTooltip>
           ) : null}
-          <View style={styles.fieldBox}>
+          <View style={styles.fieldBox} onLayout={hint.onFieldLayout}>
             {fieldHeight.mirror}
+            {hint.mirror}
             <AppTextField
               multiline
               numberOfLines={1}
@@ -119,7 +130,7 @@ export function ChatComposer({
               {...submitOnReturn}
               onSubmitEditing={onSend}
               style={[styles.field, fieldHeight.style]}
-              contentStyle={styles.fieldContent}
+              contentStyle={[styles.fieldContent, hint.style]}
             />
           </View>
           <AppTooltip title={sendLabel}>
@@ -149,6 +160,41 @@ function spinnerIcon({ size }: { size: number }) {
 /** Stands in for the plus icon while an attachment is on its way; the button stays, disabled. */
 function attachSpinner({ size, color }: { size: number; color: string }) {
   return <ActivityIndicator testID="attach-spinner" size={size} color={color} />;
+}
+
+/**
+ * A hint shown in a field that cannot be typed in (a locked chat) stays on one line: its text is
+ * made smaller, down to 11 points, when it would not fit at the field's width.
+ */
+function useFittedHint(
+  hint: string,
+  active: boolean,
+): {
+  mirror: ReactElement | null;
+  style: object | null;
+  onFieldLayout: (e: LayoutChangeEvent) => void;
+} {
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [hintWidth, setHintWidth] = useState(0);
+  const fits = !active || hintWidth <= fieldWidth - 2 * padH || fieldWidth === 0;
+  // Too long: the side padding narrows first, then the text shrinks.
+  const room = fieldWidth - 2 * padHTight;
+  const size = fits ? fontSize : Math.max(11, Math.floor((fontSize * room * 10) / hintWidth) / 10);
+  return {
+    // Measured on the web, where an unwrapped line keeps its own width.
+    mirror:
+      active && Platform.OS === 'web' ? (
+        <Text
+          aria-hidden
+          style={styles.hintMirror}
+          onLayout={(e) => setHintWidth(e.nativeEvent.layout.width)}
+        >
+          {hint}
+        </Text>
+      ) : null,
+    style: fits ? null : { fontSize: size, paddingHorizontal: padHTight },
+    onFieldLayout: (e) => setFieldWidth(e.nativeEvent.layout.width),
+  };
 }
 
 /**
@@ -188,11 +234,21 @@ const styles = StyleSheet.create({
   field: {},
   nativeMax: { maxHeight: maxLines * lineHeight + 2 * padV },
   fieldContent: {
-    fontSize: 15,
+    fontSize,
     lineHeight,
-    paddingVertical: padV,
-    paddingHorizontal: 14,
+    // Longhands: the toolkit sets its own top and bottom padding, which a shorthand would not beat.
+    paddingTop: padV,
+    paddingBottom: padV,
+    paddingHorizontal: padH,
     fontFamily: 'Vazirmatn',
+  },
+  hintMirror: {
+    position: 'absolute',
+    top: 0,
+    opacity: 0,
+    fontSize,
+    fontFamily: 'Vazirmatn',
+    ...({ whiteSpace: 'nowrap' } as object),
   },
   mirror: {
     position: 'absolute',

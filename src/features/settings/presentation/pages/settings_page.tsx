@@ -105,7 +105,7 @@ function SettingsView({ username, email }: { username: string; email: string }) 
             onPress={() => themeBloc.add(new ToggleTheme())}
             right={() => (
               // On web a click on the switch would also reach the row and toggle twice.
-              <View {...stopClickOnWeb}>
+              <View {...stopClickOnWeb} style={styles.rowIcon}>
                 <Switch
                   value={dark}
                   onValueChange={() => themeBloc.add(new ToggleTheme())}
