@@ -1,27 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { service, signIn } from './support';
+import { appRoutes, openDemoShop, service, signIn } from './support';
 
 test.beforeEach(() => service.reset());
 
-/** Every page of the app with the demo data, and a text that shows once it has loaded. */
-const pages: [path: string, shows: string][] = [
-  ['/projects', 'سایتها'],
-  ['/projects/prj_2', 'فروشگاه گل'],
-  ['/assistant', 'دستیار راهنما'],
-  ['/home', 'سایتهای شما'],
-  ['/settings', 'تنظیمات'],
-  ['/tickets', 'پشتیبانی'],
-  ['/tickets/new', 'تیکت جدید'],
-  ['/tickets/tkt_1', 'جزئیات تیکت'],
-  ['/create-site', 'ساخت سایت جدید'],
-  ['/agent-chat/ags_demo_1', 'GolBlog'],
-  [`/site-preview?url=${encodeURIComponent('https://golshop.kalip.app/')}&title=Gol`, 'Gol'],
-  ['/wp-migration/prj_3', 'مهاجرت وردپرس'],
-  ['/content-studio/prj_2', 'استودیو محتوا'],
-  ['/product-studio/prj_2', 'استودیو محصول'],
-  ['/projects/prj_2/nowhere', 'صفحه پیدا نشد'],
-];
+// The splash at "/" hands over at once; every other page is audited.
+const pages = appRoutes.filter(([path]) => path !== '/');
 
 /**
  * Text and background pairs whose both colours the screens' own design fixes, below 4.5:1. Each
@@ -271,7 +255,7 @@ test('no toolkit purple and no unreadable text on any page, dark theme', async (
   await back(page);
 
   await check('sites', 'سایتها');
-  await button(page, 'فروشگاه گل').click();
+  await openDemoShop(page);
   await check('site', 'فروشگاه گل');
   for (const [link, shows] of [
     ['استودیو محصول', 'استودیو محصول'],
