@@ -5,7 +5,10 @@
  * text node: the floor of this machine and browser. Also the time from the history frame to the
  * newest item on screen, and the frame intervals while the transcript is scrolled.
  *
- * Settings: BENCH_RUNS (3; medians are printed), BENCH_STREAM_SECONDS (10), BENCH_RATES
+ * Streams are short by default: the floor's one text node copies its whole text on every append,
+ * so at 10,000 pieces/s a long stream measures that copy more than anything else.
+ *
+ * Settings: BENCH_RUNS (3; medians are printed), BENCH_STREAM_SECONDS (3), BENCH_RATES
  * ("30,100,1000,10000"), BENCH_HISTORY (2000), BENCH_CPU_SLOWDOWN (4).
  */
 import type { Page } from 'playwright-core';
@@ -21,7 +24,6 @@ import {
   newBenchPage,
   pageNow,
   percentile,
-  probeCommits,
   probeWindow,
   signIn,
   sleep,
@@ -30,7 +32,7 @@ import {
   type BenchPage,
 } from './browser';
 
-const streamSeconds = Number(process.env.BENCH_STREAM_SECONDS ?? 10);
+const streamSeconds = Number(process.env.BENCH_STREAM_SECONDS ?? 3);
 const rates = (process.env.BENCH_RATES ?? '30,100,1000,10000').split(',').map(Number);
 const historySize = Number(process.env.BENCH_HISTORY ?? 2000);
 const drainMs = 5000;
@@ -226,8 +228,9 @@ async function measureStream(
   rate: number,
 ): Promise<StreamFigures> {
   const { page, cdp } = bench;
+  const log = (what: string) => process.env.BENCH_TRACE && console.log(`    ${rate}/s ${what}`);
   const heapBefore = await heapAfterGc(cdp);
-  const commitsBefore = await probeCommits(page);
+  log('heap before');
   const busyBefore = await mainThreadTime(cdp);
   const { startedAt, pieces } = await env.control<{ startedAt: number; pieces: number }>(
     'bench-stream',
@@ -244,17 +247,22 @@ async function measureStream(
   const from = startedAt - origin;
   const to = from + streamSeconds * 1000;
   await sleep(Math.max(0, startedAt + streamSeconds * 1000 - Date.now()));
+  log('stream over');
   const atEnd = await readChat(page);
+  log('read at end');
   const busy = await mainThreadTime(cdp);
-  const win = await probeWindow(page, from, to, commitsBefore);
+  const win = await probeWindow(page, from, to);
   const until = Date.now() + drainMs;
   while (Date.now() < until && (await readChat(page)).shown < pieces - 1) await sleep(100);
+  log('drained');
   const latencies = await page.evaluate(() => {
     const c = (window as unknown as { __chat: ChatProbe }).__chat;
     c.watching = false;
     return c.latencies;
   });
+  log('latencies');
   const heapAfter = await heapAfterGc(cdp);
+  log('heap after');
   // Shown by the end of the stream, or a bit later while that frame was still being drawn.
   const shownAtEnd = Math.min(pieces, atEnd.shown + 1);
   return {

@@ -85,7 +85,7 @@ export async function startBenchEnv(
  */
 function installProbe(): void {
   const probe = {
-    commits: 0,
+    commits: [] as number[],
     frames: [] as number[],
     longTasks: [] as { start: number; duration: number }[],
   };
@@ -100,7 +100,7 @@ function installProbe(): void {
     checkDCE: () => {},
     onScheduleFiberRoot: () => {},
     onCommitFiberRoot: () => {
-      probe.commits++;
+      probe.commits.push(performance.now());
     },
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
@@ -160,6 +160,7 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 export interface ProbeWindow {
+  /** React commits inside the window. */
   commits: number;
   /** Animation frames that started inside the window. */
   frames: number;
@@ -191,37 +192,27 @@ export async function mainThreadTime(cdp: CDPSession): Promise<MainThreadTime> {
 /** Page time now (performance.now()). */
 export const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
-export async function probeCommits(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { __bench: { commits: number } }).__bench.commits,
-  );
-}
-
-/** Frames and long tasks between two page times; commits since `commitsBefore`. */
-export async function probeWindow(
-  page: Page,
-  from: number,
-  to: number,
-  commitsBefore = 0,
-): Promise<ProbeWindow> {
+/** Frames, commits and long tasks between two page times. */
+export async function probeWindow(page: Page, from: number, to: number): Promise<ProbeWindow> {
   const raw = await page.evaluate(
     ([a, b]) => {
       const p = (
         window as unknown as {
-          __bench: { commits: number; frames: number[]; longTasks: { start: number }[] };
+          __bench: { commits: number[]; frames: number[]; longTasks: { start: number }[] };
         }
       ).__bench;
+      const inside = (t: number) => t >= a && t <= b;
       return {
-        commits: p.commits,
-        frames: p.frames.filter((t) => t >= a && t <= b),
-        longTasks: p.longTasks.filter((t) => t.start >= a && t.start <= b).length,
+        commits: p.commits.filter(inside).length,
+        frames: p.frames.filter(inside),
+        longTasks: p.longTasks.filter((t) => inside(t.start)).length,
       };
     },
     [from, to] as const,
   );
   const intervals = raw.frames.slice(1).map((t, i) => t - (raw.frames[i] as number));
   return {
-    commits: raw.commits - commitsBefore,
+    commits: raw.commits,
     frames: raw.frames.length,
     frameP50: percentile(intervals, 50),
     frameP95: percentile(intervals, 95),

@@ -81,33 +81,39 @@ export function useFrameBlocSelector<S, T>(
   return useSelected(machine, select, equals, true);
 }
 
-/** Per machine, the views that draw once per frame, all told in the same frame callback. */
+/**
+ * Per machine, the views that draw once per frame: all told in the same frame callback, and all
+ * reading the state of that frame until the next one, so that React's own later look at the store
+ * (after a commit) finds nothing new and draws nothing more in between.
+ */
 const frameListeners = new WeakMap<StateStreamable<unknown>, FrameListeners>();
 
 class FrameListeners {
   readonly views = new Set<() => void>();
+  /** The state the views draw: the machine's as of the last frame that told them. */
+  state: unknown;
   private frame: ReturnType<typeof requestAnimationFrame> | undefined;
-  private unsubscribe: (() => void) | undefined;
+  private readonly unsubscribe: () => void;
 
-  constructor(private readonly machine: StateStreamable<unknown>) {}
-
-  add(onChange: () => void): () => void {
-    this.views.add(onChange);
-    this.unsubscribe ??= this.machine.subscribe(() => {
+  constructor(private readonly machine: StateStreamable<unknown>) {
+    this.state = machine.state;
+    this.unsubscribe = machine.subscribe(() => {
       this.frame ??= requestAnimationFrame(() => {
         this.frame = undefined;
+        this.state = this.machine.state;
         // One task for all of them: React draws their changes in one commit.
         for (const view of [...this.views]) view();
       });
     });
-    return () => {
-      this.views.delete(onChange);
-      if (this.views.size > 0) return;
-      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-      this.frame = undefined;
-      this.unsubscribe?.();
-      this.unsubscribe = undefined;
-    };
+  }
+
+  /** Answers whether this was the last view. */
+  remove(view: () => void): boolean {
+    this.views.delete(view);
+    if (this.views.size > 0) return false;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.unsubscribe();
+    return true;
   }
 }
 
@@ -117,7 +123,17 @@ function subscribePerFrame<S>(machine: StateStreamable<S>, onChange: () => void)
     listeners = new FrameListeners(machine);
     frameListeners.set(machine, listeners);
   }
-  return listeners.add(onChange);
+  const own = listeners;
+  own.views.add(onChange);
+  return () => {
+    if (own.remove(onChange) && frameListeners.get(machine) === own) frameListeners.delete(machine);
+  };
+}
+
+/** The state a once-per-frame view draws now. */
+function frameState<S>(machine: StateStreamable<S>): S {
+  const listeners = frameListeners.get(machine);
+  return (listeners ? listeners.state : machine.state) as S;
 }
 
 function useSelected<S, T>(
@@ -128,7 +144,7 @@ function useSelected<S, T>(
 ): T {
   const cache = useRef<{ state: S; value: T } | undefined>(undefined);
   const getSnapshot = () => {
-    const state = machine.state;
+    const state = perFrame ? frameState(machine) : machine.state;
     const cached = cache.current;
     if (cached && cached.state === state) return cached.value;
     const value = select(state);
