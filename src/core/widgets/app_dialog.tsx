@@ -1,9 +1,10 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, useTheme } from 'react-native-paper';
+import { Children, cloneElement, isValidElement, type ComponentProps } from 'react';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog, Modal, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { OverlayScope, overlayBackdropLabel } from '@/core/widgets/overlay_scope';
 
 type DialogProps = ComponentProps<typeof Dialog>;
 type TitleProps = ComponentProps<typeof Dialog.Title>;
@@ -11,15 +12,73 @@ type TitleProps = ComponentProps<typeof Dialog.Title>;
 /** The app's dialog: a card-coloured panel, radius 16, a thin border; its title 18/600. */
 function AppDialogRoot({ style, ...rest }: DialogProps) {
   const theme = useTheme<AppThemeData>();
+  const look = [
+    styles.dialog,
+    { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+    style,
+  ];
+  return Platform.OS === 'web' ? (
+    <WebDialog style={look} {...rest} />
+  ) : (
+    <Dialog style={look} {...rest} />
+  );
+}
+
+/**
+ * The toolkit's dialog frame, drawn on the toolkit's modal so that on the web the dialog is a
+ * dialog to assistive technology, closes on Escape and browser back, holds focus and names its
+ * backdrop in Persian (the toolkit's dialog passes none of that through).
+ */
+function WebDialog({
+  children,
+  dismissable = true,
+  dismissableBackButton = dismissable,
+  onDismiss,
+  visible = false,
+  style,
+  testID,
+}: DialogProps) {
+  const theme = useTheme();
+  const items = Children.toArray(children).map((child, i) =>
+    // The toolkit's dialog gives its first part room above it.
+    i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+      ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+      : child,
+  );
+  // The dialog is named by its title.
+  const title = items.find(
+    (child) => isValidElement<TitleProps>(child) && child.type === AppDialogTitle,
+  );
+  const label =
+    isValidElement<TitleProps>(title) && typeof title.props.children === 'string'
+      ? title.props.children
+      : undefined;
   return (
-    <Dialog
-      style={[
-        styles.dialog,
-        { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+    <Modal
+      visible={visible}
+      dismissable={dismissable}
+      dismissableBackButton={dismissableBackButton}
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={overlayBackdropLabel}
+      testID={testID}
+      contentContainerStyle={[
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: 26,
+        },
+        styles.webFrame,
         style,
       ]}
-      {...rest}
-    />
+    >
+      <OverlayScope
+        onDismiss={dismissableBackButton ? onDismiss : undefined}
+        label={label}
+        active={visible}
+      >
+        {items}
+      </OverlayScope>
+    </Modal>
   );
 }
 
@@ -37,5 +96,6 @@ export const AppDialog = Object.assign(AppDialogRoot, {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 16, borderWidth: 1 },
+  webFrame: { justifyContent: 'flex-start' },
   title: { fontSize: 18, lineHeight: 28, fontFamily: vazirmatnFamily(600), fontWeight: 'normal' },
 });

@@ -5,6 +5,7 @@ import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useBloc, useBlocListener } from '@/core/bloc/bloc_react';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
+import { OverlayScope, overlayBackdropLabel } from '@/core/widgets/overlay_scope';
 
 /**
  * The page that opened an overlay, as its mounted flag (`useMounted`): a step that runs after the
@@ -91,6 +92,7 @@ function BottomSheetFrame({
     <Modal
       visible
       onDismiss={onDismiss}
+      overlayAccessibilityLabel={overlayBackdropLabel}
       style={styles.bottom}
       contentContainerStyle={[
         styles.sheet,
@@ -98,7 +100,7 @@ function BottomSheetFrame({
         fullHeight ? styles.tall : styles.short,
       ]}
     >
-      {children}
+      <OverlayScope onDismiss={onDismiss}>{children}</OverlayScope>
     </Modal>
   );
 }
