@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demo, service, serviceUrl, signIn } from './support';
+import { demoToken, service, serviceUrl, signIn } from './support';
 
 async function newSession(name: string): Promise<string> {
-  const login = await fetch(`${serviceUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await demoToken();
   const res = await fetch(`${serviceUrl}/api/agent-sessions`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },

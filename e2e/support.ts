@@ -69,6 +69,16 @@ export async function hold(page: Page, method: string, pattern: string): Promise
   return release;
 }
 
+/** A bearer token of the demo user, for setting up data over the service's API. */
+export async function demoToken(): Promise<string> {
+  const res = await fetch(`${serviceUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: demo.email, password: demo.password }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
 /** Signs the demo user in through the login screen and waits for the sites list. */
 export async function signIn(page: Page): Promise<void> {
   await page.goto('/login');

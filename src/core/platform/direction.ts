@@ -18,3 +18,18 @@ export function onAppDirectionChange(listener: (isRtl: boolean) => void): () => 
     listeners.delete(listener);
   };
 }
+
+const strongRtl = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+const strongLtr = /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff]/;
+
+/**
+ * The direction a text runs in by its first strong letter (Latin: left to right, Persian: right
+ * to left); undefined when it has none and so follows the page.
+ */
+export function textDirectionOf(text: string): 'ltr' | 'rtl' | undefined {
+  for (const char of text) {
+    if (strongRtl.test(char)) return 'rtl';
+    if (strongLtr.test(char)) return 'ltr';
+  }
+  return undefined;
+}

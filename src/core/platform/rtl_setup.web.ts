@@ -82,6 +82,12 @@ function restyle(component: unknown, localize: (style: StyleProp) => StyleProp):
   forwardRef.render = (props, ref) =>
     render(props.style ? { ...props, style: localize(props.style) } : props, ref);
 }
+// A long unbroken word (an address, a hash) may break anywhere rather than widen the page: the
+// browser's default lets it set the width of every box around it.
+const breakLongWords = { overflowWrap: 'anywhere' } as unknown as StyleProp;
+const textRender = (Text as unknown as ForwardRefLike).render;
+(Text as unknown as ForwardRefLike).render = (props, ref) =>
+  textRender({ ...props, style: [breakLongWords, props.style] as StyleProp }, ref);
 restyle(Text, (style) => mirrorSides(localizeTextAlign(style)));
 restyle(TextInput, (style) => mirrorSides(localizeTextAlign(style)));
 restyle(View, mirrorSides);

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { textDirectionOf } from '@/core/platform/direction';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
@@ -53,7 +54,10 @@ export const TicketListTile = memo(function TicketListTile({
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.subject, { color: theme.app.bodyText }]}
+            style={[
+              styles.subject,
+              { color: theme.app.bodyText, writingDirection: textDirectionOf(ticket.subject) },
+            ]}
           >
             {ticket.subject}
           </Text>
