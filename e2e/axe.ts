@@ -56,3 +56,47 @@ export function pageOutline(page: Page): Promise<{ mains: number; titles: string
     };
   });
 }
+
+/**
+ * The shown controls whose tap target is below `min` in width or height, as "name w×h". A
+ * control's target is its own box, or the box of a frame around it that takes its taps (a
+ * pressable ancestor with no role of its own and no other control in it).
+ */
+export function smallTapTargets(page: Page, min = 44): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls =
+      'button, a[href], input, textarea, [role="button"], [role="tab"], [role="switch"], ' +
+      '[role="combobox"], [role="slider"], [role="checkbox"], [role="option"], [role="link"]';
+    const shown = (e: Element) => e.getClientRects().length > 0;
+    const targetOf = (control: Element): Element => {
+      let target = control;
+      for (let up = target.parentElement; up; up = up.parentElement) {
+        const takesTaps = getComputedStyle(up).cursor === 'pointer' && !up.hasAttribute('role');
+        if (!takesTaps || up.querySelectorAll(controls).length !== 1) break;
+        target = up;
+      }
+      return target;
+    };
+    return (
+      [...document.querySelectorAll(controls)]
+        .filter(shown)
+        // A switch's native checkbox lies under the switch's own box.
+        .filter(
+          (e) => !(e instanceof HTMLInputElement && e.parentElement?.closest('[role="switch"]')),
+        )
+        .map((control) => {
+          const box = targetOf(control).getBoundingClientRect();
+          const name = (
+            control.getAttribute('aria-label') ??
+            (control as HTMLElement).innerText ??
+            ''
+          )
+            .trim()
+            .slice(0, 30);
+          return { name, w: Math.round(box.width), h: Math.round(box.height) };
+        })
+        .filter((t) => t.w < min || t.h < min)
+        .map((t) => `${t.name} ${t.w}×${t.h}`)
+    );
+  }, min);
+}

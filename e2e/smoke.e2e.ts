@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible, pageOutline } from './axe';
+import { expectAccessible, pageOutline, smallTapTargets } from './axe';
 import { appRoutes, devAppUrl, hold, service, serviceUrl, signIn, siteTile } from './support';
 import { languageOptions, sectionOptions, styleOptions } from '../dev-service/src/agent_script';
 
@@ -88,117 +88,145 @@ async function expectPageStructure(page: Page, path: string, title: string): Pro
     .toEqual({ mains: 1, titles: [title] });
 }
 
-test('every page, signed out and in, passes axe and has one main landmark and its title as the one top-level heading', async ({
-  page,
-}) => {
-  test.setTimeout(150_000);
-  for (const [path, title] of [
-    ['/login', 'ورود'],
-    ['/register', 'ثبتنام'],
-  ] as const) {
-    await test.step(`${path} signed out`, async () => {
-      await page.goto(path);
-      await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
-      await expectAccessible(page, path);
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('every page, signed out and in, passes axe, has one main landmark and its title as the one top-level heading, and tap targets of 44 × 44 or more', async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      const check = async (path: string) => {
+        await expectAccessible(page, path);
+        expect(await smallTapTargets(page), `tap targets below 44 × 44 on ${path}`).toEqual([]);
+      };
+      for (const [path, title] of [
+        ['/login', 'ورود'],
+        ['/register', 'ثبتنام'],
+      ] as const) {
+        await test.step(`${path} signed out`, async () => {
+          await page.goto(path);
+          await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+          await check(path);
+        });
+      }
+      await signIn(page);
+      for (const [path, shows] of appRoutes) {
+        await test.step(path, async () => {
+          await page.goto(path);
+          await expect(
+            page.getByText(shows, { exact: true }).filter({ visible: true }).first(),
+          ).toBeVisible();
+          await expectPageStructure(page, path, titleOf[path] ?? shows);
+          await check(path);
+        });
+      }
     });
-  }
-  await signIn(page);
-  for (const [path, shows] of appRoutes) {
-    await test.step(path, async () => {
-      await page.goto(path);
-      await expect(
-        page.getByText(shows, { exact: true }).filter({ visible: true }).first(),
-      ).toBeVisible();
-      await expectPageStructure(page, path, titleOf[path] ?? shows);
-      await expectAccessible(page, path);
-    });
-  }
-});
+  });
+}
 
 const shownButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** Waits for `text` to show, then runs axe on that state. */
-async function checkState(page: Page, state: string, text: string | RegExp): Promise<void> {
-  await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible();
-  await expectAccessible(page, state);
-}
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`on a phone, ${theme}`, () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
+    // The theme lasts until the app reloads, so this walks the app as a user would, without one.
     test(`the states journeys reach pass axe: loading, sheets, a dialog, an error, the agent's form and cards, an image (${theme})`, async ({
       page,
     }) => {
       test.setTimeout(120_000);
+      const checkState = async (state: string, text?: string | RegExp) => {
+        if (text !== undefined)
+          await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible();
+        await expectAccessible(page, `${state} (${theme})`);
+        expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+      };
+      const back = async (to: RegExp) => {
+        await page.goBack();
+        await expect(page).toHaveURL(to);
+      };
       await signIn(page);
       if (theme === 'dark') {
-        await page.goto('/settings');
+        await shownButton(page, 'تنظیمات').click();
         await page.getByRole('switch', { name: 'حالت تاریک' }).click();
         await expect(page.getByRole('switch', { name: 'حالت تاریک' })).toBeChecked();
+        await back(/\/projects$/);
       }
 
-      // Loading, while the list is held.
-      const release = await hold(page, 'GET', '**/api/projects');
-      await page.goto('/projects');
-      await expect(page.getByLabel('در حال بارگذاری').first()).toBeVisible();
-      await expectAccessible(page, 'sites loading');
+      // The tickets list loading, then failing with its retry.
+      const release = await hold(page, 'GET', '**/api/tickets');
+      await shownButton(page, 'تنظیمات').click();
+      await page.getByText('تیکتهای پشتیبانی', { exact: true }).click();
+      await expect(page.getByLabel('در حال بارگذاری').filter({ visible: true })).toBeVisible();
+      await checkState('tickets loading');
       release();
-
-      // The chooser sheet, then the shop sheet.
-      await shownButton(page, 'سایت جدید بسازید').click();
-      await checkState(page, 'site chooser sheet', 'سایت جدید');
-      await shownButton(page, 'فروشگاه آماده').click();
-      await checkState(page, 'shop sheet', 'نام فروشگاه');
-      await page.goto('/projects');
+      await expect(page.getByText('اتصال دامنه اختصاصی').filter({ visible: true })).toBeVisible();
+      await back(/\/settings$/);
+      await back(/\/projects$/);
+      await page.route('**/api/tickets**', (route) => route.abort('connectionrefused'));
+      await shownButton(page, 'تنظیمات').click();
+      await page.getByText('تیکتهای پشتیبانی', { exact: true }).click();
+      await checkState('error view', 'خطا در اتصال به اینترنت');
+      await page.unroute('**/api/tickets**');
+      await back(/\/settings$/);
+      await back(/\/projects$/);
 
       // The delete dialog, from a long press on a site.
-      const tile = siteTile(page, 'فروشگاه گل');
-      await tile.hover();
+      await siteTile(page, 'فروشگاه گل').hover();
       await page.mouse.down();
       await page.waitForTimeout(900);
       await page.mouse.up();
-      await checkState(page, 'delete dialog', 'حذف سایت');
+      await checkState('delete dialog', 'حذف سایت');
       await shownButton(page, 'انصراف').click();
 
-      // An error view with its retry.
-      await page.route('**/api/tickets**', (route) => route.abort('connectionrefused'));
-      await page.goto('/tickets');
-      await checkState(page, 'error view', 'خطا در اتصال به اینترنت');
-      await page.unroute('**/api/tickets**');
-
-      // The agent's form, answered, then its palette card.
-      await page.goto('/create-site');
+      // The chooser sheet, then the agent's form, its open drop-down and its palette card.
+      await shownButton(page, 'سایت جدید بسازید').click();
+      await checkState('site chooser sheet', 'سایت جدید');
+      await shownButton(page, 'ساخت با هوش مصنوعی').click();
       await page.getByLabel('نام سایت (انگلیسی)', { exact: true }).fill('AxeShop');
       await shownButton(page, 'از توضیح').click();
       await shownButton(page, 'شروع ساخت').click();
-      await checkState(page, 'agent form', 'سؤالات (1)');
+      await checkState('agent form', 'سؤالات (1)');
       await shownButton(page, styleOptions[0]).last().click();
       await shownButton(page, sectionOptions[1]).last().click();
       await page.getByRole('combobox', { name: 'زبان سایت' }).last().click();
-      await expectAccessible(page, 'agent form with its drop-down open');
+      await checkState('agent form with its drop-down open');
       await page.getByRole('option', { name: languageOptions[0], exact: true }).click();
       await page.getByRole('slider', { name: 'تعداد صفحه‌ها' }).last().click();
       await page.getByRole('button', { name: 'تصویر بزرگ بالای صفحه' }).last().click();
       await shownButton(page, 'ارسال پاسخ').last().click();
-      await checkState(page, 'palette card', 'پالت رنگ پیشنهادی');
+      await checkState('palette card', 'پالت رنگ پیشنهادی');
+      await back(/\/projects$/);
 
       // The assistant's image, in its bubble and full screen.
-      await page.goto('/assistant');
+      await page.getByRole('tab', { name: 'دستیار' }).click();
       await shownButton(page, 'گفتگوی جدید').click();
       const field = page.getByLabel('پیام به دستیار…', { exact: true }).filter({ visible: true });
       await field.fill('یک تصویر برای محصول گلدان سفالی');
       await field.press('Enter');
       await shownButton(page, 'تولید تصویر').click();
-      await checkState(page, 'assistant image', 'تصویر ساخته شد');
+      await checkState('assistant image', 'تصویر ساخته شد');
       await page
         .getByLabel(/^تصویر برای: /)
         .filter({ visible: true })
         .first()
         .click();
       await expect(page.getByLabel('بستن', { exact: true })).toBeVisible();
-      await expectAccessible(page, 'full-screen image');
+      await checkState('full-screen image');
+      await page.getByLabel('بستن', { exact: true }).click();
+      await back(/\/assistant$/);
+      await page.getByRole('tab', { name: 'سایتها' }).click();
+      await expect(page).toHaveURL(/\/projects$/);
+
+      // The shop sheet.
+      await shownButton(page, 'سایت جدید بسازید').click();
+      await shownButton(page, 'فروشگاه آماده').click();
+      await checkState('shop sheet', 'نام فروشگاه');
     });
   });
 }

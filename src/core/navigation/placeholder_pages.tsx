@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { iconTapTarget } from '@/core/widgets/app_icon_button';
 import type { AppThemeData } from '@/core/theme/app_theme';
 
 /** A plain titled page standing in for a screen that has not been built yet. */
@@ -19,11 +20,16 @@ function placeholder(title: string, withBack: boolean, withSettings = false) {
           style={{ backgroundColor: theme.app.titleBarBackground }}
         >
           {withBack && router.canGoBack() ? (
-            <Appbar.BackAction accessibilityLabel="بازگشت" onPress={() => router.back()} />
+            <Appbar.BackAction
+              style={iconTapTarget()}
+              accessibilityLabel="بازگشت"
+              onPress={() => router.back()}
+            />
           ) : null}
           <Appbar.Content title={title} />
           {withSettings ? (
             <Appbar.Action
+              style={iconTapTarget()}
               icon="cog-outline"
               accessibilityLabel="تنظیمات"
               onPress={() => router.push('/settings')}

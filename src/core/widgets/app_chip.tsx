@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Chip, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -22,7 +22,15 @@ export function AppChip({ selected = false, style, textStyle, ...rest }: AppChip
     node?.querySelector('[role="button"]')?.setAttribute('aria-pressed', String(selected));
   }, [selected]);
   return (
-    <View ref={frame} style={styles.frame}>
+    // The chip is drawn 32 high; the frame around it takes taps in 6 more above and below (out of
+    // the gap between rows), for a 44 high target. Screen readers and the keyboard see only the chip.
+    <Pressable
+      ref={frame}
+      accessible={false}
+      tabIndex={-1}
+      onPress={rest.disabled ? undefined : rest.onPress}
+      style={styles.frame}
+    >
       <Chip
         mode="outlined"
         selected={selected}
@@ -42,12 +50,12 @@ export function AppChip({ selected = false, style, textStyle, ...rest }: AppChip
         textStyle={[styles.text, textStyle]}
         {...rest}
       />
-    </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flexShrink: 1 },
+  frame: { flexShrink: 1, paddingVertical: 6, marginVertical: -6 },
   chip: { borderRadius: 10, borderWidth: 1 },
   text: { fontFamily: vazirmatnFamily(500), fontWeight: 'normal' },
 });

@@ -9,6 +9,7 @@ import {
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppTooltip } from '@/core/widgets/app_tooltip';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -104,7 +105,7 @@ export function ChatComposer({
         <View style={styles.row}>
           {attach ? (
             <AppTooltip title="پیوست فایل">
-              <IconButton
+              <AppIconButton
                 icon={attach.uploading ? attachSpinner : 'plus'}
                 accessibilityLabel="پیوست فایل"
                 disabled={disabled}

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { imageButtonRole } from '@/core/platform/roles';
 import { AppIcon } from '@/core/widgets/app_icon';
 
@@ -188,7 +188,7 @@ function FullscreenImagePage({
               </View>
             </Pressable>
             <View style={styles.closeCorner}>
-              <IconButton
+              <AppIconButton
                 icon="close"
                 iconColor="#FFFFFF"
                 containerColor="rgba(255, 255, 255, 0.14)"

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { iconTapTarget } from '@/core/widgets/app_icon_button';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 
@@ -84,7 +85,11 @@ export function goBackOr(root: string = '/projects'): void {
 /** The title bar's back button; `onBack` replaces going back, for a screen drawn over its page. */
 export function TitleBarBack({ onBack, root }: { onBack?: () => void; root?: string }) {
   return (
-    <Appbar.BackAction accessibilityLabel="بازگشت" onPress={onBack ?? (() => goBackOr(root))} />
+    <Appbar.BackAction
+      style={iconTapTarget()}
+      accessibilityLabel="بازگشت"
+      onPress={onBack ?? (() => goBackOr(root))}
+    />
   );
 }
 

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppTooltip } from '@/core/widgets/app_tooltip';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { useBloc, useFrameBlocSelector } from '@/core/bloc/bloc_react';
 import type { JsonMap } from '@/core/utils/json_map';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -112,7 +113,7 @@ function ErrorCard({ item, onRetry }: { item: ErrorTranscriptItem; onRetry: () =
       </Text>
       {item.retryable ? (
         <AppTooltip title="تلاش مجدد">
-          <IconButton
+          <AppIconButton
             icon="refresh"
             accessibilityLabel="تلاش مجدد"
             iconColor={theme.colors.onErrorContainer}

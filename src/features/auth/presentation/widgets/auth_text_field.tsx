@@ -1,7 +1,8 @@
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, IconButton, useTheme } from 'react-native-paper';
+import { HelperText, useTheme } from 'react-native-paper';
 
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { endAdornment, endIconRoom, WithEndIcon } from '@/core/widgets/field_end_icon';
 import { AppTextField, AppTextFieldIcon } from '@/core/widgets/app_text_field';
@@ -32,7 +33,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
       <WithEndIcon
         icon={
           trailing ? (
-            <IconButton
+            <AppIconButton
               icon={trailing.icon}
               onPress={trailing.onPress}
               accessibilityLabel={trailing.label}

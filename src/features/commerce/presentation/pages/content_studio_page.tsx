@@ -1,7 +1,8 @@
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
@@ -204,7 +205,7 @@ function JobCard({ job }: { job: ContentStudioJob }) {
         subtitle={jobSubtitle(job)}
         subtitleNumberOfLines={2}
         right={() => (
-          <IconButton
+          <AppIconButton
             icon="dots-vertical"
             accessibilityLabel="کارها"
             accessibilityState={{ expanded: menuOpen }}

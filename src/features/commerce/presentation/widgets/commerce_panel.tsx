@@ -125,6 +125,6 @@ const styles = StyleSheet.create({
   box: { width: '100%', borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },
   title: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
   address: { fontSize: 12, fontFamily: 'Vazirmatn' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, minHeight: 44 },
   label: { flex: 1, fontSize: 14, fontFamily: 'Vazirmatn' },
 });

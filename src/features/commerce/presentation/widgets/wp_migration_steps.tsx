@@ -1,7 +1,8 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, List, Text, useTheme } from 'react-native-paper';
 
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { sectionHeading } from '@/core/platform/headings';
 import { useBloc } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -325,14 +326,14 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
             لاگ مهاجرت
           </Text>
           <View style={styles.gap} />
-          <IconButton
+          <AppIconButton
             icon="refresh"
             accessibilityLabel="تازه سازی لاگ"
             accessibilityState={{ disabled: logsLoading, busy: logsLoading }}
             disabled={logsLoading}
             onPress={() => bloc.add(new LoadMigrationLogs())}
           />
-          <IconButton
+          <AppIconButton
             icon="delete-outline"
             accessibilityLabel="پاک کردن لاگ"
             accessibilityState={{ disabled: clearing, busy: clearing }}

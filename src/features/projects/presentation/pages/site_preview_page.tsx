@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { iconTapTarget } from '@/core/widgets/app_icon_button';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { isServiceSiteUrl, pageHostOf } from '@/core/global_app_setup/site_hosts';
@@ -118,6 +119,7 @@ function OpenInBrowserAction({ url }: { url: string }) {
   return (
     <AppTooltip title="باز کردن در مرورگر">
       <Appbar.Action
+        style={iconTapTarget()}
         icon="open-in-new"
         accessibilityLabel="باز کردن در مرورگر"
         // The address the page was opened with, wherever the web view has gone since.
@@ -148,6 +150,7 @@ function PreviewBody({ url, title }: SitePreviewPageProps) {
       <_PreviewBar title={title} url={url}>
         <AppTooltip title="بازنشانی">
           <Appbar.Action
+            style={iconTapTarget()}
             icon="refresh"
             accessibilityLabel="بازنشانی"
             onPress={() => webView.current?.reload()}

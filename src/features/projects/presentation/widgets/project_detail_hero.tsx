@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBackOr } from '@/core/widgets/page_title_bar';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { AppConfig } from '@/core/global_app_setup/app_config';
 import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
@@ -63,7 +64,7 @@ export function ProjectDetailHero({
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.content}>
         <View style={styles.topRow}>
           <AppTooltip title="بازگشت">
-            <IconButton
+            <AppIconButton
               icon={rtl ? 'arrow-right' : 'arrow-left'}
               iconColor="#FFFFFF"
               accessibilityLabel="بازگشت"
@@ -71,7 +72,7 @@ export function ProjectDetailHero({
             />
           </AppTooltip>
           <AppTooltip title="بروزرسانی">
-            <IconButton
+            <AppIconButton
               icon={
                 isReloading
                   ? () => (

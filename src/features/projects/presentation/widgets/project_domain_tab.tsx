@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppTooltip } from '@/core/widgets/app_tooltip';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -169,7 +170,7 @@ function CopyRow({
         {value}
       </Text>
       <AppTooltip title="کپی">
-        <IconButton
+        <AppIconButton
           icon="content-copy"
           size={20}
           accessibilityLabel={`کپی ${label}`}

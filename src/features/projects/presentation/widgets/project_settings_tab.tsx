@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppTooltip } from '@/core/widgets/app_tooltip';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
@@ -174,7 +175,7 @@ function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: st
               {name}
             </Text>
             <AppTooltip title="حذف">
-              <IconButton
+              <AppIconButton
                 icon="delete-outline"
                 iconColor={red}
                 size={20}

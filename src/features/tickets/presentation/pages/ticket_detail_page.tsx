@@ -6,6 +6,7 @@ import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionHeading } from '@/core/platform/headings';
+import { iconTapTarget } from '@/core/widgets/app_icon_button';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -177,6 +178,7 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
         open ? (
           <AppTooltip title="بستن تیکت">
             <Appbar.Action
+              style={iconTapTarget()}
               icon="check-circle-outline"
               accessibilityLabel="بستن تیکت"
               onPress={() => setConfirming(true)}
