@@ -19,7 +19,8 @@ export function onAppDirectionChange(listener: (isRtl: boolean) => void): () => 
   };
 }
 
-const strongRtl = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+// Arabic-Indic and Persian digits are weak: they take the direction around them.
+const strongRtl = /[\u0590-\u065f\u066a-\u06ef\u06fa-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
 const strongLtr = /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff]/;
 
 /**

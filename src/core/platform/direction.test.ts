@@ -1,0 +1,14 @@
+import { textDirectionOf } from '@/core/platform/direction';
+
+describe('the direction a text runs in', () => {
+  it.each([
+    ['https://golshop.kalip.app/a', 'ltr'],
+    ['خطای پرداخت', 'rtl'],
+    ['2024 – سفارش', 'rtl'],
+    ['«Shop» فروشگاه', 'ltr'],
+    ['۱۲۳ - 456 !', undefined],
+    ['', undefined],
+  ] as const)('%p runs %p', (text, direction) => {
+    expect(textDirectionOf(text)).toBe(direction);
+  });
+});
