@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { appRoutes, openDemoShop, service, signIn } from './support';
+import { appRoutes, openDemoShop, service, signIn, siteTile } from './support';
 
 test.beforeEach(() => service.reset());
 
@@ -216,6 +216,22 @@ const back = async (page: Page) => {
   await page.waitForTimeout(300);
 };
 
+/** From the sites list: the creation sheets and the delete dialog, each audited, then closed. */
+async function auditOverlays(page: Page, theme: string, into: string[]): Promise<void> {
+  await button(page, 'سایت جدید بسازید').click();
+  await auditPage(page, `${theme} chooser sheet`, 'فروشگاه آماده', into);
+  await button(page, 'فروشگاه آماده').click();
+  await auditPage(page, `${theme} shop sheet`, 'نام فروشگاه', into);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('نام فروشگاه', { exact: true })).toHaveCount(0);
+  await siteTile(page, 'فروشگاه گل').hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await auditPage(page, `${theme} delete dialog`, 'حذف سایت', into);
+  await button(page, 'انصراف').click();
+}
+
 test('no toolkit purple and no unreadable text on any page, light theme', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 390, height: 844 });
@@ -225,6 +241,8 @@ test('no toolkit purple and no unreadable text on any page, light theme', async 
     await page.goto(path);
     await auditPage(page, path, shows, found);
   }
+  await page.goto('/projects');
+  await auditOverlays(page, 'light', found);
   expect(found).toEqual([]);
 });
 
@@ -255,6 +273,7 @@ test('no toolkit purple and no unreadable text on any page, dark theme', async (
   await back(page);
 
   await check('sites', 'سایتها');
+  await auditOverlays(page, 'dark', found);
   await openDemoShop(page);
   await check('site', 'فروشگاه گل');
   for (const [link, shows] of [
