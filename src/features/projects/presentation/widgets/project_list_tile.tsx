@@ -125,8 +125,10 @@ export const ProjectListTile = memo(function ProjectListTile({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
-  ripple: { borderRadius: 16 },
+  // The button clips the band to the rounded corners, not the card: the card would cut off the
+  // keyboard's focus ring drawn around the button.
+  card: { borderRadius: 16, borderWidth: 1 },
+  ripple: { borderRadius: 15, overflow: 'hidden' },
   band: { height: 88, padding: 12, justifyContent: 'space-between', overflow: 'hidden' },
   bandGlow: { position: 'absolute', top: -40, end: -40, width: 160, height: 160, borderRadius: 80 },
   bandTop: { flexDirection: 'row', justifyContent: 'flex-end' },
