@@ -109,7 +109,7 @@ export function createStaticServer(root: string): Server {
         // The page itself is asked for again each time, so a new build is seen at once.
         'cache-control': hashedName.test(path.basename(target)) ? immutableCache : 'no-cache',
       };
-      let body = await fs.readFile(target);
+      let body: Buffer = await fs.readFile(target);
       const encoding = compressible.has(targetExt) ? acceptedEncoding(req) : undefined;
       if (compressible.has(targetExt)) headers.vary = 'Accept-Encoding';
       if (encoding) {

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import {
   router,
   Stack,
@@ -33,7 +32,7 @@ import { isSessionChecked, onSessionChecked } from '@/core/session/session_resto
 import { AppTheme } from '@/core/theme/app_theme';
 import { ThemeBloc } from '@/core/theme/bloc/theme_bloc';
 import { isDarkTheme } from '@/core/theme/bloc/theme_state';
-import { vazirmatnFaces } from '@/core/theme/fonts';
+import { useAppFonts } from '@/core/theme/font_loading';
 import { ScreenScaleProvider, webColumnMaxWidth } from '@/core/utils/screen_scale';
 import { paperIconSettings } from '@/core/widgets/app_icon';
 import { FallbackErrorBoundary } from '@/core/widgets/fallback_error_box';
@@ -62,8 +61,8 @@ const AppRouterContext = createContext<AppRouter | undefined>(undefined);
 /** Root of the UI tree. */
 export default function MyApp() {
   const ready = useStartupDone();
-  const [fontsLoaded, fontError] = useFonts(vazirmatnFaces);
-  if (!ready || (!fontsLoaded && !fontError)) return null;
+  const fontsReady = useAppFonts();
+  if (!ready || !fontsReady) return null;
   return <AppRoot />;
 }
 
