@@ -28,7 +28,7 @@ const layers = {
       meta: { type: 'problem', schema: [] },
       create(context) {
         const file = context.filename.replace(/\\/g, '/');
-        if (file.endsWith('/src/core/widgets/app_icon.tsx')) return {};
+        if (file.includes('/src/core/widgets/icon_font/')) return {};
         return {
           ImportDeclaration(node) {
             if (/^@expo\/vector-icons(\/|$)/.test(node.source.value)) {

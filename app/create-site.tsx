@@ -1,1 +1,6 @@
-export { default } from '@/features/agent_chat/presentation/pages/create_site_page';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+export default lazyPage(
+  () => import('@/features/agent_chat/presentation/pages/agent_chat_route_group'),
+  'CreateSiteRoute',
+);

@@ -1,1 +1,6 @@
-export { default } from '@/features/auth/presentation/pages/register_page';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+export default lazyPage(
+  () => import('@/features/auth/presentation/pages/register_page'),
+  'default',
+);

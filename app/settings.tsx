@@ -1,1 +1,6 @@
-export { default } from '@/features/settings/presentation/pages/settings_page';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+export default lazyPage(
+  () => import('@/features/settings/presentation/pages/settings_page'),
+  'default',
+);

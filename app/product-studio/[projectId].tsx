@@ -1,1 +1,6 @@
-export { default } from '@/features/commerce/presentation/pages/product_studio_page';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+export default lazyPage(
+  () => import('@/features/commerce/presentation/pages/product_studio_page'),
+  'default',
+);

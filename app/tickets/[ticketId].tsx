@@ -1,1 +1,6 @@
-export { default } from '@/features/tickets/presentation/pages/ticket_detail_page';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+export default lazyPage(
+  () => import('@/features/tickets/presentation/pages/tickets_route_group'),
+  'TicketDetailRoute',
+);

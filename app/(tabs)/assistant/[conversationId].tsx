@@ -1,1 +1,6 @@
-export { default } from '@/features/assistant/presentation/pages/assistant_chat_page';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+export default lazyPage(
+  () => import('@/features/assistant/presentation/pages/assistant_route_group'),
+  'AssistantChatRoute',
+);

@@ -1,22 +1,13 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import glyphs from './icon_font/app_icon_glyphs.json';
+import { IconGlyph } from './icon_font/icon_glyph';
+import type { IconGlyphProps } from './icon_font/icon_glyph_props';
 
 // Only the glyphs the code names (`scripts/icon_font.ts` cuts them from the Material icon fonts),
 // instead of whole families of several thousand.
-const CommunityGlyphs = createIconSet(
-  glyphs.community,
-  'AppIcons',
-  require('./icon_font/app_icons.ttf'),
-);
-const MaterialGlyphs = createIconSet(
-  glyphs.material,
-  'AppIconsMaterial',
-  require('./icon_font/app_icons_material.ttf'),
-);
 
 export type AppIconName = keyof typeof glyphs.community | keyof typeof glyphs.material;
 
@@ -37,7 +28,7 @@ export interface AppIconProps {
   testID?: string;
 }
 
-type GlyphProps = Omit<ComponentProps<typeof CommunityGlyphs>, 'name'>;
+type GlyphProps = Omit<IconGlyphProps, 'name' | 'family' | 'size'>;
 
 function accessibility(label: string | undefined): GlyphProps {
   if (label) {
@@ -61,19 +52,19 @@ export function AppIcon({
   allowFontScaling,
   testID,
 }: AppIconProps) {
-  const props: GlyphProps = {
-    size,
-    color,
-    allowFontScaling,
-    testID,
-    selectable: false,
-    style: [styles.icon, { lineHeight: size }, direction === 'rtl' && styles.mirrored, style],
-    ...accessibility(accessibilityLabel),
-  };
-  if (name in glyphs.material) {
-    return <MaterialGlyphs name={name as keyof typeof glyphs.material} {...props} />;
-  }
-  return <CommunityGlyphs name={name as keyof typeof glyphs.community} {...props} />;
+  return (
+    <IconGlyph
+      name={name}
+      family={name in glyphs.material ? 'material' : 'community'}
+      size={size}
+      color={color}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      selectable={false}
+      style={[styles.icon, { lineHeight: size }, direction === 'rtl' && styles.mirrored, style]}
+      {...accessibility(accessibilityLabel)}
+    />
+  );
 }
 
 /** The toolkit's icon hook: every icon the toolkit draws by name comes from the same subset. */

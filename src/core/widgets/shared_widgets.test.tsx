@@ -120,7 +120,10 @@ describe('full-screen image', () => {
       themed(<FullscreenImageHost />);
       expect(screen.queryByText('برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی')).toBeNull();
       act(() => showFullscreenImage('img-1', 'https://example.com/a.png'));
-      expect(screen.getByText('برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی')).toBeOnTheScreen();
+      // The viewer's code loads on first use.
+      expect(
+        await screen.findByText('برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی'),
+      ).toBeOnTheScreen();
       expect(screen.getByLabelText('بستن')).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('fullscreen-image-img-1'));
       act(() => jest.advanceTimersByTime(300));

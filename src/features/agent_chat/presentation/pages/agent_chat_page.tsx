@@ -28,7 +28,6 @@ import {
   AskTranscriptItem,
   type TranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
-import { AgentChatRepository } from '@/features/agent_chat/domain/repositories/agent_chat_repository';
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 import {
   OpenSessionRequested,
@@ -41,6 +40,7 @@ import {
   OpenSessionLoading,
 } from '@/features/agent_chat/presentation/manager/status/open_session_status';
 import {
+  newAgentChatBloc,
   takeAgentChatHandover,
   takeAgentChatStart,
   type AgentChatHandover,
@@ -153,10 +153,6 @@ export function AgentChatPageShell({
       <AgentChatPage sessionId={sessionId} title={owned.title} draft={owned.draft} />
     </BlocProvider>
   );
-}
-
-export function newAgentChatBloc(): AgentChatBloc {
-  return new AgentChatBloc(locator.get(AgentChatRepository));
 }
 
 /** What a link from outside the app asked for, put before the user unsent. */

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -7,9 +6,10 @@ import { AppConfig } from '@/core/global_app_setup/app_config';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import type { SessionReady } from '@/features/agent_chat/domain/entities/agent_session';
-import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
+import { openSitePreview } from '@/features/projects/presentation/site_preview_route';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppButton } from '@/core/widgets/app_button';
+import { AppImage } from '@/core/widgets/app_image';
 
 /** Preview and live site of a site whose address is known. */
 export function AgentSiteStrip({ slug }: { slug: string }) {
@@ -19,7 +19,7 @@ export function AgentSiteStrip({ slug }: { slug: string }) {
         mode="outlined"
         icon="eye-outline"
         style={styles.stripButton}
-        onPress={() => SitePreviewPage.open('پیشنمایش', AppConfig.stagingUrl(slug))}
+        onPress={() => openSitePreview('پیشنمایش', AppConfig.stagingUrl(slug))}
       >
         پیشنمایش
       </AppButton>
@@ -27,7 +27,7 @@ export function AgentSiteStrip({ slug }: { slug: string }) {
         mode="outlined"
         icon="web"
         style={styles.stripButton}
-        onPress={() => SitePreviewPage.open('سایت زنده', AppConfig.productionUrl(slug))}
+        onPress={() => openSitePreview('سایت زنده', AppConfig.productionUrl(slug))}
       >
         سایت زنده
       </AppButton>
@@ -52,15 +52,12 @@ export function StagingReadyCard({ ready }: { ready: SessionReady }) {
         <Text style={[styles.label, { color: theme.app.bodyText }]}>
           {ready.label ?? 'سایت شما آماده پیشنمایش است'}
         </Text>
-        <AppButton
-          mode="contained"
-          onPress={() => SitePreviewPage.open('پیشنمایش', ready.stageUrl)}
-        >
+        <AppButton mode="contained" onPress={() => openSitePreview('پیشنمایش', ready.stageUrl)}>
           مشاهده پیشنمایش
         </AppButton>
       </View>
       {screenshot !== undefined && !shotFailed ? (
-        <Image
+        <AppImage
           source={{ uri: screenshot }}
           contentFit="cover"
           style={styles.screenshot}

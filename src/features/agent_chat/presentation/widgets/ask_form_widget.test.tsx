@@ -181,7 +181,7 @@ describe('AskFormWidget', () => {
       }),
     ]);
     expect(screen.getByText('برای فروشگاه')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('card-image')).toHaveLength(1);
+    expect(await screen.findAllByTestId('card-image')).toHaveLength(1);
     fireEvent(screen.getByTestId('card-image'), 'error', { nativeEvent: { error: 'not found' } });
     expect(await screen.findByTestId('card-image-fallback')).toBeOnTheScreen();
 

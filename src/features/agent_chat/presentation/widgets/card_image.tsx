@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { AppImage } from '@/core/widgets/app_image';
 
 /** A network picture across its box, cropped to fill; an image icon takes its place when it fails. */
 export function CardImage({
@@ -28,7 +28,7 @@ export function CardImage({
     );
   }
   return (
-    <Image
+    <AppImage
       source={{ uri }}
       style={[styles.box, box]}
       contentFit="cover"

@@ -12,7 +12,7 @@ import {
   openShowCardUrl,
   ShowCardTile,
 } from '@/features/agent_chat/presentation/widgets/show_card_tile';
-import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
+import * as sitePreview from '@/features/projects/presentation/site_preview_route';
 
 function showCard(card: ShowCard, onOpenUrl?: (url: string, title: string | undefined) => void) {
   const onConfirm = jest.fn<void, [SubmitShowConfirm]>();
@@ -33,7 +33,7 @@ const palette = new ShowTokenColors({
 });
 
 describe('ShowCardTile', () => {
-  it('shows title, picture and link; "رد" and "تأیید" send the card askId with ok and nothing else', () => {
+  it('shows title, picture and link; "رد" and "تأیید" send the card askId with ok and nothing else', async () => {
     const onOpenUrl = jest.fn();
     const onConfirm = showCard(
       new ShowCard({
@@ -46,7 +46,7 @@ describe('ShowCardTile', () => {
       onOpenUrl,
     );
     expect(screen.getByText('طرح صفحه اول')).toBeOnTheScreen();
-    expect(screen.getByTestId('card-image')).toBeOnTheScreen();
+    expect(await screen.findByTestId('card-image')).toBeOnTheScreen();
     expect(screen.queryByText('hero.png')).toBeNull();
 
     fireEvent.press(screen.getByText('مشاهده'));
@@ -112,7 +112,7 @@ describe('card links', () => {
   let preview: jest.SpyInstance;
   beforeEach(() => {
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    preview = jest.spyOn(SitePreviewPage, 'open').mockImplementation(() => {});
+    preview = jest.spyOn(sitePreview, 'openSitePreview').mockImplementation(() => {});
   });
   afterEach(() => {
     openURL.mockRestore();

@@ -10,7 +10,7 @@ import {
   type ShowCardProps,
 } from '@/features/agent_chat/presentation/widgets/show_card_parts';
 import { TokensShowCard } from '@/features/agent_chat/presentation/widgets/tokens_show_card';
-import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
+import { openSitePreview } from '@/features/projects/presentation/site_preview_route';
 import { isPreviewableUrl } from '@/features/projects/presentation/widgets/site_web_view_common';
 import { AppButton } from '@/core/widgets/app_button';
 
@@ -18,7 +18,7 @@ const viewLabel = 'مشاهده';
 
 /** A card's link: web pages in the in-app preview, anything else handed to the system. */
 export function openShowCardUrl(url: string, title: string | undefined): void {
-  if (isPreviewableUrl(url)) SitePreviewPage.open(title ?? viewLabel, url);
+  if (isPreviewableUrl(url)) openSitePreview(title ?? viewLabel, url);
   else void openExternalUrl(url);
 }
 

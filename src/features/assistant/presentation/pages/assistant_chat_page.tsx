@@ -8,7 +8,7 @@ import { ErrorHandler } from '@/core/error/error_handler';
 import type { Failure } from '@/core/error/failures';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { AppNavigator } from '@/core/navigation/app_navigation';
-import { openProductStudio } from '@/features/commerce/presentation/pages/product_studio_page';
+import { openProductStudio } from '@/features/commerce/presentation/commerce_routes';
 import { handOverAgentChatStart } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -27,6 +26,7 @@ import {
   type AssistantActionHandlers,
 } from '@/features/assistant/presentation/widgets/assistant_action_cards';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { AppImage } from '@/core/widgets/app_image';
 
 /** Where a bubble sits: the user's at the right edge, the assistant's at the left, in either direction. */
 function useEdge(atRight: boolean): { alignSelf: ViewStyle['alignSelf']; corner: ViewStyle } {
@@ -118,7 +118,7 @@ function BubbleImage({
       onPress={() => showFullscreenImage(heroTag, image.url, image.prompt || 'تصویر')}
       style={[styles.image, { width: side, height: side * 0.75 }]}
     >
-      <Image
+      <AppImage
         source={{ uri: image.url }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

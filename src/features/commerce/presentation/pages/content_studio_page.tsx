@@ -36,10 +36,6 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { AppCard } from '@/core/widgets/card_frame';
 
-export function contentStudioPath(projectId: string): string {
-  return `/content-studio/${encodeURIComponent(projectId)}`;
-}
-
 /** The route "/content-studio/:projectId". */
 export default function ContentStudioRoute() {
   const params = useRouteParams<{ projectId?: string | string[] }>();

@@ -1,5 +1,3 @@
-import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
@@ -39,24 +37,10 @@ import { AppIcon } from '@/core/widgets/app_icon';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { AppCard } from '@/core/widgets/card_frame';
+import { AppImage } from '@/core/widgets/app_image';
 
 /** The photo formats offered in the picker. */
 const imageExtensions = ['jpg', 'jpeg', 'png', 'webp'] as const;
-
-export function productStudioPath(projectId: string): string {
-  return `/product-studio/${encodeURIComponent(projectId)}`;
-}
-
-/** Opens the studio of a project, optionally with an image prompt and a style to start from. */
-export function openProductStudio(
-  projectId: string,
-  initial: { imagePrompt?: string | null; style?: string | null } = {},
-): void {
-  const params: Record<string, string> = {};
-  if (initial.imagePrompt) params.imagePrompt = initial.imagePrompt;
-  if (initial.style) params.style = initial.style;
-  router.push({ pathname: productStudioPath(projectId) as never, params });
-}
 
 /** The route "/product-studio/:projectId" with the optional `imagePrompt` and `style` queries. */
 export default function ProductStudioRoute() {
@@ -392,7 +376,7 @@ function JobStatusCard({ job }: { job: ProductStudioJob }) {
             testID="product-image-broken"
           />
         ) : (
-          <Image
+          <AppImage
             source={{ uri: image }}
             style={styles.productImage}
             contentFit="contain"

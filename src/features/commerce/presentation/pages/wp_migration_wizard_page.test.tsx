@@ -24,8 +24,8 @@ import {
   SetWpUrlParams,
 } from '@/features/commerce/domain/params/wp_migration_params';
 import { WpMigrationRepository } from '@/features/commerce/domain/repositories/wp_migration_repository';
+import { openWpMigrationWizard } from '@/features/commerce/presentation/commerce_routes';
 import WpMigrationWizardRoute, {
-  openWpMigrationWizard,
   wizardStepTitles,
 } from '@/features/commerce/presentation/pages/wp_migration_wizard_page';
 import { Project, WpMigration } from '@/features/projects/domain/entities/project';

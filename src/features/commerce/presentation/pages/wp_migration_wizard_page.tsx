@@ -8,7 +8,7 @@ import { sectionHeading } from '@/core/platform/headings';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { AppNavigator } from '@/core/navigation/app_navigation';
-import { pushWithPayload, takeRoutePayload } from '@/core/navigation/route_result';
+import { takeRoutePayload } from '@/core/navigation/route_result';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
@@ -28,6 +28,7 @@ import {
   GenerateKeyCompleted,
   TestConnectionCompleted,
 } from '@/features/commerce/presentation/manager/status/wp_migration_status';
+import { wpMigrationPath } from '@/features/commerce/presentation/commerce_routes';
 import { showApiKeyDialog } from '@/features/commerce/presentation/widgets/wp_migration_key_dialog';
 import {
   ConvertStep,
@@ -52,15 +53,6 @@ export const wizardStepTitles: readonly string[] = [
   'تبدیل قالب',
   'لاگ و پیشنمایش',
 ];
-
-export function wpMigrationPath(projectId: string): string {
-  return `/wp-migration/${encodeURIComponent(projectId)}`;
-}
-
-/** Opens the wizard of a shop site, handing it the opener's copy of the site. */
-export function openWpMigrationWizard(project: Project): void {
-  pushWithPayload(wpMigrationPath(project.id), project);
-}
 
 /** The route "/wp-migration/:projectId". */
 export default function WpMigrationWizardRoute() {

@@ -12,9 +12,11 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import { openExternalUrl } from '@/core/utils/open_url';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import { TelegramLinkRepository } from '@/features/commerce/domain/repositories/telegram_link_repository';
-import { contentStudioPath } from '@/features/commerce/presentation/pages/content_studio_page';
-import { openProductStudio } from '@/features/commerce/presentation/pages/product_studio_page';
-import { openWpMigrationWizard } from '@/features/commerce/presentation/pages/wp_migration_wizard_page';
+import {
+  contentStudioPath,
+  openProductStudio,
+  openWpMigrationWizard,
+} from '@/features/commerce/presentation/commerce_routes';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 

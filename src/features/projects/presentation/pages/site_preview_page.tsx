@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
@@ -7,11 +6,11 @@ import { iconTapTarget } from '@/core/widgets/app_icon_button';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { isServiceSiteUrl, pageHostOf } from '@/core/global_app_setup/site_hosts';
-import { InAppHandover } from '@/core/navigation/in_app_handover';
 import { firstParam, useRouteParams } from '@/core/navigation/route_params';
 import { useMounted } from '@/core/hooks/use_mounted';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { openExternalUrl } from '@/core/utils/open_url';
+import { openedInApp, openSitePreview } from '@/features/projects/presentation/site_preview_route';
 import { SiteWebView } from '@/features/projects/presentation/widgets/site_web_view';
 import {
   isPreviewableUrl,
@@ -58,14 +57,8 @@ export function SitePreviewPage({ url, title, fromOutside = false }: SitePreview
   );
 }
 
-// Addresses the app itself opened; any other reached the route from outside.
-const openedInApp = new InAppHandover<true>();
-
 /** Pushes the preview of `url` above the current page. */
-SitePreviewPage.open = (title: string, url: string): void => {
-  openedInApp.give(url, true);
-  router.push({ pathname: '/site-preview', params: { url, title } });
-};
+SitePreviewPage.open = openSitePreview;
 
 /** The route "/site-preview" with the query parameters `url` and `title`. */
 export default function SitePreviewRoute() {

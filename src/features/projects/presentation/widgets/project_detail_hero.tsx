@@ -12,7 +12,7 @@ import { AppConfig } from '@/core/global_app_setup/app_config';
 import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import type { Project } from '@/features/projects/domain/entities/project';
-import { SitePreviewPage } from '@/features/projects/presentation/pages/site_preview_page';
+import { openSitePreview } from '@/features/projects/presentation/site_preview_route';
 import { siteStatusStyle } from '@/features/projects/presentation/widgets/project_list_tile';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 
@@ -113,14 +113,14 @@ export function ProjectDetailHero({
             label="پیشنمایش"
             icon="eye-outline"
             style="ghost"
-            onTap={() => SitePreviewPage.open('پیشنمایش', staging)}
+            onTap={() => openSitePreview('پیشنمایش', staging)}
             onLongPress={() => void copyAddress(staging)}
           />
           <_HeroAction
             label="سایت زنده"
             icon="web"
             style="accent"
-            onTap={() => SitePreviewPage.open('سایت زنده', production)}
+            onTap={() => openSitePreview('سایت زنده', production)}
             onLongPress={() => void copyAddress(production)}
           />
         </View>

@@ -19,7 +19,7 @@ import { TicketsBloc } from '@/features/tickets/presentation/manager/tickets_blo
 import { CreateTicket } from '@/features/tickets/presentation/manager/tickets_event';
 import type { TicketsState } from '@/features/tickets/presentation/manager/tickets_state';
 import { borrowTicketsBloc } from '@/features/tickets/presentation/pages/lent_tickets_bloc';
-import { ticketDetailPath } from '@/features/tickets/presentation/pages/tickets_page';
+import { ticketDetailPath } from '@/features/tickets/presentation/tickets_routes';
 import { TicketPageFrame } from '@/features/tickets/presentation/widgets/ticket_page_frame';
 import { AppTextField } from '@/core/widgets/app_text_field';
 

@@ -23,16 +23,13 @@ import {
   lendTicketsBloc,
   takeBackTicketsBloc,
 } from '@/features/tickets/presentation/pages/lent_tickets_bloc';
+import { ticketDetailPath } from '@/features/tickets/presentation/tickets_routes';
 import { TicketListTile } from '@/features/tickets/presentation/widgets/ticket_list_tile';
 import { AppIcon } from '@/core/widgets/app_icon';
 
 const noTickets: readonly TicketPreview[] = [];
 const ticketKey = (ticket: TicketPreview) => ticket.id;
 const openTicket = (ticket: TicketPreview) => router.push(ticketDetailPath(ticket.id));
-
-export function ticketDetailPath(ticketId: string): string {
-  return `/tickets/${encodeURIComponent(ticketId)}`;
-}
 
 /** The support page at "/tickets": the user's tickets and the way to a new one. */
 export default function TicketsPage() {
