@@ -25,7 +25,13 @@ test.describe('first start', () => {
 
     // The pages behind the sign-in are not part of the start.
     const scripts = paths.filter((p) => p.endsWith('.js')).map((p) => p.split('/').pop());
-    for (const later of ['home-', 'create-site-', 'settings-', 'tickets-', '[sessionId]-'])
+    for (const later of [
+      'sites_route_group-',
+      'agent_chat_route_group-',
+      'tickets_route_group-',
+      'settings_page-',
+      'project_detail_page-',
+    ])
       expect(scripts.filter((s) => s?.startsWith(later))).toEqual([]);
 
     // Served compressed and cached for good, as a production host does.
@@ -41,7 +47,9 @@ test.describe('first start', () => {
     page.on('request', (r) => loaded.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
     await page.getByRole('button', { name: 'تنظیمات' }).first().click();
     await expect(page.getByText('حالت تاریک')).toBeVisible();
-    expect(loaded.some((name) => name.startsWith('settings-') && name.endsWith('.js'))).toBe(true);
+    expect(loaded.some((name) => name.startsWith('settings_page-') && name.endsWith('.js'))).toBe(
+      true,
+    );
   });
 
   test('icons are hidden from screen readers unless they carry a name', async ({ page }) => {
