@@ -1,12 +1,5 @@
 import { InAppHandover } from '@/core/navigation/in_app_handover';
-import { locator } from '@/core/service_locator';
-import { AgentChatRepository } from '@/features/agent_chat/domain/repositories/agent_chat_repository';
-import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
-
-/** A chat machine over the app's repository; the create-site screen makes it before the chat. */
-export function newAgentChatBloc(): AgentChatBloc {
-  return new AgentChatBloc(locator.get(AgentChatRepository));
-}
+import type { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 
 /** A state machine on its way from the create-site screen to the chat screen. */
 export interface AgentChatHandover {

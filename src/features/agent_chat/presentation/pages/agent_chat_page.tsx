@@ -40,11 +40,11 @@ import {
   OpenSessionLoading,
 } from '@/features/agent_chat/presentation/manager/status/open_session_status';
 import {
-  newAgentChatBloc,
   takeAgentChatHandover,
   takeAgentChatStart,
   type AgentChatHandover,
 } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
+import { newAgentChatBloc } from '@/features/agent_chat/presentation/pages/new_agent_chat_bloc';
 import { AgentChatComposer } from '@/features/agent_chat/presentation/widgets/agent_chat_composer';
 import {
   buildingLabel,

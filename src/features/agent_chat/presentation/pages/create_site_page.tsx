@@ -24,10 +24,8 @@ import {
   CreateSessionError,
   CreateSessionLoading,
 } from '@/features/agent_chat/presentation/manager/status/create_session_status';
-import {
-  handOverAgentChat,
-  newAgentChatBloc,
-} from '@/features/agent_chat/presentation/pages/agent_chat_handover';
+import { handOverAgentChat } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
+import { newAgentChatBloc } from '@/features/agent_chat/presentation/pages/new_agent_chat_bloc';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppTextField } from '@/core/widgets/app_text_field';
