@@ -41,15 +41,14 @@ test.describe('first start', () => {
     expect(headers['cache-control']).toContain('immutable');
   });
 
-  test('a page first visited after the start loads its code then', async ({ page }) => {
+  test("the pages' code follows the first screen, and a page opens from it", async ({ page }) => {
+    await page.goto('/login');
+    await page.getByLabel('ایمیل', { exact: true }).waitFor();
+    // Fetched in the background after the form shows, not as part of the start.
+    await page.waitForRequest(/\/settings_page-[0-9a-f]+\.js$/);
     await signIn(page);
-    const loaded: string[] = [];
-    page.on('request', (r) => loaded.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
     await page.getByRole('button', { name: 'تنظیمات' }).first().click();
     await expect(page.getByText('حالت تاریک')).toBeVisible();
-    expect(loaded.some((name) => name.startsWith('settings_page-') && name.endsWith('.js'))).toBe(
-      true,
-    );
   });
 
   test('icons are hidden from screen readers unless they carry a name', async ({ page }) => {

@@ -24,6 +24,7 @@ import { AppConfig } from '@/core/global_app_setup/app_config';
 import { isStartupDone, startupReady } from '@/core/global_app_setup/startup';
 import { LanguageBloc } from '@/core/language/language_bloc';
 import { AppNavigator } from '@/core/navigation/app_navigation';
+import { preloadPages } from '@/core/navigation/lazy_page';
 import { AppRouter } from '@/core/navigation/app_router';
 import { SnackBarHost } from '@/core/navigation/snack_bar_host';
 import { setAppRtl } from '@/core/platform/direction';
@@ -62,7 +63,14 @@ const AppRouterContext = createContext<AppRouter | undefined>(undefined);
 export default function MyApp() {
   const ready = useStartupDone();
   const fontsReady = useAppFonts();
-  if (!ready || !fontsReady) return null;
+  const shown = ready && fontsReady;
+  useEffect(() => {
+    if (!shown || Platform.OS !== 'web') return undefined;
+    // The pages' code follows the first screen, while the user reads it or signs in.
+    const timer = setTimeout(preloadPages, 1000);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  if (!shown) return null;
   return <AppRoot />;
 }
 

@@ -6,10 +6,13 @@ import { StyleSheet, View } from 'react-native';
  * loaded module in a file of its own). Pages that share most of their code are loaded together
  * from one module, named by its export.
  */
+const loaders = new Set<() => Promise<unknown>>();
+
 export function lazyPage<K extends string>(
   load: () => Promise<Record<K, ComponentType>>,
   name: K,
 ): ComponentType {
+  loaders.add(load);
   const Page = lazy(async (): Promise<{ default: ComponentType }> => ({
     default: (await load())[name],
   }));
@@ -25,3 +28,11 @@ export function lazyPage<K extends string>(
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/**
+ * Fetches every page's code in the background once the first screen is up, so that a later
+ * first visit does not wait for the network; a failed fetch is tried again on the visit.
+ */
+export function preloadPages(): void {
+  for (const load of loaders) void load().catch(() => undefined);
+}
