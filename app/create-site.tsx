@@ -1,6 +1,4 @@
 import { lazyPage } from '@/core/navigation/lazy_page';
+import { pageCode } from '@/core/navigation/page_code';
 
-export default lazyPage(
-  () => import('@/features/agent_chat/presentation/pages/agent_chat_route_group'),
-  'CreateSiteRoute',
-);
+export default lazyPage(pageCode.agentChat, 'CreateSiteRoute');

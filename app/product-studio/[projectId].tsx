@@ -1,6 +1,4 @@
 import { lazyPage } from '@/core/navigation/lazy_page';
+import { pageCode } from '@/core/navigation/page_code';
 
-export default lazyPage(
-  () => import('@/features/commerce/presentation/pages/product_studio_page'),
-  'default',
-);
+export default lazyPage(pageCode.productStudio, 'default');

@@ -1,6 +1,4 @@
 import { lazyPage } from '@/core/navigation/lazy_page';
+import { pageCode } from '@/core/navigation/page_code';
 
-export default lazyPage(
-  () => import('@/features/tickets/presentation/pages/tickets_route_group'),
-  'TicketDetailRoute',
-);
+export default lazyPage(pageCode.tickets, 'TicketDetailRoute');

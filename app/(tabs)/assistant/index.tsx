@@ -1,6 +1,4 @@
 import { lazyPage } from '@/core/navigation/lazy_page';
+import { pageCode } from '@/core/navigation/page_code';
 
-export default lazyPage(
-  () => import('@/features/assistant/presentation/pages/assistant_route_group'),
-  'AssistantListRoute',
-);
+export default lazyPage(pageCode.assistant, 'AssistantListRoute');

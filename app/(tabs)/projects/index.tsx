@@ -1,6 +1,4 @@
 import { lazyPage } from '@/core/navigation/lazy_page';
+import { pageCode } from '@/core/navigation/page_code';
 
-export default lazyPage(
-  () => import('@/features/projects/presentation/pages/sites_route_group'),
-  'ProjectsRoute',
-);
+export default lazyPage(pageCode.sites, 'ProjectsRoute');

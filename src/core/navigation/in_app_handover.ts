@@ -15,6 +15,11 @@ export class InAppHandover<T> {
     this._waiting.set(key, value);
   }
 
+  /** The value waiting for this key, left in place (a render may be thrown away and redone). */
+  peek(key: string): T | undefined {
+    return this._waiting.get(key);
+  }
+
   /** The value handed over for this key, once: whoever takes it owns it. */
   take(key: string): T | undefined {
     const value = this._waiting.get(key);

@@ -30,6 +30,15 @@ export function takeAgentChatHandover(sessionId: string): AgentChatHandover | un
   return machines.take(sessionId);
 }
 
+/** What waits for this session, without taking it. */
+export function peekAgentChatHandover(sessionId: string): AgentChatHandover | undefined {
+  return machines.peek(sessionId);
+}
+
+export function peekAgentChatStart(sessionId: string): AgentChatStart | undefined {
+  return starts.peek(sessionId);
+}
+
 export function handOverAgentChatStart(sessionId: string, start: AgentChatStart): void {
   starts.give(sessionId, start);
 }

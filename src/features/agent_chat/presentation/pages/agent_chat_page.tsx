@@ -40,6 +40,8 @@ import {
   OpenSessionLoading,
 } from '@/features/agent_chat/presentation/manager/status/open_session_status';
 import {
+  peekAgentChatHandover,
+  peekAgentChatStart,
   takeAgentChatHandover,
   takeAgentChatStart,
   type AgentChatHandover,
@@ -124,10 +126,10 @@ export function AgentChatPageShell({
   createBloc?: () => AgentChatBloc;
 }) {
   const [owned] = useState<AgentChatHandover & { draft?: ChatDraft }>(() => {
-    const handover = takeAgentChatHandover(sessionId);
+    const handover = peekAgentChatHandover(sessionId);
     if (handover) return handover;
     const bloc = createBloc();
-    const start = takeAgentChatStart(sessionId);
+    const start = peekAgentChatStart(sessionId);
     if (start) {
       const startFlow = CreateFlow.fromApiValue(start.flow) ?? undefined;
       bloc.add(new OpenSessionRequested(sessionId, wsUrl, startFlow, start.seed));
@@ -142,6 +144,11 @@ export function AgentChatPageShell({
       draft: { text: seed?.trim() ?? '', flow: CreateFlow.fromApiValue(flow) ?? undefined },
     };
   });
+  // Taken once the page is shown: a render thrown away (one that waited for code) uses none up.
+  useEffect(() => {
+    takeAgentChatHandover(sessionId);
+    takeAgentChatStart(sessionId);
+  }, [sessionId]);
   useEffect(
     () => () => {
       void owned.bloc.close();
