@@ -1,7 +1,19 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pageCode } from '@/core/navigation/page_code';
+
+type PageModule = Record<string, ComponentType>;
+
+/** Modules already downloaded: their pages render at once, without waiting (and re-rendering). */
+const loaded = new Map<() => Promise<unknown>, PageModule>();
+
+function loadModule(load: () => Promise<unknown>): Promise<PageModule> {
+  return load().then((module) => {
+    loaded.set(load, module as PageModule);
+    return module as PageModule;
+  });
+}
 
 /**
  * A page whose code loads when it is first visited, not at start (the web build puts each
@@ -13,9 +25,15 @@ export function lazyPage<K extends string>(
   name: K,
 ): ComponentType {
   const Page = lazy(async (): Promise<{ default: ComponentType }> => ({
-    default: (await load())[name],
+    default: (await loadModule(load))[name]!,
   }));
   function LazyPage() {
+    // Fixed for the life of the page, so it is never swapped for another tree while shown.
+    const [ready] = useState(() => loaded.get(load)?.[name]);
+    if (ready) {
+      const Ready = ready;
+      return <Ready />;
+    }
     return (
       <Suspense fallback={<View style={styles.fill} />}>
         <Page />
@@ -26,12 +44,13 @@ export function lazyPage<K extends string>(
   return LazyPage;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
-
 /**
  * Fetches every page's code in the background once the first screen is up, so that a later
- * first visit does not wait for the network; a failed fetch is tried again on the visit.
+ * first visit neither waits for the network nor for a second render; a failed fetch is tried
+ * again on the visit.
  */
 export function preloadPages(): void {
-  for (const load of Object.values(pageCode)) void load().catch(() => undefined);
+  for (const load of Object.values(pageCode)) void loadModule(load).catch(() => undefined);
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
