@@ -66,6 +66,8 @@ test('a 401 while signed in returns to login', async ({ page }) => {
   await page.goto('/login');
   await signIn(page, demo.email, demo.password);
   await expect(page).toHaveURL(/\/projects$/);
+  // The list has loaded: the next request is the one the reload makes.
+  await expect(page.getByText('سایتهای شما', { exact: true })).toBeVisible();
   await service.failNext({ status: 401, message: 'نشست منقضی شده است' });
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pageCode } from '@/core/navigation/page_code';
@@ -24,21 +24,24 @@ export function lazyPage<K extends string>(
   load: () => Promise<Record<K, ComponentType>>,
   name: K,
 ): ComponentType {
-  const Page = lazy(async (): Promise<{ default: ComponentType }> => ({
-    default: (await loadModule(load))[name]!,
-  }));
   function LazyPage() {
-    // Fixed for the life of the page, so it is never swapped for another tree while shown.
-    const [ready] = useState(() => loaded.get(load)?.[name]);
-    if (ready) {
-      const Ready = ready;
-      return <Ready />;
-    }
-    return (
-      <Suspense fallback={<View style={styles.fill} />}>
-        <Page />
-      </Suspense>
-    );
+    // No suspending: the page mounts once, when its code is there, and never in a render that is
+    // thrown away (its state machine and first requests are made while it renders).
+    const [Page, setPage] = useState(() => loaded.get(load)?.[name]);
+    const [failure, setFailure] = useState<unknown>();
+    useEffect(() => {
+      if (Page) return undefined;
+      let live = true;
+      loadModule(load).then(
+        (module) => live && setPage(() => module[name]),
+        (error: unknown) => live && setFailure(() => error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page]);
+    if (failure !== undefined) throw failure;
+    return Page ? <Page /> : <View style={styles.fill} />;
   }
   LazyPage.displayName = `LazyPage(${name})`;
   return LazyPage;
