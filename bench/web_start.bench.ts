@@ -118,13 +118,16 @@ async function measureStart(browser: Browser, target: Target, setting: Setting) 
   const urls = new Map<string, string>();
   const done: { url: string; bytes: number }[] = [];
   cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  let usable = false;
   cdp.on('Network.loadingFinished', (e) => {
     const url = urls.get(e.requestId);
-    if (url) done.push({ url, bytes: e.encodedDataLength });
+    // Only what the start downloaded: the pages' code fetched afterwards in the background is not.
+    if (url && !usable) done.push({ url, bytes: e.encodedDataLength });
   });
 
   await page.goto(target.url, { waitUntil: 'commit' });
   await target.useFirstScreen(page);
+  usable = true;
   const ready = await page.evaluate(() => performance.now());
   // Shifts that follow at once (a face arriving) still count against the start.
   await page.waitForTimeout(setting.network ? 3000 : 1000);
@@ -192,6 +195,12 @@ async function measureFirstVisits(browser: Browser, url: string) {
     await page.getByText(content, { exact: true }).first().waitFor();
     return Date.now() - started;
   };
+  const shop = await visit(
+    () => page.getByText('فروشگاه گل', { exact: true }).first().click(),
+    'انتشار',
+  );
+  await page.goBack();
+  await page.getByText('سایتهای شما').waitFor();
   const times = {
     settings: await visit(
       () => page.getByRole('button', { name: 'تنظیمات' }).first().click(),
@@ -202,13 +211,6 @@ async function measureFirstVisits(browser: Browser, url: string) {
       'تیکت جدید',
     ),
   };
-  await page.goBack();
-  await page.goBack();
-  await page.getByText('سایتهای شما').waitFor();
-  const shop = await visit(
-    () => page.getByRole('button', { name: 'فروشگاه گل', exact: true }).click(),
-    'انتشار',
-  );
   await context.close();
   return { ...times, 'shop page': shop };
 }

@@ -66,8 +66,9 @@ export default function MyApp() {
   const shown = ready && fontsReady;
   useEffect(() => {
     if (!shown || Platform.OS !== 'web') return undefined;
-    // The pages' code follows the first screen, while the user reads it or signs in.
-    const timer = setTimeout(preloadPages, 1000);
+    // The pages' code follows the first screen while the user reads it or signs in, late enough
+    // not to hold up the screen's first input.
+    const timer = setTimeout(preloadPages, 3000);
     return () => clearTimeout(timer);
   }, [shown]);
   if (!shown) return null;
