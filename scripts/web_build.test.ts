@@ -17,6 +17,11 @@ async function bundleText(outDir: string): Promise<string> {
   return texts.join('\n');
 }
 
+// A real bundler run beside the rest of the suite; once, on a cold cache under a full parallel
+// run, the bundler's own start-up failed before building anything. A second try tells that
+// apart from a build that names the wrong host, which fails the same way twice.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
 const saved = process.env.EXPO_PUBLIC_LOOPBACK_HOST;
 afterAll(async () => {
   if (saved === undefined) delete process.env.EXPO_PUBLIC_LOOPBACK_HOST;
