@@ -11,6 +11,8 @@ import { deflateSync } from 'node:zlib';
 
 import opentype from 'opentype.js';
 
+import { pngChunk } from '../dev-service/src/png';
+
 export const brandBackground = '#1E3A5F';
 const wordmarkColour = '#FFFFFF';
 const wordmark = 'Kalip';
@@ -187,27 +189,6 @@ function roundedSquare(size: number, radius: number): Float32Array {
   return coverageOf([outline], size, size);
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (crcTable[(c ^ byte) & 255] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** PNG bytes; `opaque` drops the alpha channel (app stores refuse an icon with one). */
 export function encodePng(raster: Raster, opaque = false): Buffer {
   const { width, height, pixels } = raster;
@@ -227,9 +208,9 @@ export function encodePng(raster: Raster, opaque = false): Buffer {
   header.set([8, opaque ? 2 : 6, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', new Uint8Array(0)),
   ]);
 }
 
