@@ -1,5 +1,7 @@
-import { LegendList } from '@legendapp/list/react-native';
-import { useWindowDimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+
+import { listLibrary, loadListLibrary } from '@/core/widgets/list_library.web';
 
 import {
   gapSeparator,
@@ -35,6 +37,18 @@ export function PageList<T>({
   style,
 }: PageListProps<T>) {
   const window = useWindowDimensions();
+  // The pages that list things load the library with their own code; this covers any other.
+  const [library, setLibrary] = useState(listLibrary);
+  useEffect(() => {
+    if (library) return undefined;
+    let live = true;
+    void loadListLibrary().then(() => live && setLibrary(listLibrary));
+    return () => {
+      live = false;
+    };
+  }, [library]);
+  if (!library) return <View style={[styles.fill, style]} />;
+  const { LegendList } = library;
   const list = (
     <LegendList
       style={[styles.fill, style]}
