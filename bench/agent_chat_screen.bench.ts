@@ -26,6 +26,7 @@ import {
   percentile,
   probeWindow,
   signIn,
+  settle,
   sleep,
   startBenchEnv,
   type BenchEnv,
@@ -335,7 +336,7 @@ async function oneRun(env: BenchEnv): Promise<Row> {
     const first = await newSession(env);
     row.historyMs = await openChat(env, app.page, first);
     console.log(`  history shown after ${row.historyMs.toFixed(0)} ms`);
-    await sleep(1000);
+    await settle(app.page);
     const scroll = await measureScroll(app.page);
     row.scrollP95 = scroll.frameP95;
     row.scrollLongTasks = scroll.longTasks;
@@ -343,7 +344,7 @@ async function oneRun(env: BenchEnv): Promise<Row> {
       const sessionId = await newSession(env);
       // The history's own figure is the first session's; here it only has to be open.
       await openChat(env, app.page, sessionId, 20_000);
-      await sleep(1000);
+      await settle(app.page);
       const figures = await measureStream(env, app, sessionId, rate);
       for (const [k, v] of Object.entries(figures)) row[`app.${rate}.${k}`] = v;
       const floorSession = await newSession(env);

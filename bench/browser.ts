@@ -233,3 +233,17 @@ export const median = (values: readonly number[]) => percentile(values, 50);
 export const benchRuns = Number(process.env.BENCH_RUNS ?? 3);
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits until the page has run no long task for `quietMs` (at most `maxMs`): what the app does
+ * in the background after a page opens (fetching the other pages' code) is not what a
+ * measurement that follows is about.
+ */
+export async function settle(page: Page, quietMs = 2000, maxMs = 20_000): Promise<void> {
+  const until = Date.now() + maxMs;
+  while (Date.now() < until) {
+    const from = await pageNow(page);
+    await sleep(quietMs);
+    if ((await probeWindow(page, from, from + quietMs)).longTasks === 0) return;
+  }
+}

@@ -50,10 +50,22 @@ export function lazyPage<K extends string>(
 /**
  * Fetches every page's code in the background once the first screen is up, so that a later
  * first visit neither waits for the network nor for a second render; a failed fetch is tried
- * again on the visit.
+ * again on the visit. One file at a time, each when the browser is idle: evaluated together,
+ * they would hold up the frames of whatever the user is doing.
  */
 export function preloadPages(): void {
-  for (const load of Object.values(pageCode)) void loadModule(load).catch(() => undefined);
+  const queue = Object.values(pageCode);
+  const next = () => {
+    const load = queue.shift();
+    if (load) void loadModule(load).then(idle, idle);
+  };
+  const idle = () => whenIdle(next);
+  idle();
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 });
+  else setTimeout(run, 100);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,5 @@
 import type { LegendList as LegendListType } from '@legendapp/list/react-native';
+import { useEffect, useState } from 'react';
 
 type ListModule = { LegendList: typeof LegendListType };
 
@@ -23,7 +24,19 @@ export function loadListLibrary(): Promise<void> {
   return loading;
 }
 
-/** The loaded library, once `loadListLibrary` has settled. */
-export function listLibrary(): ListModule | undefined {
-  return library;
+/**
+ * The library, or undefined for the moment it takes to load when a page did not bring it with
+ * its own code (the component renders again once it is there).
+ */
+export function useListLibrary(): ListModule | undefined {
+  const [loaded, setLoaded] = useState(() => library);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    void loadListLibrary().then(() => live && setLoaded(() => library));
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
 }

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { listLibrary, loadListLibrary } from '@/core/widgets/list_library.web';
+import { useListLibrary } from '@/core/widgets/list_library.web';
 
 import {
   gapSeparator,
@@ -37,16 +36,7 @@ export function PageList<T>({
   style,
 }: PageListProps<T>) {
   const window = useWindowDimensions();
-  // The pages that list things load the library with their own code; this covers any other.
-  const [library, setLibrary] = useState(listLibrary);
-  useEffect(() => {
-    if (library) return undefined;
-    let live = true;
-    void loadListLibrary().then(() => live && setLibrary(listLibrary));
-    return () => {
-      live = false;
-    };
-  }, [library]);
+  const library = useListLibrary();
   if (!library) return <View style={[styles.fill, style]} />;
   const { LegendList } = library;
   const list = (
