@@ -300,7 +300,7 @@ async function openChat(
 }
 
 /** Wheel turns over the transcript, up then down; frame intervals while it moves. */
-async function measureScroll(page: Page) {
+async function wheelTranscript(page: Page) {
   await page.mouse.move(195, 420);
   const from = await pageNow(page);
   const ends = Date.now() + scrollMs;
@@ -313,6 +313,52 @@ async function measureScroll(page: Page) {
   }
   const to = await pageNow(page);
   return probeWindow(page, from, to);
+}
+
+/**
+ * The app's transcript, then the floor: the app hidden and, in its place, the rows it has drawn
+ * copied as static HTML (same markup and style sheets, 60 copies: about the whole history),
+ * scrolled the same way.
+ */
+async function measureScroll(page: Page) {
+  const app = await wheelTranscript(page);
+  const copied = await page.evaluate(() => {
+    let scroller: HTMLElement | null = null;
+    for (const element of document.querySelectorAll<HTMLElement>('#root *')) {
+      const overflow = getComputedStyle(element).overflowY;
+      if (
+        (overflow === 'auto' || overflow === 'scroll') &&
+        element.scrollHeight > element.clientHeight &&
+        element.textContent?.includes('[h')
+      ) {
+        scroller = element;
+        break;
+      }
+    }
+    const content = scroller?.firstElementChild;
+    if (!scroller || !content) return false;
+    const box = scroller.getBoundingClientRect();
+    const floor = scroller.cloneNode(false) as HTMLElement;
+    Object.assign(floor.style, {
+      position: 'fixed',
+      left: `${box.left}px`,
+      top: `${box.top}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
+    const rows = content.cloneNode(false) as HTMLElement;
+    rows.innerHTML = content.innerHTML.repeat(60);
+    floor.appendChild(rows);
+    (document.getElementById('root') as HTMLElement).style.visibility = 'hidden';
+    document.body.appendChild(floor);
+    // From the middle, so that the wheel moves it both ways.
+    floor.scrollTop = floor.scrollHeight / 2;
+    return true;
+  });
+  if (!copied) throw new Error('no scrolling transcript to copy');
+  await sleep(500);
+  const floor = await wheelTranscript(page);
+  return { app, floor };
 }
 
 async function token(env: BenchEnv): Promise<string> {
@@ -338,8 +384,9 @@ async function oneRun(env: BenchEnv): Promise<Row> {
     console.log(`  history shown after ${row.historyMs.toFixed(0)} ms`);
     await settle(app.page);
     const scroll = await measureScroll(app.page);
-    row.scrollP95 = scroll.frameP95;
-    row.scrollLongTasks = scroll.longTasks;
+    row.scrollP95 = scroll.app.frameP95;
+    row.scrollLongTasks = scroll.app.longTasks;
+    row.scrollFloorP95 = scroll.floor.frameP95;
     for (const rate of rates) {
       const sessionId = await newSession(env);
       // The history's own figure is the first session's; here it only has to be open.
@@ -390,7 +437,8 @@ async function main(): Promise<void> {
       ` (runs: ${runs.map((r) => fmt(r.historyMs)).join(', ')})`,
   );
   console.log(
-    `scrolling the transcript: frame p95 ${fmt(m('scrollP95'), 1)} ms, long tasks ${fmt(m('scrollLongTasks'))}`,
+    `scrolling the transcript: frame p95 ${fmt(m('scrollP95'), 1)} ms, long tasks ${fmt(m('scrollLongTasks'))};` +
+      ` its drawn rows as static HTML (the floor): frame p95 ${fmt(m('scrollFloorP95'), 1)} ms`,
   );
   console.log(
     'rate/s  page   commits/frame  latency p50/p95 ms  shown/s  unshown  long tasks  frame p50/p95 ms  heap MB  script/layout/style ms per s',

@@ -4,7 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { setAppRtl } from '@/core/platform/direction';
 import { AppTheme } from '@/core/theme/app_theme';
-import { AgentMessageBubble } from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
+import {
+  AgentMessageBubble,
+  fillsBubble,
+} from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
 
 afterEach(() => setAppRtl(true));
 
@@ -32,4 +35,28 @@ describe('AgentMessageBubble', () => {
       expect(screen.getByText('سلام').props.selectable).toBe(true);
     },
   );
+
+  it('takes its whole width for a text that surely wraps, and fits a short one', () => {
+    const long = 'w'.repeat(100);
+    render(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <AgentMessageBubble from="leader" text={long} isUser={false} />
+      </PaperProvider>,
+    );
+    const style = StyleSheet.flatten(screen.getByLabelText('رهبر پروژه').props.style);
+    expect(style.width).toBeCloseTo(Dimensions.get('window').width * 0.82);
+    expect(style.maxWidth).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing', '', false],
+    ['a word', 'سلام', false],
+    ['99 letters', 'w'.repeat(99), false],
+    ['100 letters', 'w'.repeat(100), true],
+    ['short lines only', ('w'.repeat(60) + '\n').repeat(5), false],
+    ['a long line after a short one', 'w'.repeat(60) + '\n' + 'w'.repeat(100), true],
+    ['newlines only', '\n'.repeat(150), false],
+  ])('%s: fills the bubble = %p', (_, text, expected) => {
+    expect(fillsBubble(text as string)).toBe(expected);
+  });
 });

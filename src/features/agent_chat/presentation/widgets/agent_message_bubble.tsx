@@ -10,6 +10,23 @@ import { speakerLabel } from '@/features/agent_chat/presentation/widgets/agent_c
 import { AppIcon } from '@/core/widgets/app_icon';
 
 const fontSize = 14;
+/** A line this long is wider than any bubble, at any window size the app lays out. */
+const fullLine = 100;
+
+/**
+ * Whether the text surely wraps: then the bubble takes its whole width at once instead of
+ * being sized to its text, which makes the browser measure the whole text once more on every
+ * change (a long streamed message changes many times a second).
+ */
+export function fillsBubble(text: string): boolean {
+  let start = 0;
+  while (start + fullLine <= text.length) {
+    const end = text.indexOf('\n', start);
+    if (end < 0 || end - start >= fullLine) return true;
+    start = end + 1;
+  }
+  return false;
+}
 
 /** One chat message: the user's on the right, the agent's on the left, in either direction. */
 export function AgentMessageBubble({
@@ -29,14 +46,15 @@ export function AgentMessageBubble({
   const background = isUser ? theme.colors.primary : theme.app.cardBackground;
   const foreground = isUser ? theme.colors.onPrimary : theme.app.bodyText;
   const label = speakerLabel(from, isUser);
+  const bubbleWidth = width * 0.82;
   return (
     <View
       accessibilityLabel={label}
       style={[
         styles.bubble,
         atStart ? styles.start : styles.end,
+        fillsBubble(text) ? { width: bubbleWidth } : { maxWidth: bubbleWidth },
         {
-          maxWidth: width * 0.82,
           backgroundColor: background,
           borderColor: isUser ? background : theme.app.cardBorder,
         },
