@@ -317,8 +317,8 @@ async function wheelTranscript(page: Page) {
 
 /**
  * The app's transcript, then the floor: the app hidden and, in its place, the rows it has drawn
- * copied as static HTML (same markup and style sheets, 60 copies: about the whole history),
- * scrolled the same way.
+ * copied as static HTML (same markup and style sheets, five copies: enough rows for the wheel's
+ * way, about as many as the app keeps drawn), scrolled the same way.
  */
 async function measureScroll(page: Page) {
   const app = await wheelTranscript(page);
@@ -347,7 +347,7 @@ async function measureScroll(page: Page) {
       height: `${box.height}px`,
     });
     const rows = content.cloneNode(false) as HTMLElement;
-    rows.innerHTML = content.innerHTML.repeat(60);
+    rows.innerHTML = content.innerHTML.repeat(5);
     floor.appendChild(rows);
     (document.getElementById('root') as HTMLElement).style.visibility = 'hidden';
     document.body.appendChild(floor);
