@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  buildError,
-  languageOptions,
-  layoutCards,
-  palettes,
-  sectionOptions,
-  styleOptions,
-} from '../dev-service/src/agent_script';
-import { service, serviceUrl, signIn } from './support';
+import { buildError, palettes } from '../dev-service/src/agent_script';
+import { fillFirstForm, service, serviceUrl, signIn } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -45,12 +38,7 @@ test('a site is created, built with the agent to the staging copy, and previewed
   const ask = page.getByText('سؤالات (1)').last();
   await expect(ask).toBeVisible();
   await expect(page.getByPlaceholder('ابتدا سؤال/تأیید روی صفحه را پاسخ دهید')).toBeVisible();
-  await page.getByText(styleOptions[1], { exact: true }).last().click();
-  await page.getByText(sectionOptions[0], { exact: true }).last().click();
-  await page.getByRole('slider', { name: 'تعداد صفحه‌ها' }).last().click();
-  await page.getByRole('combobox', { name: 'زبان سایت' }).last().click();
-  await page.getByRole('option', { name: languageOptions[0], exact: true }).click();
-  await page.getByText(layoutCards[1].labelFa, { exact: true }).last().click();
+  await fillFirstForm(page);
   await page.getByText('ارسال پاسخ', { exact: true }).last().click();
   await expect(page.getByText('سؤالات (1)')).toHaveCount(0);
 

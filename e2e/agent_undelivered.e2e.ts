@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  languageOptions,
-  layoutCards,
-  sectionOptions,
-  styleOptions,
-} from '../dev-service/src/agent_script';
-import { service, signIn, startAiSite } from './support';
+import { fillFirstForm, service, signIn, startAiSite } from './support';
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -77,12 +71,7 @@ test('a form whose answer was lost keeps its answers for the second send', async
   await startAiSite(page, 'FernShop', 'فروش گیاه آپارتمانی');
   await expect(page.getByText('سؤالات (1)').last()).toBeVisible();
   const audience = page.getByLabel('مخاطبان اصلی سایت چه کسانی هستند؟', { exact: true });
-  await page.getByText(styleOptions[1], { exact: true }).last().click();
-  await page.getByText(sectionOptions[0], { exact: true }).last().click();
-  await page.getByRole('slider', { name: 'تعداد صفحه‌ها' }).last().click();
-  await page.getByRole('combobox', { name: 'زبان سایت' }).last().click();
-  await page.getByRole('option', { name: languageOptions[0], exact: true }).click();
-  await page.getByText(layoutCards[1].labelFa, { exact: true }).last().click();
+  await fillFirstForm(page);
   await audience.last().fill('دوستداران گیاه');
 
   // The answer is lost with its socket: the form stays, unresolved, after the reconnect.

@@ -1,5 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 
+import {
+  languageOptions,
+  layoutCards,
+  sectionOptions,
+  styleOptions,
+} from '../dev-service/src/agent_script';
+
 /** Addresses and the demo account of the browser tests, and the service's test-control calls. */
 
 /** The local flavor's build talks to this address, so the tests' service must listen there. */
@@ -110,4 +117,17 @@ export async function startAiSite(page: Page, name: string, brief: string): Prom
   await page.getByRole('button', { name: 'شروع ساخت', exact: true }).click();
   await expect(page).toHaveURL(/\/agent-chat\/[^/?]+$/);
   await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+}
+
+/**
+ * Fills the agent's first form in its last-row copy: the second style, the first section, the
+ * slider, the first language and the second layout (the audience field is left to the caller).
+ */
+export async function fillFirstForm(page: Page): Promise<void> {
+  await page.getByText(styleOptions[1], { exact: true }).last().click();
+  await page.getByText(sectionOptions[0], { exact: true }).last().click();
+  await page.getByRole('slider', { name: 'تعداد صفحه‌ها' }).last().click();
+  await page.getByRole('combobox', { name: 'زبان سایت' }).last().click();
+  await page.getByRole('option', { name: languageOptions[0], exact: true }).click();
+  await page.getByText(layoutCards[1].labelFa, { exact: true }).last().click();
 }
