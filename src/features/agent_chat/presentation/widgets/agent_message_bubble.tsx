@@ -10,7 +10,7 @@ import { speakerLabel } from '@/features/agent_chat/presentation/widgets/agent_c
 import { AppIcon } from '@/core/widgets/app_icon';
 
 const fontSize = 14;
-/** A line this long is wider than any bubble, at any window size the app lays out. */
+/** A line this long fills the widest bubble the app lays out (a narrower one, surely). */
 const fullLine = 100;
 
 /**
