@@ -86,6 +86,9 @@ test.describe('the agent chat follows its newest item', () => {
     }
     await expect(page.getByText(/ w99$/)).toBeInViewport();
     await expect(button(page, 'رفتن به آخرین پیام')).toHaveCount(0);
+    // The streamed message comes after the history's newest.
+    const last = (await page.getByText(/^\[h400\] /).boundingBox())!;
+    expect(await newestPieceBottom(page)).toBeGreaterThan(last.y + last.height);
   });
 
   test('while the user reads older messages new pieces leave the view in place, and a button leads back', async ({
@@ -180,4 +183,15 @@ test('the assistant shows its latest reply after three exchanges', async ({ page
     page.getByTestId('assistant-bubble-user').filter({ hasText: 'یک سایت برای کتاب' }),
     field,
   );
+  // Rows keep the thread's gap between them: the first question, then its reply 12 px below.
+  const question = await page
+    .getByTestId('assistant-bubble-user')
+    .filter({ hasText: 'یک سایت برای کافه' })
+    .boundingBox();
+  const replies = page.getByTestId('assistant-bubble-assistant');
+  const replyTops = await Promise.all(
+    (await replies.all()).map(async (r) => (await r.boundingBox())!.y),
+  );
+  const below = replyTops.filter((y) => y > question!.y).sort((a, b) => a - b)[0]!;
+  expect(below - (question!.y + question!.height)).toBeCloseTo(12, 0);
 });

@@ -30,8 +30,15 @@ export interface ChatListProps<T> {
   renderItem: (item: T) => React.ReactElement | null;
   /** Renders every visible row again when it changes. */
   extraData?: unknown;
+  /** Its `gap` (or `rowGap`) is kept between the rows. */
   contentContainerStyle?: StyleProp<ViewStyle>;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  /**
+   * The key of a row that is still growing (a message being streamed). While it is the newest
+   * row it is drawn after the others rather than among them, so that its growth, many times a
+   * second, does not make the list measure its rows and move its window each time.
+   */
+  growingKey?: string;
   ref?: React.Ref<ChatListHandle>;
 }
 
@@ -46,6 +53,11 @@ const easeOut = (t: number) => 1 - (1 - t) ** 3;
  * only the last rows, and a growing last row (a streamed message) stays in view without a scroll.
  * Rows added while the user reads older ones keep the view in place (scroll anchoring on the web,
  * `maintainVisibleContentPosition` on iOS and Android).
+ *
+ * On the web the rows are stacked as blocks, not as a flex column: the browser then lays out
+ * again only the row that changed, where a flex column measures every drawn row once more each
+ * time one of them grows (a streamed message grows many times a second). So the space between
+ * rows is drawn as separators, on every platform alike.
  */
 export function ChatList<T>({
   data,
@@ -54,6 +66,7 @@ export function ChatList<T>({
   extraData,
   contentContainerStyle,
   keyboardShouldPersistTaps,
+  growingKey,
   ref,
 }: ChatListProps<T>) {
   const theme = useTheme();
@@ -61,8 +74,16 @@ export function ChatList<T>({
   const offset = useRef(0);
   const glide = useRef<ReturnType<typeof requestAnimationFrame> | undefined>(undefined);
   const [away, setAway] = useState(false);
-  const newestFirst = useMemo(() => [...data].reverse(), [data]);
   const count = data.length;
+  const newest = data[count - 1];
+  const growing =
+    growingKey !== undefined &&
+    newest !== undefined &&
+    keyExtractor(newest, count - 1) === growingKey;
+  const newestFirst = useMemo(
+    () => (growing ? data.slice(0, -1) : [...data]).reverse(),
+    [data, growing],
+  );
 
   const stopGlide = () => {
     if (glide.current !== undefined) cancelAnimationFrame(glide.current);
@@ -87,7 +108,6 @@ export function ChatList<T>({
   useEffect(() => stopGlide, []);
 
   // A new or grown newest row: near the end, settle on the end.
-  const newest = data[count - 1];
   useEffect(() => {
     if (offset.current <= chatEndThreshold) scrollToEnd();
   }, [count, newest, scrollToEnd]);
@@ -98,14 +118,29 @@ export function ChatList<T>({
     if (isAway !== away) setAway(isAway);
   };
 
+  const { contentStyle, separator } = useMemo(
+    () => rowsLayout(contentContainerStyle),
+    [contentContainerStyle],
+  );
+
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<T>) => renderItem(item),
     [renderItem],
   );
+  const drawn = newestFirst.length;
   const keyOf = useCallback(
-    (item: T, index: number) => keyExtractor(item, count - 1 - index),
-    [keyExtractor, count],
+    (item: T, index: number) => keyExtractor(item, drawn - 1 - index),
+    [keyExtractor, drawn],
   );
+  const Separator = separator;
+  // An inverted list draws its header after the newest row.
+  const growingRow =
+    growing && newest !== undefined ? (
+      <View>
+        {drawn > 0 && Separator ? <Separator /> : null}
+        {renderItem(newest)}
+      </View>
+    ) : undefined;
 
   return (
     <View style={styles.fill}>
@@ -113,7 +148,9 @@ export function ChatList<T>({
         ref={list}
         inverted
         style={styles.fill}
-        contentContainerStyle={contentContainerStyle}
+        contentContainerStyle={contentStyle}
+        ItemSeparatorComponent={separator}
+        ListHeaderComponent={growingRow}
         data={newestFirst}
         extraData={extraData}
         keyExtractor={keyOf}
@@ -147,6 +184,22 @@ export function ChatList<T>({
     </View>
   );
 }
+
+/** The content's own style without its gap, and a separator as tall as the gap. */
+function rowsLayout(style: StyleProp<ViewStyle>): {
+  contentStyle: StyleProp<ViewStyle>;
+  separator: React.ComponentType | undefined;
+} {
+  const { gap, rowGap, ...rest } = StyleSheet.flatten(style) ?? {};
+  const space = rowGap ?? gap;
+  const contentStyle = Platform.OS === 'web' ? [rest, webBlock] : rest;
+  if (typeof space !== 'number' || space <= 0) return { contentStyle, separator: undefined };
+  const Separator = () => <View style={{ height: space }} />;
+  return { contentStyle, separator: Separator };
+}
+
+// The toolkit's style type knows only the native layouts; the browser takes any display.
+const webBlock = { display: 'block' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

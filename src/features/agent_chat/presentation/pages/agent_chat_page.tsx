@@ -377,11 +377,14 @@ function TranscriptList({ list }: { list: RefObject<ChatListHandle | null> }) {
   const rows = useFrameBlocSelector(bloc, (s) =>
     cache.rows(s.transcript, s.activeAsk, s.streamingMessageId),
   );
+  // A chat row's key is its message's id.
+  const streaming = useFrameBlocSelector(bloc, (s) => s.streamingMessageId);
   return (
     <ChatList
       ref={list}
       contentContainerStyle={styles.list}
       data={rows}
+      growingKey={streaming}
       keyExtractor={rowKeyOf}
       renderItem={renderRow}
       keyboardShouldPersistTaps="handled"
