@@ -37,13 +37,19 @@ function mockCounted<P extends object>(
   return { ...actual, [name]: Counted };
 }
 
-jest.mock('@/features/agent_chat/presentation/widgets/agent_message_bubble', () =>
-  mockCounted(
-    '@/features/agent_chat/presentation/widgets/agent_message_bubble',
-    'AgentMessageBubble',
-    (p: { text: string }) => `bubble:${p.text}`,
-  ),
-);
+jest.mock('@/features/agent_chat/presentation/widgets/agent_message_bubble', () => {
+  const path = '@/features/agent_chat/presentation/widgets/agent_message_bubble';
+  return {
+    ...mockCounted(path, 'MessageText', (p: { children: unknown }) =>
+      typeof p.children === 'string' ? `text:${p.children}` : 'text:live',
+    ),
+    MessageBubbleFrame: mockCounted(
+      path,
+      'MessageBubbleFrame',
+      (p: { from: string }) => `bubble:${p.from}`,
+    ).MessageBubbleFrame,
+  };
+});
 jest.mock('@/features/agent_chat/presentation/widgets/ask_form_widget', () =>
   mockCounted(
     '@/features/agent_chat/presentation/widgets/ask_form_widget',
@@ -130,21 +136,22 @@ it('a streamed piece renders only the row of the streamed message', async () => 
   expect(await screen.findByText('در')).toBeOnTheScreen();
   // The other rows are rendered too: messages, the card and the open form.
   expect(mockRenders).toEqual(
-    expect.arrayContaining(['bubble:رنگها آماده است', 'card:تصویر اصلی', 'form:a1', 'bubble:در']),
+    expect.arrayContaining(['bubble:leader', 'text:live', 'card:تصویر اصلی', 'form:a1']),
   );
+  expect(screen.getByText('رنگها آماده است')).toBeOnTheScreen();
 
-  // Pieces of one frame are drawn together: one render of the one changed row, with all of them.
+  // Pieces of one frame are drawn together, in the next frame; only the streamed text changes,
+  // no view around it draws again.
   mockRenders.length = 0;
   for (const token of [' حال', ' نوشتن', ' متن']) receive({ t: 'chat.token', token });
-  expect(mockRenders).toEqual([]);
+  expect(screen.getByText('در')).toBeOnTheScreen();
   await nextFrame();
   expect(screen.getByText('در حال نوشتن متن')).toBeOnTheScreen();
-  expect(mockRenders).toEqual(['bubble:در حال نوشتن متن']);
+  expect(mockRenders).toEqual([]);
 
   // Nothing waits for more pieces: a lone piece is on screen in the next frame.
-  mockRenders.length = 0;
   receive({ t: 'chat.token', token: '.' });
   await nextFrame();
   expect(screen.getByText('در حال نوشتن متن.')).toBeOnTheScreen();
-  expect(mockRenders).toEqual(['bubble:در حال نوشتن متن.']);
+  expect(mockRenders).toEqual([]);
 });

@@ -5,13 +5,30 @@ import { PaperProvider } from 'react-native-paper';
 import { setAppRtl } from '@/core/platform/direction';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
-  AgentMessageBubble,
+  MessageBubbleFrame,
+  MessageText,
   fillsBubble,
 } from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
 
+function AgentMessageBubble({
+  from,
+  text,
+  isUser,
+}: {
+  from: string;
+  text: string;
+  isUser: boolean;
+}) {
+  return (
+    <MessageBubbleFrame from={from} isUser={isUser} fills={fillsBubble(text)}>
+      <MessageText isUser={isUser}>{text}</MessageText>
+    </MessageBubbleFrame>
+  );
+}
+
 afterEach(() => setAppRtl(true));
 
-describe('AgentMessageBubble', () => {
+describe('MessageBubbleFrame', () => {
   // The user's bubble keeps the right edge and the agent's the left, in either direction.
   it.each([
     [true, true, 'شما', 'flex-start', 'borderBottomStartRadius'],

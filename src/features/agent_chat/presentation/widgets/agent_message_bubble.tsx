@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -28,15 +28,22 @@ export function fillsBubble(text: string): boolean {
   return false;
 }
 
-/** One chat message: the user's on the right, the agent's on the left, in either direction. */
-export function AgentMessageBubble({
+/**
+ * One chat message's bubble, around its text (a {@link MessageText}): the user's on the right,
+ * the agent's on the left, in either direction. A streamed message keeps its frame and redraws
+ * only its text, so the frame takes the text as a child that reads it on its own.
+ */
+export const MessageBubbleFrame = memo(function MessageBubbleFrame({
   from,
-  text,
   isUser,
+  fills,
+  children,
 }: {
   from: string;
-  text: string;
   isUser: boolean;
+  /** From {@link fillsBubble}. */
+  fills: boolean;
+  children: React.ReactNode;
 }) {
   const theme = useTheme<AppThemeData>();
   const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
@@ -53,7 +60,7 @@ export function AgentMessageBubble({
       style={[
         styles.bubble,
         atStart ? styles.start : styles.end,
-        fillsBubble(text) ? { width: bubbleWidth } : { maxWidth: bubbleWidth },
+        fills ? { width: bubbleWidth } : { maxWidth: bubbleWidth },
         {
           backgroundColor: background,
           borderColor: isUser ? background : theme.app.cardBorder,
@@ -64,12 +71,30 @@ export function AgentMessageBubble({
         <AppIcon name={isUser ? 'account-outline' : 'creation'} size={14} color={foreground} />
         <Text style={[styles.speaker, { color: foreground }]}>{label}</Text>
       </View>
-      <Text selectable style={[styles.text, { color: foreground }]}>
-        {text}
-      </Text>
+      {children}
     </View>
   );
-}
+});
+
+/**
+ * A message's text, in its bubble's colours: a string, or a view that gives the string (a streamed
+ * message's, which then changes only the text itself, not this view).
+ */
+export const MessageText = memo(function MessageText({
+  isUser,
+  children,
+}: {
+  isUser: boolean;
+  children: React.ReactNode;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const foreground = isUser ? theme.colors.onPrimary : theme.app.bodyText;
+  return (
+    <Text selectable style={[styles.text, { color: foreground }]}>
+      {children}
+    </Text>
+  );
+});
 
 const styles = StyleSheet.create({
   bubble: {

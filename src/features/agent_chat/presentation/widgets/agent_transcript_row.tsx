@@ -22,7 +22,11 @@ import {
   RetryBuildRequested,
   SubmitAskAnswers,
 } from '@/features/agent_chat/presentation/manager/agent_chat_event';
-import { AgentMessageBubble } from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
+import {
+  MessageBubbleFrame,
+  MessageText,
+  fillsBubble,
+} from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
 import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_form_widget';
 import { ShowCardTile } from '@/features/agent_chat/presentation/widgets/show_card_tile';
 import { UndeliveredNotice } from '@/features/agent_chat/presentation/widgets/undelivered_notice';
@@ -77,10 +81,28 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
   return null;
 });
 
+/**
+ * A chat message's bubble. While the message streams, a piece changes only its text: the text
+ * view and the frame draw again only when the text comes to fill the bubble's width.
+ */
 function ChatBubble({ item, index }: { item: ChatTranscriptItem; index: number }) {
   const bloc = useBloc(AgentChatBloc);
-  const text = useFrameBlocSelector(bloc, (s) => liveChatText(s.transcript, { item, index }));
-  return <AgentMessageBubble from={item.from} text={text} isUser={item.isUser} />;
+  const fills = useFrameBlocSelector(bloc, (s) =>
+    fillsBubble(liveChatText(s.transcript, { item, index })),
+  );
+  return (
+    <MessageBubbleFrame from={item.from} isUser={item.isUser} fills={fills}>
+      <MessageText isUser={item.isUser}>
+        <LiveChatText item={item} index={index} />
+      </MessageText>
+    </MessageBubbleFrame>
+  );
+}
+
+/** The message's text as it is now, as a bare string: a piece changes that string only. */
+function LiveChatText({ item, index }: { item: ChatTranscriptItem; index: number }) {
+  const bloc = useBloc(AgentChatBloc);
+  return useFrameBlocSelector(bloc, (s) => liveChatText(s.transcript, { item, index }));
 }
 
 function FileRow({ item }: { item: FileTranscriptItem }) {
