@@ -50,8 +50,9 @@ export function lazyPage<K extends string>(
 /**
  * Fetches every page's code in the background once the first screen is up, so that a later
  * first visit neither waits for the network nor for a second render; a failed fetch is tried
- * again on the visit. One file at a time, each when the browser is idle: evaluated together,
- * they would hold up the frames of whatever the user is doing.
+ * again on the visit. One file at a time, each in a long idle spell of the browser: evaluated
+ * together, or while the screen is busy (a streamed reply draws every frame), they would hold up
+ * the frames of whatever the user is doing.
  */
 export function preloadPages(): void {
   const queue = Object.values(pageCode);
@@ -63,9 +64,21 @@ export function preloadPages(): void {
   idle();
 }
 
+/** Evaluating a page's code takes tens of milliseconds on a slow phone. */
+const idleSpellMs = 40;
+
+/** Runs `run` once the browser has nothing to do for {@link idleSpellMs}. */
 function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 });
-  else setTimeout(run, 100);
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(run, 100);
+    return;
+  }
+  // Between two frames that something draws, the browser is idle for less than a frame.
+  const wait = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= idleSpellMs) run();
+    else requestIdleCallback(wait);
+  };
+  requestIdleCallback(wait);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
