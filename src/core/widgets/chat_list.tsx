@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  use,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -80,10 +89,7 @@ export function ChatList<T>({
     growingKey !== undefined &&
     newest !== undefined &&
     keyExtractor(newest, count - 1) === growingKey;
-  const newestFirst = useMemo(
-    () => (growing ? data.slice(0, -1) : [...data]).reverse(),
-    [data, growing],
-  );
+  const newestFirst = useNewestFirst(growing ? data.slice(0, -1) : data);
 
   const stopGlide = () => {
     if (glide.current !== undefined) cancelAnimationFrame(glide.current);
@@ -112,11 +118,11 @@ export function ChatList<T>({
     if (offset.current <= chatEndThreshold) scrollToEnd();
   }, [count, newest, scrollToEnd]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The same handler throughout: a new one would draw the list's rows again.
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = Math.max(0, event.nativeEvent.contentOffset.y);
-    const isAway = offset.current > chatEndThreshold;
-    if (isAway !== away) setAway(isAway);
-  };
+    setAway(offset.current > chatEndThreshold);
+  }, []);
 
   const { contentStyle, separator } = useMemo(
     () => rowsLayout(contentContainerStyle),
@@ -133,57 +139,80 @@ export function ChatList<T>({
     [keyExtractor, drawn],
   );
   const Separator = separator;
-  // An inverted list draws its header after the newest row.
+  // An inverted list draws its header after the newest row. The header reads the row from a
+  // context, so a row that starts to grow leaves the list's own props, and its drawn rows, as
+  // they are.
   const growingRow =
     growing && newest !== undefined ? (
       <View>
         {drawn > 0 && Separator ? <Separator /> : null}
         {renderItem(newest)}
       </View>
-    ) : undefined;
+    ) : null;
 
   return (
-    <View style={styles.fill}>
-      <FlatList
-        ref={list}
-        inverted
-        style={styles.fill}
-        contentContainerStyle={contentStyle}
-        ItemSeparatorComponent={separator}
-        ListHeaderComponent={growingRow}
-        data={newestFirst}
-        extraData={extraData}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-        initialNumToRender={12}
-        maxToRenderPerBatch={6}
-        updateCellsBatchingPeriod={40}
-        windowSize={7}
-        maintainVisibleContentPosition={
-          Platform.OS === 'web'
-            ? undefined
-            : { minIndexForVisible: 0, autoscrollToTopThreshold: chatEndThreshold }
-        }
-      />
-      {away ? (
-        <View style={styles.jump} pointerEvents="box-none">
-          <IconButton
-            icon="arrow-down"
-            mode="contained-tonal"
-            size={22}
-            accessibilityLabel="رفتن به آخرین پیام"
-            containerColor={theme.colors.secondaryContainer}
-            iconColor={theme.colors.onSecondaryContainer}
-            onPress={scrollToEnd}
-          />
-        </View>
-      ) : null}
-    </View>
+    <GrowingRowContext value={growingRow}>
+      <View style={styles.fill}>
+        <FlatList
+          ref={list}
+          inverted
+          style={styles.fill}
+          contentContainerStyle={contentStyle}
+          ItemSeparatorComponent={separator}
+          ListHeaderComponent={GrowingRow}
+          data={newestFirst}
+          extraData={extraData}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+          initialNumToRender={12}
+          maxToRenderPerBatch={6}
+          updateCellsBatchingPeriod={40}
+          windowSize={7}
+          maintainVisibleContentPosition={keepVisible}
+        />
+        {away ? (
+          <View style={styles.jump} pointerEvents="box-none">
+            <IconButton
+              icon="arrow-down"
+              mode="contained-tonal"
+              size={22}
+              accessibilityLabel="رفتن به آخرین پیام"
+              containerColor={theme.colors.secondaryContainer}
+              iconColor={theme.colors.onSecondaryContainer}
+              onPress={scrollToEnd}
+            />
+          </View>
+        ) : null}
+      </View>
+    </GrowingRowContext>
   );
 }
+
+const GrowingRowContext = createContext<React.ReactElement | null>(null);
+
+function GrowingRow() {
+  return use(GrowingRowContext);
+}
+
+/** The rows newest first: the same array as before while they are the same rows. */
+function useNewestFirst<T>(rows: readonly T[]): readonly T[] {
+  const [kept, setKept] = useState(() => [...rows].reverse());
+  const same =
+    kept.length === rows.length && rows.every((row, i) => kept[rows.length - 1 - i] === row);
+  if (same) return kept;
+  const newestFirst = [...rows].reverse();
+  setKept(newestFirst);
+  return newestFirst;
+}
+
+// Rows added at either end keep what the user reads in place; near the end the list follows it.
+const keepVisible =
+  Platform.OS === 'web'
+    ? undefined
+    : { minIndexForVisible: 0, autoscrollToTopThreshold: chatEndThreshold };
 
 /** The content's own style without its gap, and a separator as tall as the gap. */
 function rowsLayout(style: StyleProp<ViewStyle>): {
