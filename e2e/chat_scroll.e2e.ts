@@ -86,6 +86,9 @@ test.describe('the agent chat follows its newest item', () => {
     }
     await expect(page.getByText(/ w99$/)).toBeInViewport();
     await expect(button(page, 'رفتن به آخرین پیام')).toHaveCount(0);
+    // Every piece once and in order, however the page holds the growing text.
+    const streamed = await page.getByText(/ w99$/).evaluate((el) => el.textContent);
+    expect(streamed).toBe(Array.from({ length: 100 }, (_, i) => ` w${i}`).join(''));
     // The streamed message comes after the history's newest.
     const last = (await page.getByText(/^\[h400\] /).boundingBox())!;
     expect(await newestPieceBottom(page)).toBeGreaterThan(last.y + last.height);

@@ -35,6 +35,7 @@ import {
   type TranscriptRow,
 } from '@/features/agent_chat/presentation/widgets/transcript_rows';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { StreamedText } from '@/core/widgets/streamed_text';
 
 /**
  * One row of the transcript. Memoized on its row object, which the list keeps while the entry is
@@ -99,10 +100,11 @@ function ChatBubble({ item, index }: { item: ChatTranscriptItem; index: number }
   );
 }
 
-/** The message's text as it is now, as a bare string: a piece changes that string only. */
+/** The message's text as it is now: a piece changes that text only. */
 function LiveChatText({ item, index }: { item: ChatTranscriptItem; index: number }) {
   const bloc = useBloc(AgentChatBloc);
-  return useFrameBlocSelector(bloc, (s) => liveChatText(s.transcript, { item, index }));
+  const text = useFrameBlocSelector(bloc, (s) => liveChatText(s.transcript, { item, index }));
+  return <StreamedText text={text} />;
 }
 
 function FileRow({ item }: { item: FileTranscriptItem }) {
