@@ -1,5 +1,7 @@
 import {
   createContext,
+  isValidElement,
+  memo,
   use,
   useCallback,
   useEffect,
@@ -14,6 +16,7 @@ import {
   StyleSheet,
   View,
   type ListRenderItemInfo,
+  type CellRendererProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -160,6 +163,7 @@ export function ChatList<T>({
           contentContainerStyle={contentStyle}
           ItemSeparatorComponent={separator}
           ListHeaderComponent={GrowingRow}
+          CellRendererComponent={ChatCell}
           data={newestFirst}
           extraData={extraData}
           keyExtractor={keyOf}
@@ -168,7 +172,7 @@ export function ChatList<T>({
           scrollEventThrottle={16}
           keyboardShouldPersistTaps={keyboardShouldPersistTaps}
           initialNumToRender={12}
-          maxToRenderPerBatch={6}
+          maxToRenderPerBatch={3}
           updateCellsBatchingPeriod={40}
           windowSize={7}
           maintainVisibleContentPosition={keepVisible}
@@ -189,6 +193,53 @@ export function ChatList<T>({
       </View>
     </GrowingRowContext>
   );
+}
+
+/**
+ * A row's cell, drawn again only when what it shows changed: the list draws every cell each time
+ * it adds rows (scrolling adds them many times a second), and a cell is dear to draw on the web.
+ */
+const ChatCell = memo(function ChatCell({
+  style,
+  onLayout,
+  onFocusCapture,
+  children,
+}: CellRendererProps<unknown>) {
+  return (
+    // The toolkit's types leave out the focus handler its views take.
+    <View style={style} onLayout={onLayout} {...{ onFocusCapture }}>
+      {children}
+    </View>
+  );
+}, sameCell);
+
+// The focus handler is made anew on every draw and does the same for the same cell.
+function sameCell(a: CellRendererProps<unknown>, b: CellRendererProps<unknown>): boolean {
+  return (
+    a.cellKey === b.cellKey &&
+    a.index === b.index &&
+    a.item === b.item &&
+    a.onLayout === b.onLayout &&
+    sameList(a.style, b.style, Object.is) &&
+    sameList(a.children, b.children, sameElement)
+  );
+}
+
+function sameList<V>(a: V, b: V, same: (x: unknown, y: unknown) => boolean): boolean {
+  if (same(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((x, i) => same(x, b[i]));
+}
+
+/** The same element type, key and props: it would draw the same. */
+function sameElement(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isValidElement(a) || !isValidElement(b)) return false;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }
 
 const GrowingRowContext = createContext<React.ReactElement | null>(null);

@@ -136,9 +136,14 @@ it('a streamed piece renders only the row of the streamed message', async () => 
   expect(await screen.findByText('در')).toBeOnTheScreen();
   // The other rows are rendered too: messages, the card and the open form.
   expect(mockRenders).toEqual(
-    expect.arrayContaining(['bubble:leader', 'text:live', 'card:تصویر اصلی', 'form:a1']),
+    expect.arrayContaining([
+      'bubble:leader',
+      'text:رنگها آماده است',
+      'text:live',
+      'card:تصویر اصلی',
+      'form:a1',
+    ]),
   );
-  expect(screen.getByText('رنگها آماده است')).toBeOnTheScreen();
 
   // Pieces of one frame are drawn together, in the next frame; only the streamed text changes,
   // no view around it draws again.

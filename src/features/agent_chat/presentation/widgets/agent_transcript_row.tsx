@@ -58,7 +58,13 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
   }
   const { item } = row;
   if (item instanceof ChatTranscriptItem) {
-    const bubble = <_ChatBubble item={item} index={row.index} />;
+    const bubble = row.live ? (
+      <_LiveChatBubble item={item} index={row.index} />
+    ) : (
+      <MessageBubbleFrame from={item.from} isUser={item.isUser} fills={fillsBubble(item.text)}>
+        <MessageText isUser={item.isUser}>{item.text}</MessageText>
+      </MessageBubbleFrame>
+    );
     if (!item.undelivered) return bubble;
     return (
       <View>
@@ -83,10 +89,10 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
 });
 
 /**
- * A chat message's bubble. While the message streams, a piece changes only its text: the text
- * view and the frame draw again only when the text comes to fill the bubble's width.
+ * The bubble of the message being streamed. A piece changes only its text: the text view and the
+ * frame draw again only when the text comes to fill the bubble's width.
  */
-function ChatBubble({ item, index }: { item: ChatTranscriptItem; index: number }) {
+function LiveChatBubble({ item, index }: { item: ChatTranscriptItem; index: number }) {
   const bloc = useBloc(AgentChatBloc);
   const fills = useFrameBlocSelector(bloc, (s) =>
     fillsBubble(liveChatText(s.transcript, { item, index })),
@@ -149,7 +155,7 @@ function ErrorCard({ item, onRetry }: { item: ErrorTranscriptItem; onRetry: () =
   );
 }
 
-export const _ChatBubble = ChatBubble;
+export const _LiveChatBubble = LiveChatBubble;
 export const _FileRow = FileRow;
 export const _ErrorCard = ErrorCard;
 

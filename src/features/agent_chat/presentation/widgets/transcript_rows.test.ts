@@ -21,6 +21,20 @@ describe('TranscriptRowCache', () => {
     expect(liveChatText(grown, chatRow(first[1]))).toBe('در حال');
   });
 
+  it('makes only the streamed message live, once, also when it was there before its stream', () => {
+    const cache = new TranscriptRowCache();
+    const live = (rows: readonly TranscriptRow[]) => rows.map((row) => 'live' in row && row.live);
+    const entry = streamed('در');
+    const before = cache.rows([user, entry], undefined, undefined);
+    expect(live(before)).toEqual([false, false]);
+    // The same entry before its first piece, then growing: made live once, then kept.
+    expect(cache.rows([user, entry], undefined, 'stream-2')).toBe(before);
+    const first = cache.rows([user, streamed('در حال')], undefined, 'stream-2');
+    expect(live(first)).toEqual([false, true]);
+    expect(first[0]).toBe(before[0]);
+    expect(cache.rows([user, streamed('در حال نوشتن')], undefined, 'stream-2')).toBe(first);
+  });
+
   it.each([
     ['the stream ends', [user, streamed('پایان')], undefined, [true, false]],
     ['an entry is added', [user, streamed('در'), user], 'stream-2', [true, true, false]],

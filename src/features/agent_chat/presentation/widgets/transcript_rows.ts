@@ -12,7 +12,13 @@ import {
  * the message being streamed is kept while it grows; its bubble reads the growing text itself.
  */
 export type TranscriptRow =
-  | { readonly key: string; readonly item: TranscriptItem; readonly index: number }
+  | {
+      readonly key: string;
+      readonly item: TranscriptItem;
+      readonly index: number;
+      /** The message being streamed: its bubble reads the growing text; other rows need not. */
+      readonly live: boolean;
+    }
   | { readonly key: string; readonly activeAsk: ActiveAsk };
 
 type ActiveAskRow = { readonly key: string; readonly activeAsk: ActiveAsk };
@@ -21,8 +27,9 @@ type ActiveAskRow = { readonly key: string; readonly activeAsk: ActiveAsk };
  * The list's rows: every entry, then the form still waiting for an answer. A row object is kept
  * while its entry is the same object at the same place, or is the streamed message at the same
  * place, so a memoized row renders again only when its own entry changed, and a streamed piece
- * changes no row at all: the list stays as it is and only the streamed bubble draws again. While
- * every row is kept, the same list is returned.
+ * changes no row at all: the list stays as it is and only the streamed bubble draws again. The
+ * streamed message's row is live (its bubble follows the growing text), made anew once if the
+ * message was there before its stream began. While every row is kept, the same list is returned.
  */
 export class TranscriptRowCache {
   private _transcript: readonly TranscriptItem[] = [];
@@ -50,10 +57,14 @@ export class TranscriptRowCache {
       const item = transcript[index] as TranscriptItem;
       const old = before[index];
       // The same entry at the same place has the same key.
+      const streams = isStreamed(item, streamingMessageId);
+      const beforeRow = beforeRows[index];
       const kept =
-        old === item || isSameStream(old, item, streamingMessageId) ? beforeRows[index] : undefined;
+        old === item || (streams && isStreamed(old, streamingMessageId) && isLive(beforeRow))
+          ? beforeRow
+          : undefined;
       if (kept === undefined) changed = true;
-      rows[index] = kept ?? { key: rowKey(item, index), item, index };
+      rows[index] = kept ?? { key: rowKey(item, index), item, index, live: streams };
     }
     if (activeRow) rows[transcript.length] = activeRow;
     this._transcript = transcript;
@@ -63,19 +74,15 @@ export class TranscriptRowCache {
   }
 }
 
-function isSameStream(
-  old: TranscriptItem | undefined,
-  item: TranscriptItem,
-  streamingMessageId: string | undefined,
-): boolean {
+function isStreamed(item: TranscriptItem | undefined, streamingMessageId: string | undefined) {
   return (
     streamingMessageId !== undefined &&
     item instanceof ChatTranscriptItem &&
-    old instanceof ChatTranscriptItem &&
-    item.id === streamingMessageId &&
-    old.id === streamingMessageId
+    item.id === streamingMessageId
   );
 }
+
+const isLive = (row: TranscriptRow | undefined) => row !== undefined && 'live' in row && row.live;
 
 /** The text of a chat row now: the streamed message's grows after its row was made. */
 export function liveChatText(
