@@ -42,9 +42,12 @@ export class AgentChatState {
   readonly projectSlug: string | undefined;
   readonly wsUrl: string | undefined;
   readonly connectionState: WsConnectionState;
-  readonly transcript: readonly TranscriptItem[];
+  // Before the transcript: the machine compares states field by field before it tells its
+  // listeners, and a streamed piece changes the buffer, found at once instead of after walking the
+  // whole transcript (many times a second).
   /** The agent message streamed so far. */
   readonly streamingBuffer: string;
+  readonly transcript: readonly TranscriptItem[];
   /** The transcript entry that shows the streamed message. */
   readonly streamingMessageId: string | undefined;
   readonly currentGate: string | undefined;
@@ -65,8 +68,8 @@ export class AgentChatState {
     this.projectSlug = fields.projectSlug;
     this.wsUrl = fields.wsUrl;
     this.connectionState = fields.connectionState ?? WsConnectionState.disconnected;
-    this.transcript = fields.transcript ?? noItems;
     this.streamingBuffer = fields.streamingBuffer ?? '';
+    this.transcript = fields.transcript ?? noItems;
     this.streamingMessageId = fields.streamingMessageId;
     this.currentGate = fields.currentGate;
     this.progress = fields.progress;

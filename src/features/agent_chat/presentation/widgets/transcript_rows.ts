@@ -57,12 +57,14 @@ export class TranscriptRowCache {
       const item = transcript[index] as TranscriptItem;
       const old = before[index];
       // The same entry at the same place has the same key.
-      const streams = isStreamed(item, streamingMessageId);
       const beforeRow = beforeRows[index];
+      if (old === item) {
+        rows[index] = beforeRow as TranscriptRow;
+        continue;
+      }
+      const streams = isStreamed(item, streamingMessageId);
       const kept =
-        old === item || (streams && isStreamed(old, streamingMessageId) && isLive(beforeRow))
-          ? beforeRow
-          : undefined;
+        streams && isStreamed(old, streamingMessageId) && isLive(beforeRow) ? beforeRow : undefined;
       if (kept === undefined) changed = true;
       rows[index] = kept ?? { key: rowKey(item, index), item, index, live: streams };
     }
