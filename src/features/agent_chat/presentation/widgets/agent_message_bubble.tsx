@@ -67,11 +67,26 @@ export const MessageBubbleFrame = memo(function MessageBubbleFrame({
         },
       ]}
     >
-      <View style={styles.header}>
-        <AppIcon name={isUser ? 'account-outline' : 'creation'} size={14} color={foreground} />
-        <Text style={[styles.speaker, { color: foreground }]}>{label}</Text>
-      </View>
+      <BubbleHeader label={label} isUser={isUser} color={foreground} />
       {children}
+    </View>
+  );
+});
+
+// Apart from the frame: a streamed message's frame draws again when its text comes to fill it.
+const BubbleHeader = memo(function BubbleHeader({
+  label,
+  isUser,
+  color,
+}: {
+  label: string;
+  isUser: boolean;
+  color: string;
+}) {
+  return (
+    <View style={styles.header}>
+      <AppIcon name={isUser ? 'account-outline' : 'creation'} size={14} color={color} />
+      <Text style={[styles.speaker, { color }]}>{label}</Text>
     </View>
   );
 });
