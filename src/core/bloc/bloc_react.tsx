@@ -142,17 +142,19 @@ function useSelected<S, T>(
   equals: (a: T, b: T) => boolean,
   perFrame: boolean,
 ): T {
-  const cache = useRef<{ state: S; value: T } | undefined>(undefined);
+  // Kept for the state and the selector it came from: a selector that reads the view's props
+  // gives another value for the same state once the props change.
+  const cache = useRef<{ state: S; select: (state: S) => T; value: T } | undefined>(undefined);
   const getSnapshot = () => {
     const state = perFrame ? frameState(machine) : machine.state;
     const cached = cache.current;
-    if (cached && cached.state === state) return cached.value;
+    if (cached && cached.state === state && cached.select === select) return cached.value;
     const value = select(state);
     if (cached && equals(cached.value, value)) {
-      cache.current = { state, value: cached.value };
+      cache.current = { state, select, value: cached.value };
       return cached.value;
     }
-    cache.current = { state, value };
+    cache.current = { state, select, value };
     return value;
   };
   const subscribe = useMemo(

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, useEffect } from 'react';
 import { FlatList } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
@@ -70,5 +70,40 @@ describe('ChatList', () => {
     expect(half).toBeLessThan(250);
     expect(offsets).toEqual([...offsets].sort((a, b) => b - a));
     scrollToOffset.mockRestore();
+  });
+
+  it('shows a growing row once, in the views its hidden stand-by row made', () => {
+    const mounted: string[] = [];
+    function Row({ text }: { text: string }) {
+      useEffect(() => {
+        mounted.push(text);
+        // Only the first text a row was made with is of interest.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return <Text>{text}</Text>;
+    }
+    const list = (data: readonly string[], growingKey?: string) => (
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <ChatList
+          data={data}
+          keyExtractor={(m) => m}
+          renderItem={(m) => <Row text={m} />}
+          growingKey={growingKey}
+          standbyRow="آماده"
+        />
+      </PaperProvider>
+    );
+    const view = render(list(messages.slice(0, 3)));
+    expect(screen.queryByText('آماده')).toBeNull();
+    expect(mounted).toContain('آماده');
+
+    view.rerender(list([...messages.slice(0, 3), 'در حال نوشتن'], 'در حال نوشتن'));
+    expect(screen.getAllByText('در حال نوشتن')).toHaveLength(1);
+    expect(mounted).not.toContain('در حال نوشتن');
+
+    // Grown: a row among the others, and the stand-by row hidden again.
+    view.rerender(list([...messages.slice(0, 3), 'در حال نوشتن']));
+    expect(screen.getAllByText('در حال نوشتن')).toHaveLength(1);
+    expect(screen.queryByText('آماده')).toBeNull();
   });
 });

@@ -51,6 +51,12 @@ export interface ChatListProps<T> {
    * second, does not make the list measure its rows and move its window each time.
    */
   growingKey?: string;
+  /**
+   * A row like the ones that grow, kept drawn and hidden in the growing row's place while no row
+   * grows: a row that starts to grow then changes views that are already there instead of
+   * making them, which would cost the frame that shows its first piece.
+   */
+  standbyRow?: T;
   ref?: React.Ref<ChatListHandle>;
 }
 
@@ -79,6 +85,7 @@ export function ChatList<T>({
   contentContainerStyle,
   keyboardShouldPersistTaps,
   growingKey,
+  standbyRow,
   ref,
 }: ChatListProps<T>) {
   const theme = useTheme();
@@ -144,14 +151,19 @@ export function ChatList<T>({
   const Separator = separator;
   // An inverted list draws its header after the newest row. The header reads the row from a
   // context, so a row that starts to grow leaves the list's own props, and its drawn rows, as
-  // they are.
-  const growingRow =
-    growing && newest !== undefined ? (
-      <View>
-        {drawn > 0 && Separator ? <Separator /> : null}
-        {renderItem(newest)}
-      </View>
-    ) : null;
+  // they are. While no row grows, the stand-by row waits there, hidden.
+  const headerRow = growing ? newest : standbyRow;
+  const apart = drawn > 0 && Separator !== undefined;
+  const growingRow = useMemo(
+    () =>
+      headerRow === undefined ? null : (
+        <View style={growing ? undefined : styles.hidden}>
+          {apart && Separator ? <Separator /> : null}
+          {renderItem(headerRow)}
+        </View>
+      ),
+    [headerRow, growing, apart, Separator, renderItem],
+  );
 
   return (
     <GrowingRowContext value={growingRow}>
@@ -283,5 +295,6 @@ const webBlock = { display: 'block' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   jump: { position: 'absolute', bottom: 8, start: 0, end: 0, alignItems: 'center' },
 });

@@ -66,6 +66,7 @@ import {
 import { AgentTranscriptRow } from '@/features/agent_chat/presentation/widgets/agent_transcript_row';
 import {
   TranscriptRowCache,
+  standbyRow,
   type TranscriptRow,
 } from '@/features/agent_chat/presentation/widgets/transcript_rows';
 import { UploadImageParams } from '@/features/images/domain/params/upload_image_params';
@@ -385,6 +386,7 @@ function TranscriptList({ list }: { list: RefObject<ChatListHandle | null> }) {
       contentContainerStyle={styles.list}
       data={rows}
       growingKey={streaming}
+      standbyRow={standbyRow}
       keyExtractor={rowKeyOf}
       renderItem={renderRow}
       keyboardShouldPersistTaps="handled"

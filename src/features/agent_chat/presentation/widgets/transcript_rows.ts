@@ -21,6 +21,17 @@ export type TranscriptRow =
     }
   | { readonly key: string; readonly activeAsk: ActiveAsk };
 
+/**
+ * The row the list keeps hidden in a streamed message's place until one streams: the agent's
+ * streamed messages all look like this at their start.
+ */
+export const standbyRow: TranscriptRow = {
+  key: 'standby',
+  item: new ChatTranscriptItem('standby', 'agent', '', false),
+  index: -1,
+  live: true,
+};
+
 type ActiveAskRow = { readonly key: string; readonly activeAsk: ActiveAsk };
 
 /**
