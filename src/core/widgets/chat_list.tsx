@@ -75,7 +75,8 @@ const easeOut = (t: number) => 1 - (1 - t) ** 3;
  * On the web the rows are stacked as blocks, not as a flex column: the browser then lays out
  * again only the row that changed, where a flex column measures every drawn row once more each
  * time one of them grows (a streamed message grows many times a second). So the space between
- * rows is drawn as separators, on every platform alike.
+ * rows is drawn as each row's own padding, on every platform alike (a separator would be one
+ * more view to make for every row drawn).
  */
 export function ChatList<T>({
   data,
@@ -134,7 +135,7 @@ export function ChatList<T>({
     setAway(offset.current > chatEndThreshold);
   }, []);
 
-  const { contentStyle, separator } = useMemo(
+  const { contentStyle, spaced } = useMemo(
     () => rowsLayout(contentContainerStyle),
     [contentContainerStyle],
   );
@@ -148,62 +149,59 @@ export function ChatList<T>({
     (item: T, index: number) => keyExtractor(item, drawn - 1 - index),
     [keyExtractor, drawn],
   );
-  const Separator = separator;
   // An inverted list draws its header after the newest row. The header reads the row from a
   // context, so a row that starts to grow leaves the list's own props, and its drawn rows, as
   // they are. While no row grows, the stand-by row waits there, hidden.
   const headerRow = growing ? newest : standbyRow;
-  const apart = drawn > 0 && Separator !== undefined;
+  const apart = drawn > 0 && spaced !== undefined;
   const growingRow = useMemo(
     () =>
       headerRow === undefined ? null : (
-        <View style={growing ? undefined : styles.hidden}>
-          {apart && Separator ? <Separator /> : null}
-          {renderItem(headerRow)}
-        </View>
+        <View style={[apart && spaced, !growing && styles.hidden]}>{renderItem(headerRow)}</View>
       ),
-    [headerRow, growing, apart, Separator, renderItem],
+    [headerRow, growing, apart, spaced, renderItem],
   );
 
   return (
-    <GrowingRowContext value={growingRow}>
-      <View style={styles.fill}>
-        <FlatList
-          ref={list}
-          inverted
-          style={styles.fill}
-          contentContainerStyle={contentStyle}
-          ItemSeparatorComponent={separator}
-          ListHeaderComponent={GrowingRow}
-          CellRendererComponent={ChatCell}
-          data={newestFirst}
-          extraData={extraData}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-          initialNumToRender={12}
-          maxToRenderPerBatch={3}
-          updateCellsBatchingPeriod={40}
-          windowSize={7}
-          maintainVisibleContentPosition={keepVisible}
-        />
-        {away ? (
-          <View style={styles.jump} pointerEvents="box-none">
-            <IconButton
-              icon="arrow-down"
-              mode="contained-tonal"
-              size={22}
-              accessibilityLabel="رفتن به آخرین پیام"
-              containerColor={theme.colors.secondaryContainer}
-              iconColor={theme.colors.onSecondaryContainer}
-              onPress={scrollToEnd}
-            />
-          </View>
-        ) : null}
-      </View>
-    </GrowingRowContext>
+    <RowSpaceContext value={spaced}>
+      <GrowingRowContext value={growingRow}>
+        <View style={styles.fill}>
+          <FlatList
+            ref={list}
+            inverted
+            style={styles.fill}
+            contentContainerStyle={contentStyle}
+            ListHeaderComponent={GrowingRow}
+            CellRendererComponent={ChatCell}
+            data={newestFirst}
+            extraData={extraData}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+            initialNumToRender={12}
+            maxToRenderPerBatch={3}
+            updateCellsBatchingPeriod={40}
+            windowSize={7}
+            maintainVisibleContentPosition={keepVisible}
+          />
+          {away ? (
+            <View style={styles.jump} pointerEvents="box-none">
+              <IconButton
+                icon="arrow-down"
+                mode="contained-tonal"
+                size={22}
+                accessibilityLabel="رفتن به آخرین پیام"
+                containerColor={theme.colors.secondaryContainer}
+                iconColor={theme.colors.onSecondaryContainer}
+                onPress={scrollToEnd}
+              />
+            </View>
+          ) : null}
+        </View>
+      </GrowingRowContext>
+    </RowSpaceContext>
   );
 }
 
@@ -217,9 +215,10 @@ const ChatCell = memo(function ChatCell({
   onFocusCapture,
   children,
 }: CellRendererProps<unknown>) {
+  const spaced = use(RowSpaceContext);
   return (
     // The toolkit's types leave out the focus handler its views take.
-    <View style={style} onLayout={onLayout} {...{ onFocusCapture }}>
+    <View style={[style, spaced]} onLayout={onLayout} {...{ onFocusCapture }}>
       {children}
     </View>
   );
@@ -254,6 +253,9 @@ function sameElement(a: unknown, b: unknown): boolean {
   return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }
 
+/** The style that keeps the thread's gap above a row. */
+const RowSpaceContext = createContext<ViewStyle | undefined>(undefined);
+
 const GrowingRowContext = createContext<React.ReactElement | null>(null);
 
 function GrowingRow() {
@@ -277,17 +279,17 @@ const keepVisible =
     ? undefined
     : { minIndexForVisible: 0, autoscrollToTopThreshold: chatEndThreshold };
 
-/** The content's own style without its gap, and a separator as tall as the gap. */
+/** The content's own style without its gap, and a row's style that keeps the gap above it. */
 function rowsLayout(style: StyleProp<ViewStyle>): {
   contentStyle: StyleProp<ViewStyle>;
-  separator: React.ComponentType | undefined;
+  spaced: ViewStyle | undefined;
 } {
   const { gap, rowGap, ...rest } = StyleSheet.flatten(style) ?? {};
   const space = rowGap ?? gap;
   const contentStyle = Platform.OS === 'web' ? [rest, webBlock] : rest;
-  if (typeof space !== 'number' || space <= 0) return { contentStyle, separator: undefined };
-  const Separator = () => <View style={{ height: space }} />;
-  return { contentStyle, separator: Separator };
+  if (typeof space !== 'number' || space <= 0) return { contentStyle, spaced: undefined };
+  // An inverted list flips itself and each row: a row's top padding stays above it on screen.
+  return { contentStyle, spaced: { paddingTop: space } };
 }
 
 // The toolkit's style type knows only the native layouts; the browser takes any display.
