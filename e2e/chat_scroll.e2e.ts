@@ -22,6 +22,8 @@ const benchSession = (history: number) =>
 const stream = (sessionId: string, rate: number, durationMs: number) =>
   control('bench-stream', { sessionId, rate, durationMs });
 
+const pieces = (count: number) => Array.from({ length: count }, (_, i) => ` w${i}`).join('');
+
 async function top(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not laid out');
@@ -88,10 +90,15 @@ test.describe('the agent chat follows its newest item', () => {
     await expect(button(page, 'رفتن به آخرین پیام')).toHaveCount(0);
     // Every piece once and in order, however the page holds the growing text.
     const streamed = await page.getByText(/ w99$/).evaluate((el) => el.textContent);
-    expect(streamed).toBe(Array.from({ length: 100 }, (_, i) => ` w${i}`).join(''));
+    expect(streamed).toBe(pieces(100));
     // The streamed message comes after the history's newest.
     const last = (await page.getByText(/^\[h400\] /).boundingBox())!;
     expect(await newestPieceBottom(page)).toBeGreaterThan(last.y + last.height);
+    // A fast stream brings hundreds of pieces a frame into the same message, still each once.
+    await stream(sessionId, 3000, 1000);
+    await expect(page.getByText(/ w2999$/)).toBeInViewport();
+    const fast = await page.getByText(/ w2999$/).evaluate((el) => el.textContent);
+    expect(fast).toBe(pieces(100) + pieces(3000));
   });
 
   test('while the user reads older messages new pieces leave the view in place, and a button leads back', async ({

@@ -6,9 +6,11 @@ const nodeLength = 400;
 /**
  * A text that grows at its end while a reply streams in, inside a `Text`. Set anew as a whole,
  * the browser would lay out the whole text again on every piece (a long reply changes many times
- * a second); appended to the text node it already laid out, only the lines at the end are laid
- * out again. The text is kept in nodes of about {@link nodeLength} characters, each ended at white
- * space (no letters that join are split between two nodes): a new piece changes only the last.
+ * a second); added as text nodes of its own, only the lines at the end are laid out again. The
+ * last node takes new text while it is shorter than {@link nodeLength} characters; past that, from
+ * the next white space on (letters that join must share a node), the rest starts a new node. The
+ * last node is replaced, not appended to: a browser changing a node's text in place updates the
+ * whole paragraph's text at once, which in a long reply costs more than the frame.
  */
 export function StreamedText({ text }: { text: string }) {
   const host = useRef<HTMLSpanElement>(null);
@@ -28,19 +30,13 @@ export function StreamedText({ text }: { text: string }) {
 }
 
 function append(span: HTMLSpanElement, added: string): void {
-  let rest = added;
-  let node = span.lastChild as Text | null;
-  while (rest !== '') {
-    if (node === null) node = span.appendChild(document.createTextNode(''));
-    const room = Math.max(0, nodeLength - node.length);
-    const space = rest.length > room ? rest.slice(room).search(/\s/) : -1;
-    if (space < 0) {
-      node.appendData(rest);
-      return;
-    }
-    const end = room + space + 1;
-    node.appendData(rest.slice(0, end));
-    rest = rest.slice(end);
-    node = null;
-  }
+  const last = span.lastChild as Text | null;
+  const kept = last?.data ?? '';
+  const room = Math.max(0, nodeLength - kept.length);
+  const space = added.length > room ? added.slice(room).search(/\s/) : -1;
+  const end = space < 0 ? added.length : room + space + 1;
+  const node = document.createTextNode(kept + added.slice(0, end));
+  if (last === null) span.appendChild(node);
+  else last.replaceWith(node);
+  if (end < added.length) span.appendChild(document.createTextNode(added.slice(end)));
 }
