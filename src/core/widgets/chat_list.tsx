@@ -94,6 +94,7 @@ export function ChatList<T>({
   const offset = useRef(0);
   const glide = useRef<ReturnType<typeof requestAnimationFrame> | undefined>(undefined);
   const [away, setAway] = useState(false);
+  const awayNow = useRef(false);
   const count = data.length;
   const newest = data[count - 1];
   const growing =
@@ -132,7 +133,12 @@ export function ChatList<T>({
   // The same handler throughout: a new one would draw the list's rows again.
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = Math.max(0, event.nativeEvent.contentOffset.y);
-    setAway(offset.current > chatEndThreshold);
+    // Told only when it changes: a growing row moves the scroll position many times a second, and
+    // even a state set to its own value can cost a commit.
+    const next = offset.current > chatEndThreshold;
+    if (next === awayNow.current) return;
+    awayNow.current = next;
+    setAway(next);
   }, []);
 
   const { contentStyle, spaced } = useMemo(
