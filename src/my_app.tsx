@@ -14,7 +14,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/core/bloc/bloc_react';
@@ -34,7 +34,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { ThemeBloc } from '@/core/theme/bloc/theme_bloc';
 import { isDarkTheme } from '@/core/theme/bloc/theme_state';
 import { useAppFonts } from '@/core/theme/font_loading';
-import { ScreenScaleProvider, webColumnMaxWidth } from '@/core/utils/screen_scale';
+import { ScreenScaleProvider, useWindowSize, webColumnMaxWidth } from '@/core/utils/screen_scale';
 import { paperIconSettings } from '@/core/widgets/app_icon';
 import { FallbackErrorBoundary } from '@/core/widgets/fallback_error_box';
 import { FlavorBanner } from '@/core/widgets/flavor_banner';
@@ -135,7 +135,7 @@ function ThemedApp({ children }: { children?: ReactNode }) {
   }, [dark]);
 
   const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   // react-native-web reads `dir` and `lang` from the nearest view; portals and dialogs inherit it.
   const webProps =
     Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr', lang: locale.languageCode } : {};

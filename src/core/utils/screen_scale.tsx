@@ -1,5 +1,5 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Dimensions, Platform, type ScaledSize } from 'react-native';
 
 /** The design the layouts were drawn for. */
 export const designSize = { width: 390, height: 844 } as const;
@@ -26,15 +26,51 @@ export const webColumnMaxWidth = 720;
 
 const ScaleContext = createContext<ScreenScale>(scaleFor(designSize.width, designSize.height));
 
+function subscribeWindow(onChange: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', onChange);
+  return () => subscription.remove();
+}
+
+let lastWindow: ScaledSize | undefined;
+
+/** The window's size: the same object until it changes. */
+function windowNow(): ScaledSize {
+  const next = Dimensions.get('window');
+  const last = lastWindow;
+  if (
+    last &&
+    last.width === next.width &&
+    last.height === next.height &&
+    last.scale === next.scale &&
+    last.fontScale === next.fontScale
+  )
+    return last;
+  lastWindow = next;
+  return next;
+}
+
+const layoutWidthNow = () => {
+  const { width } = windowNow();
+  return Platform.OS === 'web' ? Math.min(width, webColumnMaxWidth) : width;
+};
+
+/**
+ * The window's size, drawn again only when it changes. The toolkit's own hook sets its state once
+ * more after mounting; that update stays queued and costs every view that uses it an empty extra
+ * commit the next time it is drawn for something else (a streamed message's bubble, each stream).
+ */
+export function useWindowSize(): ScaledSize {
+  return useSyncExternalStore(subscribeWindow, windowNow, windowNow);
+}
+
 /** The width the app is drawn in: the window, or in a wide browser window the app's column. */
 export function useLayoutWidth(): number {
-  const { width } = useWindowDimensions();
-  return Platform.OS === 'web' ? Math.min(width, webColumnMaxWidth) : width;
+  return useSyncExternalStore(subscribeWindow, layoutWidthNow, layoutWidthNow);
 }
 
 export function ScreenScaleProvider({ children }: { children: ReactNode }) {
   const width = useLayoutWidth();
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   const scale = useMemo(() => scaleFor(width, height), [width, height]);
   return <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
 }

@@ -1,7 +1,7 @@
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 
+import { useWindowSize } from '@/core/utils/screen_scale';
 import { useListLibrary } from '@/core/widgets/list_library.web';
-
 import {
   gapSeparator,
   pageListStyles as styles,
@@ -35,7 +35,7 @@ export function PageList<T>({
   contentContainerStyle,
   style,
 }: PageListProps<T>) {
-  const window = useWindowDimensions();
+  const window = useWindowSize();
   const library = useListLibrary();
   if (!library) return <View style={[styles.fill, style]} />;
   const { LegendList } = library;
