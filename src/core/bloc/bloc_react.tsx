@@ -69,6 +69,23 @@ export function useBlocSelector<S, T>(
 }
 
 /**
+ * Equality for a selector that picks several parts at once: the same keys with the same values.
+ * One such selector costs a machine's every new state one look where a selector per part costs
+ * one each (a streamed message makes hundreds of states a second).
+ */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  // Loops, not key lists: this runs on every new state, and a list is one more thing to collect.
+  let count = 0;
+  for (const key in a) {
+    if (!Object.is(a[key], b[key])) return false;
+    count++;
+  }
+  for (const key in b) if (--count < 0 || !(key in a)) return false;
+  return count === 0;
+}
+
+/**
  * As `useBlocSelector`, but renders at most once per animation frame with the state of that frame:
  * for parts fed by streams faster than the display (a streamed message), where a render per state
  * would only queue frames the screen never shows. The machine still sees every state.
@@ -151,7 +168,9 @@ function useSelected<S, T>(
     if (cached && cached.state === state && cached.select === select) return cached.value;
     const value = select(state);
     if (cached && equals(cached.value, value)) {
-      cache.current = { state, select, value: cached.value };
+      // Kept in place: this runs for every view on every new state.
+      cached.state = state;
+      cached.select = select;
       return cached.value;
     }
     cache.current = { state, select, value };

@@ -8,6 +8,7 @@ import {
   BlocProvider,
   useBloc,
   useBlocListener,
+  sameFields,
   useBlocSelector,
   useFrameBlocSelector,
 } from '@/core/bloc/bloc_react';
@@ -182,12 +183,19 @@ export function AgentChatPage({
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(AgentChatBloc);
   // Narrow slices: a streamed piece changes only the transcript, which the list alone reads.
-  const projectName = useBlocSelector(bloc, (s) => s.projectName);
-  const currentGate = useBlocSelector(bloc, (s) => s.currentGate);
-  const connectionState = useBlocSelector(bloc, (s) => s.connectionState);
-  const agentStatus = useBlocSelector(bloc, (s) => s.agentStatus);
-  const locked = useBlocSelector(bloc, isComposerLocked);
-  const conversation = useBlocSelector(bloc, showsConversation);
+  const { projectName, currentGate, connectionState, agentStatus, locked, conversation } =
+    useBlocSelector(
+      bloc,
+      (s) => ({
+        projectName: s.projectName,
+        currentGate: s.currentGate,
+        connectionState: s.connectionState,
+        agentStatus: s.agentStatus,
+        locked: isComposerLocked(s),
+        conversation: showsConversation(s),
+      }),
+      sameFields,
+    );
   const mounted = useMounted();
   const list = useRef<ChatListHandle>(null);
   const [text, setText] = useState(draft?.text ?? '');
@@ -335,11 +343,17 @@ function ChatBody({
 }) {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(AgentChatBloc);
-  const status = useBlocSelector(bloc, (s) => s.newOpenSessionStatus);
-  const empty = useBlocSelector(bloc, (s) => s.transcript.length === 0);
-  const building = useBlocSelector(bloc, (s) => (isBuilding(s) ? buildingLabel(s) : undefined));
-  const slug = useBlocSelector(bloc, (s) => s.projectSlug);
-  const ready = useBlocSelector(bloc, (s) => s.ready);
+  const { status, empty, building, slug, ready } = useBlocSelector(
+    bloc,
+    (s) => ({
+      status: s.newOpenSessionStatus,
+      empty: s.transcript.length === 0,
+      building: isBuilding(s) ? buildingLabel(s) : undefined,
+      slug: s.projectSlug,
+      ready: s.ready,
+    }),
+    sameFields,
+  );
   if (empty && status instanceof OpenSessionError) {
     return <ErrorView message={ErrorHandler.getErrorMessage(status.failure)} onRetry={onRetry} />;
   }
