@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createRef, useEffect } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, Platform, type ScrollViewProps } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
@@ -9,6 +9,7 @@ import {
   chatEndThreshold,
   chatScrollMs,
   type ChatListHandle,
+  useHeldContentSize,
 } from '@/core/widgets/chat_list';
 
 const messages = Array.from({ length: 40 }, (_, i) => `پیام ${i}`);
@@ -105,5 +106,34 @@ describe('ChatList', () => {
     view.rerender(list([...messages.slice(0, 3), 'در حال نوشتن']));
     expect(screen.getAllByText('در حال نوشتن')).toHaveLength(1);
     expect(screen.queryByText('آماده')).toBeNull();
+  });
+});
+
+describe('the content size the list hears on the web', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is held while a row grows and told, the last one, once it has grown', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const told = jest.fn();
+    const view = renderHook(({ growing }: { growing: boolean }) => useHeldContentSize(growing), {
+      initialProps: { growing: false },
+    });
+    const scrollView = () =>
+      view.result.current({ onContentSizeChange: told } as ScrollViewProps) as React.ReactElement<{
+        onContentSizeChange: (width: number, height: number) => void;
+      }>;
+    scrollView().props.onContentSizeChange(390, 800);
+    expect(told).toHaveBeenLastCalledWith(390, 800);
+
+    view.rerender({ growing: true });
+    scrollView().props.onContentSizeChange(390, 820);
+    scrollView().props.onContentSizeChange(390, 840);
+    expect(told).toHaveBeenCalledTimes(1);
+
+    view.rerender({ growing: false });
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(told).toHaveBeenLastCalledWith(390, 840);
+    scrollView().props.onContentSizeChange(390, 860);
+    expect(told).toHaveBeenLastCalledWith(390, 860);
   });
 });

@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -13,9 +14,11 @@ import {
 import {
   FlatList,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
   type ListRenderItemInfo,
+  type ScrollViewProps,
   type CellRendererProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -168,6 +171,8 @@ export function ChatList<T>({
     [headerRow, growing, apart, spaced, renderItem],
   );
 
+  const renderScroll = useHeldContentSize(growing);
+
   return (
     <RowSpaceContext value={spaced}>
       <GrowingRowContext value={growingRow}>
@@ -191,6 +196,7 @@ export function ChatList<T>({
             updateCellsBatchingPeriod={40}
             windowSize={7}
             maintainVisibleContentPosition={keepVisible}
+            renderScrollComponent={renderScroll}
           />
           {away ? (
             <View style={styles.jump} pointerEvents="box-none">
@@ -266,6 +272,37 @@ const GrowingRowContext = createContext<React.ReactElement | null>(null);
 
 function GrowingRow() {
   return use(GrowingRowContext);
+}
+
+/**
+ * The list's scroll view, telling the list the content's size only while no row grows (on the
+ * web). A growing row changes that size with each line it gains, and each time the list checks
+ * which rows to draw: a commit every few frames in which nothing changes. The rows drawn do not
+ * depend on it (the growing row is at the list's origin, where it stays in view); the list hears
+ * the last size once the row has grown.
+ */
+export function useHeldContentSize(growing: boolean) {
+  const growingNow = useRef(growing);
+  const held = useRef<{ tell: (width: number, height: number) => void; size?: [number, number] }>({
+    tell: () => {},
+  });
+  useLayoutEffect(() => {
+    growingNow.current = growing;
+    const { size, tell } = held.current;
+    if (growing || size === undefined) return;
+    held.current.size = undefined;
+    tell(...size);
+  }, [growing]);
+  return useCallback((props: ScrollViewProps) => {
+    const tell = props.onContentSizeChange;
+    if (Platform.OS !== 'web' || tell === undefined) return <ScrollView {...props} />;
+    held.current.tell = tell;
+    const onContentSizeChange = (width: number, height: number) => {
+      if (!growingNow.current) tell(width, height);
+      else held.current.size = [width, height];
+    };
+    return <ScrollView {...props} onContentSizeChange={onContentSizeChange} />;
+  }, []);
 }
 
 /** The rows newest first: the same array as before while they are the same rows. */
