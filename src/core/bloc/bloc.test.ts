@@ -1,4 +1,4 @@
-import { Bloc } from '@/core/bloc/bloc';
+import { Bloc, Cubit } from '@/core/bloc/bloc';
 import { statusFamily, type StatusOf } from '@/core/bloc/status';
 import { NetworkFailure, UnknownFailure } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
@@ -122,6 +122,34 @@ describe('Bloc', () => {
     await bloc.close();
   });
 
+  it('runs every handler whose class the event is an instance of, each time', () => {
+    class Base {}
+    class Derived extends Base {}
+    class Kinds extends Bloc<Base, string[]> {
+      constructor() {
+        super([]);
+        this.on(Base, (e) => this.emit([...this.state, `base:${e.constructor.name}`]));
+      }
+      later() {
+        this.on(Derived, () => this.emit([...this.state, 'derived']));
+      }
+    }
+    const bloc = new Kinds();
+    bloc.add(new Derived());
+    bloc.add(new Base());
+    // A handler added after events of its class were seen still hears the next one.
+    bloc.later();
+    bloc.add(new Derived());
+    bloc.add(new Base());
+    expect(bloc.state).toEqual([
+      'base:Derived',
+      'base:Base',
+      'base:Derived',
+      'derived',
+      'base:Base',
+    ]);
+  });
+
   it('refuses a second handler for the same event class', () => {
     class Twice extends Bloc<Same, number> {
       constructor() {
@@ -158,5 +186,63 @@ describe('statusFamily', () => {
   it('keeps families apart', () => {
     const Other = statusFamily('Other')<string>();
     expect(new Other.OtherInit()).not.toEqual(new FetchInit());
+  });
+});
+
+class Holder<S> extends Cubit<S> {
+  constructor(initial: S) {
+    super(initial);
+  }
+  set(state: S): void {
+    this.emit(state);
+  }
+}
+
+describe('StateHolder', () => {
+  class Point {
+    constructor(
+      readonly x: number,
+      readonly tags: readonly string[],
+    ) {}
+  }
+  class OtherPoint extends Point {}
+
+  it.each([
+    ['an equal copy with new lists', new Point(1, ['a']), false],
+    ['another plain field', new Point(2, ['a']), true],
+    ['a change deep in a list', new Point(1, ['b']), true],
+    ['another class with the same fields', new OtherPoint(1, ['a']), true],
+  ])('tells its listeners of %s: %s', (_, next, told) => {
+    const holder = new Holder(new Point(1, ['a']));
+    const seen: Point[] = [];
+    holder.subscribe((s) => seen.push(s));
+    holder.set(next);
+    expect(seen.length).toBe(told ? 1 : 0);
+  });
+
+  it('takes NaN for NaN and tells a change of a field from a value to a list', () => {
+    const holder = new Holder<{ n: number; v: unknown }>({ n: NaN, v: 1 });
+    const seen: unknown[] = [];
+    holder.subscribe((s) => seen.push(s));
+    holder.set({ n: NaN, v: 1 });
+    holder.set({ n: NaN, v: [1] });
+    expect(seen).toEqual([{ n: NaN, v: [1] }]);
+  });
+
+  it('tells a state to those listening when it came, whoever joins or leaves meanwhile', () => {
+    const holder = new Holder(0);
+    const heard: string[] = [];
+    let stopSecond = () => {};
+    holder.subscribe((s) => {
+      heard.push(`first ${s}`);
+      if (s === 1) {
+        stopSecond();
+        holder.subscribe((t) => heard.push(`late ${t}`));
+      }
+    });
+    stopSecond = holder.subscribe((s) => heard.push(`second ${s}`));
+    holder.set(1);
+    holder.set(2);
+    expect(heard).toEqual(['first 1', 'second 1', 'first 2', 'late 2']);
   });
 });

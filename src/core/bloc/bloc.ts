@@ -20,6 +20,8 @@ export abstract class StateHolder<S> implements StateStreamable<S> {
   private _state: S;
   private _closed = false;
   private readonly listeners = new Set<Listener<S>>();
+  /** The listeners as a list, made again only after they change: a stream makes many states. */
+  private delivery: readonly Listener<S>[] | undefined;
 
   protected constructor(initialState: S) {
     this._state = initialState;
@@ -36,16 +38,19 @@ export abstract class StateHolder<S> implements StateStreamable<S> {
   subscribe(listener: Listener<S>): Unsubscribe {
     if (this._closed) return () => {};
     this.listeners.add(listener);
+    this.delivery = undefined;
     return () => {
-      this.listeners.delete(listener);
+      if (this.listeners.delete(listener)) this.delivery = undefined;
     };
   }
 
   protected emit(state: S): void {
     if (this._closed) return;
-    if (dequal(state, this._state)) return;
+    if (!differsInAPlainField(state, this._state) && dequal(state, this._state)) return;
     this._state = state;
-    for (const listener of [...this.listeners]) {
+    // Those who join or leave while it is told keep to the list it is told to.
+    const listeners = (this.delivery ??= [...this.listeners]);
+    for (const listener of listeners) {
       try {
         listener(state);
       } catch (error) {
@@ -67,10 +72,33 @@ export abstract class StateHolder<S> implements StateStreamable<S> {
     }
     this._closed = true;
     this.listeners.clear();
+    this.delivery = undefined;
     return Promise.resolve(cleanup).catch((error: unknown) => {
       AppLogger.logger.e(`${this.constructor.name}: clean-up failed`, error);
     });
   }
+}
+
+/**
+ * Whether two states differ in a field that holds no object: the quick answer for the usual new
+ * state (a longer text, another status), so that only the rest is compared in depth — which walks
+ * every list the state holds. Never true where the deep comparison would find them equal.
+ */
+function differsInAPlainField(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
+  if (a.constructor !== b.constructor) return true;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  for (const key in left) {
+    const x = left[key];
+    const y = right[key];
+    if (x === y) continue;
+    if (typeof x === 'object' && x !== null && typeof y === 'object' && y !== null) continue;
+    // NaN equals NaN in the deep comparison.
+    if (x !== x && y !== y) continue;
+    return true;
+  }
+  return false;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -84,6 +112,8 @@ type Handler<E> = (event: E) => void | Promise<void>;
  */
 export abstract class Bloc<Event extends object, State> extends StateHolder<State> {
   private readonly handlers: { type: EventClass<Event>; handler: Handler<Event> }[] = [];
+  /** The handlers that match each kind of event met so far, by its prototype. */
+  private readonly matching = new Map<object, Handler<Event>[]>();
 
   protected constructor(initialState: State) {
     super(initialState);
@@ -94,16 +124,23 @@ export abstract class Bloc<Event extends object, State> extends StateHolder<Stat
       throw new Error(`${this.constructor.name}: ${type.name} has a handler already`);
     }
     this.handlers.push({ type, handler: handler as Handler<Event> });
+    this.matching.clear();
   }
 
   add(event: Event): void {
     if (this.isClosed) return;
-    const matching = this.handlers.filter((h) => event instanceof h.type);
+    // Looked up once per kind of event: `add` runs for every piece of a streamed message.
+    const kind = Object.getPrototypeOf(event) as object;
+    let matching = this.matching.get(kind);
+    if (!matching) {
+      matching = this.handlers.filter((h) => event instanceof h.type).map((h) => h.handler);
+      this.matching.set(kind, matching);
+    }
     if (matching.length === 0) {
       AppLogger.logger.e(`${this.constructor.name}: no handler for ${event.constructor.name}`);
       return;
     }
-    for (const { handler } of matching) {
+    for (const handler of matching) {
       try {
         const running = handler(event);
         if (running instanceof Promise) {

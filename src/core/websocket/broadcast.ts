@@ -13,6 +13,8 @@ export interface BroadcastStream<T> {
  */
 export class BroadcastController<T> {
   private readonly listeners = new Set<(value: T) => void>();
+  /** The listeners as a list, made again only after they change: a stream adds many values. */
+  private delivery: readonly ((value: T) => void)[] | undefined;
   private _isClosed = false;
 
   readonly stream: BroadcastStream<T> = {
@@ -21,8 +23,9 @@ export class BroadcastController<T> {
       // A wrapper per subscription, so the same function may listen twice.
       const entry = (value: T) => listener(value);
       this.listeners.add(entry);
+      this.delivery = undefined;
       return () => {
-        this.listeners.delete(entry);
+        if (this.listeners.delete(entry)) this.delivery = undefined;
       };
     },
   };
@@ -33,7 +36,9 @@ export class BroadcastController<T> {
 
   add(value: T): void {
     if (this._isClosed) return;
-    for (const listener of [...this.listeners]) {
+    // Those who join or leave while it is told keep to the list it is told to.
+    const listeners = (this.delivery ??= [...this.listeners]);
+    for (const listener of listeners) {
       try {
         listener(value);
       } catch (error) {
@@ -45,5 +50,6 @@ export class BroadcastController<T> {
   close(): void {
     this._isClosed = true;
     this.listeners.clear();
+    this.delivery = undefined;
   }
 }
