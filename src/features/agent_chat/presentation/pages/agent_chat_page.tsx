@@ -9,7 +9,6 @@ import {
   useBloc,
   useBlocListener,
   sameFields,
-  useBlocSelector,
   useFrameBlocSelector,
 } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
@@ -182,9 +181,10 @@ export function AgentChatPage({
 }) {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(AgentChatBloc);
-  // Narrow slices: a streamed piece changes only the transcript, which the list alone reads.
+  // Narrow slices, looked at once a frame: a streamed piece changes only the transcript, which the
+  // list alone reads, and a fast agent makes thousands of states a second.
   const { projectName, currentGate, connectionState, agentStatus, locked, conversation } =
-    useBlocSelector(
+    useFrameBlocSelector(
       bloc,
       (s) => ({
         projectName: s.projectName,
@@ -343,7 +343,7 @@ function ChatBody({
 }) {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(AgentChatBloc);
-  const { status, empty, building, slug, ready } = useBlocSelector(
+  const { status, empty, building, slug, ready } = useFrameBlocSelector(
     bloc,
     (s) => ({
       status: s.newOpenSessionStatus,

@@ -425,8 +425,10 @@ describe('chat screen', () => {
     expect(screen.getByLabelText('رهبر پروژه')).toBeOnTheScreen();
 
     act(() => last(sockets).setState(WsConnectionState.reconnecting));
+    await nextFrame();
     expect(screen.getByLabelText('اتصال مجدد')).toBeOnTheScreen();
     act(() => last(sockets).setState(WsConnectionState.failed));
+    await nextFrame();
     expect(screen.getByLabelText('قطع')).toBeOnTheScreen();
   });
 
