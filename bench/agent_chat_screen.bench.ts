@@ -253,6 +253,18 @@ async function measureStream(
   log('read at end');
   const busy = await mainThreadTime(cdp);
   const win = await probeWindow(page, from, to);
+  if (process.env.BENCH_TRACE) {
+    const long = await page.evaluate(
+      ([a, b]) =>
+        (
+          window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
+        ).__bench.longTasks
+          .filter((t) => t.start >= a && t.start <= b)
+          .map((t) => `${(t.start - a).toFixed(0)} ms in: ${t.duration.toFixed(0)} ms`),
+      [from, to] as const,
+    );
+    if (long.length > 0) log(`long tasks ${long.join(', ')}`);
+  }
   const until = Date.now() + drainMs;
   while (Date.now() < until && (await readChat(page)).shown < pieces - 1) await sleep(100);
   log('drained');
