@@ -1,5 +1,6 @@
 import { dequal } from 'dequal';
 
+import { ListenerList } from '@/core/bloc/listener_list';
 import { AppLogger } from '@/core/logger/app_logger';
 
 export type Listener<S> = (state: S) => void;
@@ -19,9 +20,9 @@ export interface StateStreamable<S> {
 export abstract class StateHolder<S> implements StateStreamable<S> {
   private _state: S;
   private _closed = false;
-  private readonly listeners = new Set<Listener<S>>();
-  /** The listeners as a list, made again only after they change: a stream makes many states. */
-  private delivery: readonly Listener<S>[] | undefined;
+  private readonly listeners = new ListenerList<S>();
+  private readonly listenerFailed = (error: unknown) =>
+    AppLogger.logger.e(`${this.constructor.name}: a listener threw`, error);
 
   protected constructor(initialState: S) {
     this._state = initialState;
@@ -37,26 +38,14 @@ export abstract class StateHolder<S> implements StateStreamable<S> {
 
   subscribe(listener: Listener<S>): Unsubscribe {
     if (this._closed) return () => {};
-    this.listeners.add(listener);
-    this.delivery = undefined;
-    return () => {
-      if (this.listeners.delete(listener)) this.delivery = undefined;
-    };
+    return this.listeners.add(listener);
   }
 
   protected emit(state: S): void {
     if (this._closed) return;
     if (!differsInAPlainField(state, this._state) && dequal(state, this._state)) return;
     this._state = state;
-    // Those who join or leave while it is told keep to the list it is told to.
-    const listeners = (this.delivery ??= [...this.listeners]);
-    for (const listener of listeners) {
-      try {
-        listener(state);
-      } catch (error) {
-        AppLogger.logger.e(`${this.constructor.name}: a listener threw`, error);
-      }
-    }
+    this.listeners.tell(state, this.listenerFailed);
   }
 
   /** The machine's own clean-up (timers, sockets, subscriptions); runs before delivery stops. */
@@ -72,7 +61,6 @@ export abstract class StateHolder<S> implements StateStreamable<S> {
     }
     this._closed = true;
     this.listeners.clear();
-    this.delivery = undefined;
     return Promise.resolve(cleanup).catch((error: unknown) => {
       AppLogger.logger.e(`${this.constructor.name}: clean-up failed`, error);
     });

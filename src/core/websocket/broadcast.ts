@@ -1,5 +1,8 @@
 import type { Unsubscribe } from '@/core/bloc/bloc';
+import { ListenerList } from '@/core/bloc/listener_list';
 import { AppLogger } from '@/core/logger/app_logger';
+
+const listenerFailed = (error: unknown) => AppLogger.logger.e('A stream listener threw', error);
 
 /** A broadcast stream: any number of listeners, nothing replayed to late ones. */
 export interface BroadcastStream<T> {
@@ -12,21 +15,14 @@ export interface BroadcastStream<T> {
  * delivered and new listeners are not kept.
  */
 export class BroadcastController<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-  /** The listeners as a list, made again only after they change: a stream adds many values. */
-  private delivery: readonly ((value: T) => void)[] | undefined;
+  private readonly listeners = new ListenerList<T>();
   private _isClosed = false;
 
   readonly stream: BroadcastStream<T> = {
     subscribe: (listener) => {
       if (this._isClosed) return () => {};
       // A wrapper per subscription, so the same function may listen twice.
-      const entry = (value: T) => listener(value);
-      this.listeners.add(entry);
-      this.delivery = undefined;
-      return () => {
-        if (this.listeners.delete(entry)) this.delivery = undefined;
-      };
+      return this.listeners.add((value: T) => listener(value));
     },
   };
 
@@ -36,20 +32,11 @@ export class BroadcastController<T> {
 
   add(value: T): void {
     if (this._isClosed) return;
-    // Those who join or leave while it is told keep to the list it is told to.
-    const listeners = (this.delivery ??= [...this.listeners]);
-    for (const listener of listeners) {
-      try {
-        listener(value);
-      } catch (error) {
-        AppLogger.logger.e('A stream listener threw', error);
-      }
-    }
+    this.listeners.tell(value, listenerFailed);
   }
 
   close(): void {
     this._isClosed = true;
     this.listeners.clear();
-    this.delivery = undefined;
   }
 }
