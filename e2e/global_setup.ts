@@ -10,7 +10,7 @@ import { PortTakenError, startDevService } from '../dev-service/src/server';
 import { fixedClock } from '../dev-service/src/store';
 import { createStaticServer } from '../scripts/static_server';
 import { ensureWebBuild, repoRoot } from '../scripts/web_build';
-import { appUrl, demo, devAppUrl, fixedNow } from './support';
+import { appUrl, demo, devAppUrl, e2eHost, fixedNow } from './support';
 
 // Own output folders, so a demo or a hand-made build never changes the bundle under test.
 const builds = { prod: '.expo/e2e/web', dev: '.expo/e2e/web-dev' };
@@ -28,8 +28,10 @@ async function serve(dir: string, url: string): Promise<Server> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The bundles must name the run's own service address.
+  process.env.EXPO_PUBLIC_LOOPBACK_HOST = e2eHost;
   const service = await startDevService({
-    host: '127.0.0.1',
+    host: e2eHost,
     port: 4000,
     fast: true,
     testControl: true,
@@ -38,9 +40,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }).catch((error: unknown) => {
     throw error instanceof PortTakenError
       ? new Error(
-          '127.0.0.1:4000 is in use (a running `npm run demo` or `npm run dev-service`?). ' +
+          `${e2eHost}:4000 is in use (a running \`npm run demo\` or \`npm run dev-service\`?). ` +
             "The browser tests need it: the local flavor's build talks to that address. " +
-            'Stop it and run the tests again.',
+            'Stop it, or run on another loopback address (E2E_HOST=127.0.0.2).',
         )
       : error;
   });

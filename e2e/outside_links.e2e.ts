@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { WebSocketServer } from 'ws';
 
-import { demo, service, serviceUrl, signIn } from './support';
+import { demo, e2eHost, service, serviceHost, serviceUrl, signIn } from './support';
 
 /** Another listener on the app's own host: it must never hear from the app. */
 const foreignPort = 4999;
-const foreignWsUrl = `ws://127.0.0.1:${foreignPort}/agents/ws`;
+const foreignWsUrl = `ws://${e2eHost}:${foreignPort}/agents/ws`;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shown = (page: Page, text: string) =>
@@ -60,7 +60,7 @@ test.describe('the agent socket', () => {
 
   test.beforeEach(async () => {
     heard = [];
-    foreign = new WebSocketServer({ host: '127.0.0.1', port: foreignPort });
+    foreign = new WebSocketServer({ host: e2eHost, port: foreignPort });
     foreign.on('connection', (_socket, request) => heard.push(request.url ?? ''));
     await new Promise((resolve) => foreign.once('listening', resolve));
   });
@@ -72,7 +72,7 @@ test.describe('the agent socket', () => {
     await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
     expect(seen.urls.length).toBeGreaterThan(0);
     for (const url of seen.urls)
-      expect(url.startsWith(`ws://127.0.0.1:4000/agents/ws?`)).toBe(true);
+      expect(url.startsWith(`ws://${serviceHost}/agents/ws?`)).toBe(true);
     expect(heard).toEqual([]);
   }
 
@@ -81,7 +81,7 @@ test.describe('the agent socket', () => {
     await signIn(page);
     const seen = watchSockets(page);
     await page.goto(
-      `/agent-chat/${session.id}?wsUrl=${encodeURIComponent(`WS://127.0.0.1:${foreignPort}/agents/ws`)}`,
+      `/agent-chat/${session.id}?wsUrl=${encodeURIComponent(`WS://${e2eHost}:${foreignPort}/agents/ws`)}`,
     );
     await expectServiceSocketOnly(page, seen);
   });
@@ -204,5 +204,5 @@ test('a preview link from outside the app to a foreign page opens outside the ap
   const staging = `${serviceUrl}/staging/golblog/`;
   await page.goto(`/site-preview?url=${encodeURIComponent(staging)}&title=GolBlog`);
   await expect(page.locator('iframe')).toHaveAttribute('src', staging);
-  await expect(shown(page, '127.0.0.1:4000')).toBeVisible();
+  await expect(shown(page, serviceHost)).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoToken, service, serviceUrl, signIn } from './support';
+import { demoToken, service, serviceHost, serviceUrl, signIn } from './support';
 
 async function newSession(name: string): Promise<string> {
   const token = await demoToken();
@@ -34,7 +34,7 @@ test('query values with "&", "=" and "%" reach the agent chat whole, on a deep l
 }) => {
   const sessionId = await newSession('QuerySite');
   const seed = 'tea & cake = joy 100% a%20b + c';
-  const wsUrl = `ws://127.0.0.1:4000/agents/ws?session=${sessionId}&region=eu&v=2`;
+  const wsUrl = `ws://${serviceHost}/agents/ws?session=${sessionId}&region=eu&v=2`;
   const query = `seed=${encodeURIComponent(seed)}&flow=one_prompt&wsUrl=${encodeURIComponent(wsUrl)}`;
   await signIn(page);
   const sockets = watchSockets(page);

@@ -5,7 +5,7 @@ import { appRoutes, devAppUrl, hold, service, serviceUrl, signIn, siteTile } fro
 import { languageOptions, sectionOptions, styleOptions } from '../dev-service/src/agent_script';
 
 const splashText = 'ساخت سایت با هوش مصنوعی';
-const startupLine = 'App init flavor=LOCAL baseUrl=http://127.0.0.1:4000';
+const startupLine = `App init flavor=LOCAL baseUrl=${serviceUrl}`;
 
 function collectConsole(page: Page): string[] {
   const lines: string[] = [];
