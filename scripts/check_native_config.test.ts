@@ -24,9 +24,9 @@ it.each<[string, (c: Json) => void, string]>([
     'iOS Info.plist: ExpoLocalization_forcesRTL is not true',
   ],
   [
-    'an English photo text',
-    (c) => (infoPlist(c).NSPhotoLibraryUsageDescription = 'Allow access to your photos'),
-    'iOS Info.plist: NSPhotoLibraryUsageDescription is missing or not in Persian',
+    'a photo-library text',
+    (c) => (infoPlist(c).NSPhotoLibraryUsageDescription = 'برای انتخاب تصویر'),
+    'iOS Info.plist: NSPhotoLibraryUsageDescription asks for a permission the app does not use',
   ],
   [
     'an Android manifest without right to left',
@@ -43,12 +43,23 @@ it.each<[string, (c: Json) => void, string]>([
     'Android strings: ExpoLocalization_forcesRTL is not "true"',
   ],
   [
-    'the media permission removed',
+    'the media permission requested',
+    (c) => {
+      for (const p of manifest(c)['uses-permission'] as Json[]) {
+        if (p.$['android:name'] === 'android.permission.READ_MEDIA_IMAGES')
+          delete p.$['tools:node'];
+      }
+    },
+    'Android manifest: android.permission.READ_MEDIA_IMAGES is a permission the app does not use',
+  ],
+  [
+    // The image library declares it for its disk cache; the merge would bring it in.
+    "a library's storage permission no longer removed",
     (c) =>
       (manifest(c)['uses-permission'] = manifest(c)['uses-permission'].filter(
-        (p: Json) => p.$['android:name'] !== 'android.permission.READ_MEDIA_IMAGES',
+        (p: Json) => p.$['android:name'] !== 'android.permission.READ_EXTERNAL_STORAGE',
       )),
-    'Android manifest: android.permission.READ_MEDIA_IMAGES is not requested',
+    'Android manifest: android.permission.READ_EXTERNAL_STORAGE is a permission the app does not use',
   ],
   ['no icon', (c) => delete c.icon, 'icon: not set'],
   [

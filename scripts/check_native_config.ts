@@ -1,16 +1,27 @@
 /**
  * Fails unless the native projects that a store build would generate start right to left, carry
- * the app's icon and splash, and ask for photos with the Persian text. It reads the configuration
- * after every config plugin has run (`expo config --type introspect`), so a plugin that is
- * missing or misconfigured shows here, without generating the native projects.
+ * the app's icon and splash, and ask for no permission the app does not use. It reads the
+ * configuration after every config plugin has run (`expo config --type introspect`), so a plugin
+ * that is missing or misconfigured shows here, without generating the native projects.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const repoRoot = path.resolve(__dirname, '..');
 const brandBackground = '#1E3A5F';
-const persianLetter = /[\u0600-\u06FF]/;
+
+/** Normal permissions granted at install; every other one is a question the stores ask about. */
+const usedAndroidPermissions: ReadonlySet<string> = new Set([
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+]);
+
+/**
+ * The development client's local-network text: its own build step deletes it from release
+ * builds, so a store build never carries it.
+ */
+const developmentOnlyIosKeys: ReadonlySet<string> = new Set(['NSLocalNetworkUsageDescription']);
 
 type Json = Record<string, unknown>;
 
@@ -44,6 +55,7 @@ export function nativeConfigProblems(
   config: Json,
   fileExists: (relative: string) => boolean = (relative) =>
     existsSync(path.join(repoRoot, relative)),
+  libraryPermissions: readonly string[] = nativeLibraryPermissions(),
 ): string[] {
   const problems: string[] = [];
   const modResults = obj(obj(config._internal).modResults);
@@ -57,9 +69,11 @@ export function nativeConfigProblems(
   for (const key of ['ExpoLocalization_supportsRTL', 'ExpoLocalization_forcesRTL']) {
     if (infoPlist[key] !== true) problems.push(`iOS Info.plist: ${key} is not true`);
   }
-  const photos = infoPlist.NSPhotoLibraryUsageDescription;
-  if (typeof photos !== 'string' || !persianLetter.test(photos)) {
-    problems.push('iOS Info.plist: NSPhotoLibraryUsageDescription is missing or not in Persian');
+  // Every usage text is a permission the app asks for: the system pickers need none.
+  for (const key of Object.keys(infoPlist)) {
+    if (key.endsWith('UsageDescription') && !developmentOnlyIosKeys.has(key)) {
+      problems.push(`iOS Info.plist: ${key} asks for a permission the app does not use`);
+    }
   }
   if (Object.keys(obj(obj(modResults.ios).splashScreenStoryboard)).length === 0) {
     problems.push('iOS: no splash screen storyboard');
@@ -75,12 +89,18 @@ export function nativeConfigProblems(
   for (const key of ['ExpoLocalization_supportsRTL', 'ExpoLocalization_forcesRTL']) {
     if (strings.get(key) !== 'true') problems.push(`Android strings: ${key} is not "true"`);
   }
-  const permissions = list(manifest['uses-permission']).map((p) => obj(obj(p).$));
-  const media = permissions.find(
-    (p) => p['android:name'] === 'android.permission.READ_MEDIA_IMAGES',
-  );
-  if (!media || media['tools:node'] === 'remove') {
-    problems.push('Android manifest: android.permission.READ_MEDIA_IMAGES is not requested');
+  // A library's permission reaches the app through the manifest merge unless the app removes it.
+  const declared = new Set<string>(libraryPermissions);
+  const removed = new Set<string>();
+  for (const entry of list(manifest['uses-permission']).map((p) => obj(obj(p).$))) {
+    const name = String(entry['android:name']);
+    if (entry['tools:node'] === 'remove') removed.add(name);
+    else declared.add(name);
+  }
+  for (const name of [...declared].sort()) {
+    if (!usedAndroidPermissions.has(name) && !removed.has(name)) {
+      problems.push(`Android manifest: ${name} is a permission the app does not use`);
+    }
   }
 
   // Icons and splash.
@@ -106,6 +126,35 @@ export function nativeConfigProblems(
   return problems;
 }
 
+/** The `<uses-permission>` names in the Android manifests of the app's native dependencies. */
+export function nativeLibraryPermissions(root: string = repoRoot): string[] {
+  const names = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (dir: string) => {
+    const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as Json;
+    for (const dependency of Object.keys(obj(pkg.dependencies))) {
+      let found: string;
+      try {
+        found = path.dirname(require.resolve(`${dependency}/package.json`, { paths: [dir] }));
+      } catch {
+        continue; // a package that hides its package.json ships no native code of its own
+      }
+      if (seen.has(found)) continue;
+      seen.add(found);
+      const manifestFile = path.join(found, 'android/src/main/AndroidManifest.xml');
+      if (existsSync(manifestFile)) {
+        const xml = readFileSync(manifestFile, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+        for (const match of xml.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)) {
+          if (match[1]) names.add(match[1]);
+        }
+      }
+      visit(found);
+    }
+  };
+  visit(root);
+  return [...names].sort();
+}
+
 export function introspectedConfig(): Json {
   const output = execFileSync(
     path.join(repoRoot, 'node_modules/.bin/expo'),
@@ -121,5 +170,7 @@ if (require.main === module) {
     console.error(`Native configuration is not ready to ship:\n- ${problems.join('\n- ')}`);
     process.exit(1);
   }
-  console.log('Native configuration: right to left, icons, splash and permissions are set.');
+  console.log(
+    'Native configuration: right to left, icons and splash are set; no unused permission.',
+  );
 }

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { pickerTypes } from '@/core/platform/picker_types';
+import { pickPhoto } from '@/core/platform/photo_picker';
 
 /** One file the user picked. */
 export interface PickedFile {
@@ -11,10 +12,15 @@ export interface PickedFile {
 export interface FilePicker {
   /** One file of these extensions (without dots), or undefined when the user cancelled. */
   pickFile(extensions: readonly string[]): Promise<PickedFile | undefined>;
+  /** One photo from the system photo picker, or undefined when the user cancelled. */
+  pickImage(): Promise<PickedFile | undefined>;
 }
 
-/** The system document picker, loaded on first use so that plain Node code can import this. */
-export const documentFilePicker: FilePicker = {
+/**
+ * The system pickers, loaded on first use so that plain Node code can import this. Neither
+ * needs a storage or media permission: each hands the app only the file the user chose.
+ */
+export const systemFilePicker: FilePicker = {
   async pickFile(extensions) {
     const DocumentPicker = require('expo-document-picker') as typeof import('expo-document-picker');
     const result = await DocumentPicker.getDocumentAsync({
@@ -27,15 +33,16 @@ export const documentFilePicker: FilePicker = {
     if (!asset) return undefined;
     return { name: asset.name, path: asset.uri === '' ? undefined : asset.uri };
   },
+  pickImage: () => pickPhoto(systemFilePicker),
 };
 
-let current: FilePicker = documentFilePicker;
+let current: FilePicker = systemFilePicker;
 
 export function filePicker(): FilePicker {
   return current;
 }
 
-/** Tests hand in their own picker; undefined puts the system picker back. */
+/** Tests hand in their own picker; undefined puts the system pickers back. */
 export function setFilePicker(picker: FilePicker | undefined): void {
-  current = picker ?? documentFilePicker;
+  current = picker ?? systemFilePicker;
 }

@@ -168,6 +168,7 @@ beforeEach(() => {
       pickedWith.push(extensions);
       return picks.shift();
     },
+    pickImage: () => Promise.reject(new Error('not the document picker')),
   });
   locator.reset();
   locator.registerInstance(AgentChatRepository, repo);

@@ -62,7 +62,10 @@ beforeEach(() => {
     .spyOn(AppNavigator.instance, 'showSnackBar')
     .mockImplementation((text) => void snacks.push(text));
   picked = { name: 'mug.png', path: 'file:///cache/mug.png' };
-  setFilePicker({ pickFile: () => Promise.resolve(picked) });
+  setFilePicker({
+    pickFile: () => Promise.reject(new Error('not the photo picker')),
+    pickImage: () => Promise.resolve(picked),
+  });
   repo = new FakeProductStudioRepository();
   locator.reset();
   locator.registerInstance(ProductStudioRepository, repo);

@@ -39,9 +39,6 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { AppCard } from '@/core/widgets/card_frame';
 import { AppImage } from '@/core/widgets/app_image';
 
-/** The photo formats offered in the picker. */
-const imageExtensions = ['jpg', 'jpeg', 'png', 'webp'] as const;
-
 /** The route "/product-studio/:projectId" with the optional `imagePrompt` and `style` queries. */
 export default function ProductStudioRoute() {
   const params = useRouteParams<{
@@ -205,7 +202,7 @@ function ProductForm({
   const currency = meta.currencyCode;
 
   const pickImage = async () => {
-    const picked = await filePicker().pickFile(imageExtensions);
+    const picked = await filePicker().pickImage();
     if (picked?.path) setImage({ path: picked.path, name: picked.name });
   };
   const toggleCollection = (id: string) =>

@@ -1,0 +1,6 @@
+import type { FilePicker, PickedFile } from '@/core/platform/file_picker';
+
+/** Browsers have no photo library: the file dialog, filtered to the image types. */
+export function pickPhoto(files: FilePicker): Promise<PickedFile | undefined> {
+  return files.pickFile(['jpg', 'jpeg', 'png', 'webp']);
+}
