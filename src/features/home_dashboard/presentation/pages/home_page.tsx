@@ -8,6 +8,7 @@ import { sectionHeading } from '@/core/platform/headings';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
+import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { locator } from '@/core/service_locator';
 import { SessionCubit } from '@/core/session/session_cubit';
@@ -21,7 +22,10 @@ import { AnalyticsSummaryCard } from '@/features/analytics/presentation/widgets/
 import { DashboardCreateHero } from '@/features/home_dashboard/presentation/widgets/dashboard_create_hero';
 import { DashboardSiteTile } from '@/features/home_dashboard/presentation/widgets/dashboard_site_tile';
 import { ProjectsBloc } from '@/features/projects/presentation/manager/projects_bloc';
-import { LoadProjects } from '@/features/projects/presentation/manager/projects_event';
+import {
+  LoadProjects,
+  RefreshProjects,
+} from '@/features/projects/presentation/manager/projects_event';
 import { GetProjectsCompleted } from '@/features/projects/presentation/manager/status/projects_status';
 import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
 import { LoadedProjectsProvider } from '@/features/projects/presentation/widgets/projects_provider';
@@ -66,6 +70,7 @@ function HomePageContent() {
     analytics.add(new LoadAnalyticsSummary());
     projects.add(new LoadProjects());
   };
+  useRefreshOnFocus(() => projects.add(new RefreshProjects()));
 
   return (
     <SafeAreaView

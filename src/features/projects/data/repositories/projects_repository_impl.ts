@@ -1,3 +1,4 @@
+import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
 import { guardResult } from '@/core/error/guard_result';
 import { unit, type Result, type Unit } from '@/core/utils/either';
 import { asJsonMap, isJsonMap, type JsonMap } from '@/core/utils/json_map';
@@ -107,8 +108,16 @@ function proposalText(json: JsonMap): string {
 }
 
 export class ProjectsRepositoryImpl extends ProjectsRepository {
-  constructor(private readonly remote: ProjectsRemoteDataSource) {
+  constructor(
+    private readonly remote: ProjectsRemoteDataSource,
+    private readonly changes: ChangeBus = appChanges,
+  ) {
     super();
+  }
+
+  /** Every screen showing the site hears of a change the service accepted. */
+  private changed<T>(id: string | ((value: T) => string), result: Promise<Result<T>>) {
+    return this.changes.onSuccess('project', id, result);
   }
 
   /** One catch-all per operation, around the call and the parsing alike. */
@@ -134,14 +143,20 @@ export class ProjectsRepositoryImpl extends ProjectsRepository {
   }
 
   createProject(params: CreateProjectParams): Promise<Result<CreateProjectResult>> {
-    return this.guard(async () => {
-      const json = await this.remote.createProject(params);
-      return new CreateProjectResult(requiredProject(json), optString(json, 'runId'));
-    });
+    return this.changed(
+      (result) => result.project.id,
+      this.guard(async () => {
+        const json = await this.remote.createProject(params);
+        return new CreateProjectResult(requiredProject(json), optString(json, 'runId'));
+      }),
+    );
   }
 
   deleteProject(id: string): Promise<Result<Unit>> {
-    return this.done(() => this.remote.deleteProject(id));
+    return this.changed(
+      id,
+      this.done(() => this.remote.deleteProject(id)),
+    );
   }
 
   checkNameAvailable(name: string): Promise<Result<AvailabilityResult>> {
@@ -157,11 +172,17 @@ export class ProjectsRepositoryImpl extends ProjectsRepository {
   }
 
   publish(params: PublishParams): Promise<Result<PublishResult>> {
-    return this.guard(async () => _publish(await this.remote.publish(params)));
+    return this.changed(
+      params.projectId,
+      this.guard(async () => _publish(await this.remote.publish(params))),
+    );
   }
 
   rollback(params: RollbackParams): Promise<Result<PublishResult>> {
-    return this.guard(async () => _publish(await this.remote.rollback(params)));
+    return this.changed(
+      params.projectId,
+      this.guard(async () => _publish(await this.remote.rollback(params))),
+    );
   }
 
   requestTls(id: string): Promise<Result<TlsResult>> {
@@ -196,22 +217,34 @@ export class ProjectsRepositoryImpl extends ProjectsRepository {
   }
 
   setCustomDomain(params: CustomDomainParams): Promise<Result<CustomDomainResult>> {
-    return this.guard(async () => {
-      const json = await this.remote.setCustomDomain(params);
-      return new CustomDomainResult(requiredProject(json), optString(json, 'cnameTarget'));
-    });
+    return this.changed(
+      params.projectId,
+      this.guard(async () => {
+        const json = await this.remote.setCustomDomain(params);
+        return new CustomDomainResult(requiredProject(json), optString(json, 'cnameTarget'));
+      }),
+    );
   }
 
   verifyCustomDomain(id: string): Promise<Result<Project>> {
-    return this.guard(async () => (await this.remote.verifyCustomDomain(id)).toEntity());
+    return this.changed(
+      id,
+      this.guard(async () => (await this.remote.verifyCustomDomain(id)).toEntity()),
+    );
   }
 
   removeCustomDomain(id: string): Promise<Result<Project>> {
-    return this.guard(async () => (await this.remote.removeCustomDomain(id)).toEntity());
+    return this.changed(
+      id,
+      this.guard(async () => (await this.remote.removeCustomDomain(id)).toEntity()),
+    );
   }
 
   updateTemplate(id: string): Promise<Result<GenerateResult>> {
-    return this.guard(async () => _generate(await this.remote.updateTemplate(id)));
+    return this.changed(
+      id,
+      this.guard(async () => _generate(await this.remote.updateTemplate(id))),
+    );
   }
 
   appearancePlan(params: AppearancePlanParams): Promise<Result<string>> {
@@ -219,6 +252,9 @@ export class ProjectsRepositoryImpl extends ProjectsRepository {
   }
 
   appearanceApply(params: AppearanceApplyParams): Promise<Result<GenerateResult>> {
-    return this.guard(async () => _generate(await this.remote.appearanceApply(params)));
+    return this.changed(
+      params.projectId,
+      this.guard(async () => _generate(await this.remote.appearanceApply(params))),
+    );
   }
 }

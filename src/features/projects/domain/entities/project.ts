@@ -111,6 +111,11 @@ export class Project {
     return this.status === 'generating';
   }
 
+  /** Still being built on the service: its status will change without anyone acting. */
+  get isInProgress(): boolean {
+    return this.status === 'generating' || this.status === 'queued' || this.status === 'building';
+  }
+
   get isFailed(): boolean {
     return this.status === 'failed';
   }

@@ -9,6 +9,11 @@ import {
 } from '@/features/projects/domain/params/project_params';
 import type { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { OperationBloc } from '@/core/bloc/operation_bloc';
+import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
+import { ChangeWatch } from '@/core/changes/change_watch';
+import { coalesced } from '@/core/changes/coalesced';
+import { Poller, progressPollMs } from '@/core/changes/poller';
+import type { ProjectRun } from '@/features/projects/domain/entities/project_results';
 import {
   ApplyAppearance,
   DeleteProjectDetail,
@@ -18,6 +23,7 @@ import {
   LoadVersions,
   PlanAppearance,
   PublishProject,
+  RefreshProject,
   ReloadProject,
   RemoveCustomDomain,
   RequestTls,
@@ -89,14 +95,33 @@ export class ProjectDetailBloc extends OperationBloc<
   ProjectDetailStateChanges,
   ProjectDetailState
 > {
+  private readonly watch: ChangeWatch;
+  private readonly poller = new Poller(progressPollMs, () => this.refresh(false));
+  private wantVersions = false;
+  private readonly refreshNow = coalesced(() => this.readQuietly());
+
   constructor(
     project: Project | undefined,
     projectId: string,
     private readonly repository: ProjectsRepository,
+    changes: ChangeBus = appChanges,
   ) {
     super(ProjectDetailState.initial({ projectId, project }));
     const repo = this.repository;
     const id = (): string => this.state.projectId;
+    // Changes this machine makes itself are followed by its own reloads.
+    const own = <T>(work: () => Promise<T>): Promise<T> => this.watch.own(work);
+    this.watch = new ChangeWatch(changes, 'project', (changed) => {
+      if (changed === '' || changed === id()) this.add(new RefreshProject());
+    });
+    // A build or an appearance run finishes on the service by itself: read until it has.
+    this.subscribe((state) =>
+      this.poller.set(
+        state.project?.isInProgress === true ||
+          (state.getRunsStatus instanceof GetRunsCompleted &&
+            state.getRunsStatus.result.some(runInProgress)),
+      ),
+    );
 
     this.on(ReloadProject, () =>
       this.perform({
@@ -114,7 +139,7 @@ export class ProjectDetailBloc extends OperationBloc<
     this.on(PublishProject, () =>
       this.perform({
         loading: { newPublishStatus: new PublishLoading() },
-        call: () => repo.publish(new PublishParams(id())),
+        call: () => own(() => repo.publish(new PublishParams(id()))),
         completed: (result) => ({
           newPublishStatus: new PublishCompleted(result),
           project: result.project ?? undefined,
@@ -127,7 +152,7 @@ export class ProjectDetailBloc extends OperationBloc<
     this.on(RollbackProject, () =>
       this.perform({
         loading: { newRollbackStatus: new RollbackLoading() },
-        call: () => repo.rollback(new RollbackParams(id())),
+        call: () => own(() => repo.rollback(new RollbackParams(id()))),
         completed: (result) => ({
           newRollbackStatus: new RollbackCompleted(result),
           project: result.project ?? undefined,
@@ -140,7 +165,7 @@ export class ProjectDetailBloc extends OperationBloc<
     this.on(SetCustomDomain, (event) =>
       this.perform({
         loading: { newSetCustomDomainStatus: new SetCustomDomainLoading() },
-        call: () => repo.setCustomDomain(new CustomDomainParams(id(), event.domain)),
+        call: () => own(() => repo.setCustomDomain(new CustomDomainParams(id(), event.domain))),
         completed: (result) => ({
           newSetCustomDomainStatus: new SetCustomDomainCompleted(result),
           project: result.project,
@@ -152,7 +177,7 @@ export class ProjectDetailBloc extends OperationBloc<
     this.on(VerifyCustomDomain, () =>
       this.perform({
         loading: { newVerifyCustomDomainStatus: new VerifyCustomDomainLoading() },
-        call: () => repo.verifyCustomDomain(id()),
+        call: () => own(() => repo.verifyCustomDomain(id())),
         completed: (verified) => ({
           newVerifyCustomDomainStatus: new VerifyCustomDomainCompleted(verified),
           project: verified,
@@ -164,7 +189,7 @@ export class ProjectDetailBloc extends OperationBloc<
     this.on(RemoveCustomDomain, () =>
       this.perform({
         loading: { newRemoveCustomDomainStatus: new RemoveCustomDomainLoading() },
-        call: () => repo.removeCustomDomain(id()),
+        call: () => own(() => repo.removeCustomDomain(id())),
         completed: (updated) => ({
           newRemoveCustomDomainStatus: new RemoveCustomDomainCompleted(updated),
           project: updated,
@@ -225,7 +250,8 @@ export class ProjectDetailBloc extends OperationBloc<
     this.on(ApplyAppearance, (event) =>
       this.perform({
         loading: { newAppearanceApplyStatus: new AppearanceApplyLoading() },
-        call: () => repo.appearanceApply(new AppearanceApplyParams(id(), event.proposal)),
+        call: () =>
+          own(() => repo.appearanceApply(new AppearanceApplyParams(id(), event.proposal))),
         completed: (result) => ({ newAppearanceApplyStatus: new AppearanceApplyCompleted(result) }),
         error: (failure) => ({ newAppearanceApplyStatus: new AppearanceApplyError(failure) }),
       }),
@@ -234,7 +260,7 @@ export class ProjectDetailBloc extends OperationBloc<
     this.on(UpdateTemplate, () =>
       this.perform({
         loading: { newUpdateTemplateStatus: new UpdateTemplateLoading() },
-        call: () => repo.updateTemplate(id()),
+        call: () => own(() => repo.updateTemplate(id())),
         completed: (result) => ({ newUpdateTemplateStatus: new UpdateTemplateCompleted(result) }),
         error: (failure) => ({ newUpdateTemplateStatus: new UpdateTemplateError(failure) }),
       }),
@@ -249,6 +275,8 @@ export class ProjectDetailBloc extends OperationBloc<
       }),
     );
 
+    this.on(RefreshProject, (event) => this.refresh(event.withVersions));
+
     this.on(LoadVersions, () =>
       this.perform({
         loading: { newGetVersionsStatus: new GetVersionsLoading() },
@@ -261,10 +289,63 @@ export class ProjectDetailBloc extends OperationBloc<
     this.on(DeleteProjectDetail, () =>
       this.perform({
         loading: { newDeleteProjectStatus: new DeleteProjectLoading() },
-        call: () => repo.deleteProject(id()),
+        call: () => own(() => repo.deleteProject(id())),
         completed: () => ({ newDeleteProjectStatus: new DeleteProjectCompleted() }),
         error: (failure) => ({ newDeleteProjectStatus: new DeleteProjectError(failure) }),
       }),
     );
   }
+
+  private refresh(withVersions: boolean): Promise<void> {
+    if (withVersions) this.wantVersions = true;
+    return this.refreshNow();
+  }
+
+  /** The project (and what moved with it) read again; a failure keeps what is shown. */
+  private async readQuietly(): Promise<void> {
+    const before = this.state.project;
+    let withVersions = this.wantVersions;
+    this.wantVersions = false;
+    const repo = this.repository;
+    const id = this.state.projectId;
+    const pollRuns =
+      this.state.getRunsStatus instanceof GetRunsCompleted &&
+      this.state.getRunsStatus.result.some(runInProgress);
+    const [loaded, loadedRuns] = await Promise.all([
+      repo.getProject(id),
+      pollRuns ? repo.getRuns(id) : undefined,
+    ]);
+    if (this.isClosed) return;
+    if (loaded.isRight) {
+      const after = loaded.value;
+      withVersions ||=
+        before !== undefined &&
+        (before.status !== after.status ||
+          before.stagingVersion !== after.stagingVersion ||
+          before.productionVersion !== after.productionVersion);
+      this.emit(
+        this.state.copyWith({
+          project: after,
+          newReloadProjectStatus: new ReloadProjectCompleted(after),
+        }),
+      );
+    }
+    if (loadedRuns?.isRight) {
+      this.emit(this.state.copyWith({ newGetRunsStatus: new GetRunsCompleted(loadedRuns.value) }));
+    }
+    if (!withVersions) return;
+    const versions = await repo.getVersions(id);
+    if (this.isClosed || versions.isLeft) return;
+    this.emit(
+      this.state.copyWith({ newGetVersionsStatus: new GetVersionsCompleted(versions.value) }),
+    );
+  }
+
+  protected override onClose(): void {
+    this.watch.close();
+    this.poller.stop();
+  }
 }
+
+const runInProgress = (run: ProjectRun): boolean =>
+  run.status === 'queued' || run.status === 'running';

@@ -2,6 +2,16 @@ export abstract class ProjectDetailEvent {}
 
 export class ReloadProject extends ProjectDetailEvent {}
 
+/**
+ * Reads the project again without showing a reload, keeping what is shown; its versions too when
+ * asked, or when the project's versions or status moved.
+ */
+export class RefreshProject extends ProjectDetailEvent {
+  constructor(readonly withVersions = false) {
+    super();
+  }
+}
+
 export class PublishProject extends ProjectDetailEvent {}
 
 export class RollbackProject extends ProjectDetailEvent {}

@@ -1,10 +1,16 @@
+import type { Project } from '@/features/projects/domain/entities/project';
 import type { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { OperationBloc } from '@/core/bloc/operation_bloc';
+import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
+import { ChangeWatch } from '@/core/changes/change_watch';
+import { coalesced } from '@/core/changes/coalesced';
+import { Poller, progressPollMs } from '@/core/changes/poller';
 import {
   CheckNameAvailable,
   CreateProject,
   DeleteProject,
   LoadProjects,
+  RefreshProjects,
   ResetAvailability,
   ResetCreateProject,
   type ProjectsEvent,
@@ -38,8 +44,30 @@ export class ProjectsBloc extends OperationBloc<
   ProjectsStateChanges,
   ProjectsState
 > {
-  constructor(private readonly repository: ProjectsRepository) {
+  private readonly watch: ChangeWatch;
+  private readonly poller = new Poller(progressPollMs, () => this.refresh());
+  private readonly refresh = coalesced(async () => {
+    if (!(this.state.getProjectsStatus instanceof GetProjectsCompleted)) return;
+    const result = await this.repository.getProjects();
+    // A failed quiet read keeps the list shown; a full load started meanwhile has the last word.
+    if (this.isClosed || result.isLeft) return;
+    if (!(this.state.getProjectsStatus instanceof GetProjectsCompleted)) return;
+    this.emit(
+      this.state.copyWith({ newGetProjectsStatus: new GetProjectsCompleted(result.value) }),
+    );
+  });
+
+  constructor(
+    private readonly repository: ProjectsRepository,
+    changes: ChangeBus = appChanges,
+  ) {
     super(new ProjectsState());
+    this.watch = new ChangeWatch(changes, 'project', () => this.add(new RefreshProjects()));
+    // A site being built changes on the service by itself: read the list until none is.
+    this.subscribe((state) => {
+      const list = state.getProjectsStatus;
+      this.poller.set(list instanceof GetProjectsCompleted && list.result.some(inProgress));
+    });
 
     this.on(LoadProjects, () =>
       this.perform({
@@ -63,7 +91,7 @@ export class ProjectsBloc extends OperationBloc<
     this.on(DeleteProject, (event) =>
       this.perform({
         loading: { newDeleteProjectStatus: new DeleteProjectLoading() },
-        call: () => this.repository.deleteProject(event.projectId),
+        call: () => this.watch.own(() => this.repository.deleteProject(event.projectId)),
         completed: () => ({ newDeleteProjectStatus: new DeleteProjectCompleted() }),
         error: (failure) => ({ newDeleteProjectStatus: new DeleteProjectError(failure) }),
         followUps: [new LoadProjects()],
@@ -79,6 +107,8 @@ export class ProjectsBloc extends OperationBloc<
       }),
     );
 
+    this.on(RefreshProjects, () => this.refresh());
+
     this.on(ResetCreateProject, () =>
       this.emit(this.state.copyWith({ newCreateProjectStatus: new CreateProjectInit() })),
     );
@@ -86,4 +116,11 @@ export class ProjectsBloc extends OperationBloc<
       this.emit(this.state.copyWith({ newCheckNameStatus: new CheckNameInit() })),
     );
   }
+
+  protected override onClose(): void {
+    this.watch.close();
+    this.poller.stop();
+  }
 }
+
+const inProgress = (project: Project): boolean => project.isInProgress;

@@ -4,6 +4,9 @@ export abstract class ProjectsEvent {}
 
 export class LoadProjects extends ProjectsEvent {}
 
+/** Reads the list again while keeping the one shown; nothing when no list is shown yet. */
+export class RefreshProjects extends ProjectsEvent {}
+
 export class CreateProject extends ProjectsEvent {
   constructor(readonly params: CreateProjectParams) {
     super();

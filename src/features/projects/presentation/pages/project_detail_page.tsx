@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useRouteParams } from '@/core/navigation/route_params';
+import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -23,6 +24,7 @@ import {
   LoadRuns,
   LoadSecrets,
   LoadVersions,
+  RefreshProject,
   ReloadProject,
 } from '@/features/projects/presentation/manager/project_detail_event';
 import type { ProjectDetailState } from '@/features/projects/presentation/manager/project_detail_state';
@@ -272,6 +274,8 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
     },
     (previous, next) => watched.some((key) => previous[key] !== next[key]),
   );
+
+  useRefreshOnFocus(() => bloc.add(new RefreshProject(true)));
 
   const reloadAll = useCallback(() => {
     bloc.add(new ReloadProject());

@@ -164,10 +164,13 @@ describe('Sites page', () => {
     expect(repo.callsOf('getProjects')).toHaveLength(1);
   });
 
+  // Coming back reads the list again quietly; an answer of true adds the full reload.
   it.each([
-    [true, 2],
-    [false, 1],
-  ])('a detail page answering %p reloads the list %p time(s) in all', async (answer, loads) => {
+    [true, 3],
+    [false, 2],
+  ])('a detail page answering %p reads the list %p time(s) in all', async (answer, loads) => {
+    const settled = sites.map((p) => new Project({ ...p, status: 'ready' }));
+    repo.answer('getProjects', () => right(settled));
     renderSites();
     fireEvent.press(await screen.findByText('GolShop'));
     await waitFor(() => expect(screen).toHavePathname('/projects/p1'));

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { useMounted } from '@/core/hooks/use_mounted';
+import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
 import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppNavigator } from '@/core/navigation/app_navigation';
@@ -21,6 +22,7 @@ import { ProjectsBloc } from '@/features/projects/presentation/manager/projects_
 import {
   DeleteProject,
   LoadProjects,
+  RefreshProjects,
 } from '@/features/projects/presentation/manager/projects_event';
 import {
   DeleteProjectCompleted,
@@ -60,6 +62,7 @@ function ProjectsPageContent() {
 
   // A detail page left without an answer settles its pending result here.
   useFocusEffect(useCallback(() => settlePendingResult(), []));
+  useRefreshOnFocus(() => bloc.add(new RefreshProjects()));
 
   useBlocListener(
     bloc,

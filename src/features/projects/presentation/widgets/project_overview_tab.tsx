@@ -97,6 +97,7 @@ export function ProjectOverviewTab({ project, onChat }: { project: Project; onCh
       {commerce ? (
         <_PublishCard
           accessDisabled={project.accessDisabled}
+          building={project.isInProgress}
           publishing={state.publishStatus instanceof PublishLoading}
           rollingBack={state.rollbackStatus instanceof RollbackLoading}
         />
@@ -115,10 +116,13 @@ export function ProjectOverviewTab({ project, onChat }: { project: Project; onCh
 
 function PublishCard({
   accessDisabled,
+  building,
   publishing,
   rollingBack,
 }: {
   accessDisabled: boolean;
+  /** A staging copy still being built is not ready to go live. */
+  building: boolean;
   publishing: boolean;
   rollingBack: boolean;
 }) {
@@ -156,7 +160,7 @@ function PublishCard({
       <ProjectFilledButton
         label="انتشار به تولید"
         busy={publishing}
-        disabled={disabled}
+        disabled={disabled || building}
         onPress={() => void publish()}
       />
       <AppButton
