@@ -187,7 +187,7 @@ async function measureFirstVisits(browser: Browser, url: string) {
   await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
   await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await page.getByText('سایتهای شما').waitFor();
+  await page.getByText('سایت‌های شما').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const visit = async (open: () => Promise<void>, content: string) => {
     const started = Date.now();
@@ -200,14 +200,14 @@ async function measureFirstVisits(browser: Browser, url: string) {
     'انتشار',
   );
   await page.goBack();
-  await page.getByText('سایتهای شما').waitFor();
+  await page.getByText('سایت‌های شما').waitFor();
   const times = {
     settings: await visit(
       () => page.getByRole('button', { name: 'تنظیمات' }).first().click(),
       'حالت تاریک',
     ),
     tickets: await visit(
-      () => page.getByText('تیکتهای پشتیبانی', { exact: true }).click(),
+      () => page.getByText('تیکت‌های پشتیبانی', { exact: true }).click(),
       'تیکت جدید',
     ),
   };

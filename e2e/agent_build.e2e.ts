@@ -25,7 +25,7 @@ test('a site is created, built with the agent to the staging copy, and previewed
   await page.getByLabel('نام سایت (انگلیسی)', { exact: true }).fill('BloomStudio');
   await button(page, 'شروع ساخت').click();
   await expect(page.getByText('لطفاً روش ساخت را انتخاب کنید')).toBeVisible();
-  await page.getByLabel('توضیحات (اختیاری)', { exact: true }).fill('گلفروشی آنلاین');
+  await page.getByLabel('توضیحات (اختیاری)', { exact: true }).fill('گل‌فروشی آنلاین');
   await page.getByText('از توضیح', { exact: true }).click();
   await button(page, 'شروع ساخت').click();
 
@@ -61,7 +61,7 @@ test('a site is created, built with the agent to the staging copy, and previewed
   await expect(page.getByText('رنگ دکمه‌ها را تغییر بده')).toBeVisible();
   await expect(page.getByText(/طراح رابط کاربری هستم/)).toBeVisible();
 
-  await button(page, 'مشاهده پیشنمایش').click();
+  await button(page, 'مشاهده پیش‌نمایش').click();
   await expect(page).toHaveURL(/\/site-preview\?/);
   const url = new URL(page.url()).searchParams.get('url') ?? '';
   expect(url.startsWith(`${serviceUrl}/staging/`)).toBe(true);

@@ -26,10 +26,10 @@ test("the demo shop's appearance: a request, the service's proposal, applying it
   await expect(page.getByText('ظاهر فروشگاه را با هوش مصنوعی تغییر دهید')).toBeVisible();
 
   const composer = page.getByLabel('تغییر ظاهر فروشگاه را توضیح دهید…', { exact: true });
-  await composer.fill('  رنگها گرمتر  ');
+  await composer.fill('  رنگ‌ها گرم‌تر  ');
   await composer.press('Enter');
-  await expect(page.getByText('رنگها گرمتر', { exact: true })).toBeVisible();
-  await expect(page.getByText('پیشنهاد تغییر ظاهر: رنگها گرمتر', { exact: true })).toBeVisible();
+  await expect(page.getByText('رنگ‌ها گرم‌تر', { exact: true })).toBeVisible();
+  await expect(page.getByText('پیشنهاد تغییر ظاهر: رنگ‌ها گرم‌تر', { exact: true })).toBeVisible();
   await expect(composer).toHaveValue('');
 
   await button(page, 'اعمال ظاهر').click();

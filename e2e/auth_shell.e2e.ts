@@ -18,12 +18,12 @@ test('a new user registers and lands on the sites; logging out from settings ret
 }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByText('حساب ندارید؟ ثبتنام کنید').click();
+  await page.getByText('حساب ندارید؟ ثبت‌نام کنید').click();
   await expect(page).toHaveURL(/\/register$/);
   await field(page, 'ایمیل').fill('new.user@example.com');
   await field(page, 'نام کاربری').fill('new-user');
   await field(page, 'رمز عبور').fill('Str0ng!pass');
-  await button(page, 'ثبتنام').click();
+  await button(page, 'ثبت‌نام').click();
   await expect(page).toHaveURL(/\/projects$/);
 
   await page.goto('/settings');
@@ -67,7 +67,7 @@ test('a 401 while signed in returns to login', async ({ page }) => {
   await signIn(page, demo.email, demo.password);
   await expect(page).toHaveURL(/\/projects$/);
   // The list has loaded: the next request is the one the reload makes.
-  await expect(page.getByText('سایتهای شما', { exact: true })).toBeVisible();
+  await expect(page.getByText('سایت‌های شما', { exact: true })).toBeVisible();
   await service.failNext({ status: 401, message: 'نشست منقضی شده است' });
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
@@ -84,7 +84,7 @@ test('the two tabs keep their own stacks, and tapping the shown tab returns to i
   await expect(page).toHaveURL(/\/projects$/);
   await page.goto('/assistant/conv-1');
   await expect(page).toHaveURL(/\/assistant\/conv-1$/);
-  await page.getByRole('tab', { name: 'سایتها' }).click();
+  await page.getByRole('tab', { name: 'سایت‌ها' }).click();
   await expect(page).toHaveURL(/\/projects$/);
   await page.getByRole('tab', { name: 'دستیار' }).click();
   await expect(page).toHaveURL(/\/assistant\/conv-1$/);

@@ -62,7 +62,7 @@ for (const viewport of [
     const remove = page.getByRole('button', { name: 'حذف این سایت', exact: true });
     await remove.focus();
     await page.keyboard.press('Enter');
-    await expect(dialog(page)).toContainText('برای همیشه حذف میشود');
+    await expect(dialog(page)).toContainText('برای همیشه حذف می‌شود');
     expect(await focusIsInside(page)).toBe(true);
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);

@@ -10,7 +10,7 @@ async function toSettings(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/settings$/);
 }
 
-const openTickets = (page: Page) => page.getByText('تیکتهای پشتیبانی', { exact: true }).click();
+const openTickets = (page: Page) => page.getByText('تیکت‌های پشتیبانی', { exact: true }).click();
 const seededTicket = (page: Page) =>
   page.getByText('اتصال دامنه اختصاصی').filter({ visible: true });
 const retry = (page: Page) =>

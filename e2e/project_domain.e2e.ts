@@ -30,7 +30,7 @@ test('a custom domain on the demo shop: saved, its CNAME shown, verified, then a
   await expect(page.getByText('تنظیم DNS', { exact: true })).toBeVisible();
   await expect(page.getByText('edge.sites.localhost', { exact: true })).toBeVisible();
   await expect(page.getByText('بعد از ثبت رکورد DNS، تأیید را بزنید.')).toBeVisible();
-  await expect(button(page, 'بهروزرسانی دامنه')).toBeVisible();
+  await expect(button(page, 'به‌روزرسانی دامنه')).toBeVisible();
 
   await button(page, 'تأیید DNS').click();
   await expect(page.getByText('DNS تأیید شده است. برای HTTPS گواهی بگیرید.')).toBeVisible();

@@ -27,5 +27,5 @@ test('signed out, every page that needs a session leads to login', async ({ page
     await expect(page).toHaveURL(/\/login$/);
   }
   await page.goto('/register');
-  await expect(page.getByRole('button', { name: 'ثبتنام', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت‌نام', exact: true })).toBeVisible();
 });

@@ -14,7 +14,7 @@ test('a ready-made shop is made from the chooser and shows up in the sites list'
   await button(page, 'سایت جدید بسازید').click();
   await expect(page.getByText('سایت جدید', { exact: true })).toBeVisible();
   await button(page, 'فروشگاه آماده').click();
-  await expect(page.getByText('بدون چت ایجنت ساخته میشود.', { exact: false })).toBeVisible();
+  await expect(page.getByText('بدون چت ایجنت ساخته می‌شود.', { exact: false })).toBeVisible();
 
   // The name check is advice: a taken name shows the service's word.
   await field(page, 'نام فروشگاه').fill('GolShop');
@@ -36,7 +36,7 @@ test('a ready-made shop is made from the chooser and shows up in the sites list'
   await button(page, 'ایجاد فروشگاه').click();
   await expect(page).toHaveURL(/\/projects\/[^/]+$/);
   await expect(
-    page.getByText(/فروشگاه در صف ساخت است\. پیشنمایش: https:\/\/rose-shop-stage\./),
+    page.getByText(/فروشگاه در صف ساخت است\. پیش‌نمایش: https:\/\/rose-shop-stage\./),
   ).toBeVisible();
 
   await page.goto('/projects');

@@ -19,6 +19,6 @@ test('the preview shows a staging site in a sandboxed frame and refuses a script
 
   await page.goto(`/site-preview?url=${encodeURIComponent('javascript:alert(1)')}`);
   await expect(page.getByText('آدرس سایت نامعتبر است')).toBeVisible();
-  await expect(page.getByText('پیشنمایش')).toBeVisible();
+  await expect(page.getByText('پیش‌نمایش')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
 });

@@ -105,7 +105,7 @@ for (const viewport of [
       };
       for (const [path, title] of [
         ['/login', 'ورود'],
-        ['/register', 'ثبتنام'],
+        ['/register', 'ثبت‌نام'],
       ] as const) {
         await test.step(`${path} signed out`, async () => {
           await page.goto(path);
@@ -161,7 +161,7 @@ for (const theme of ['light', 'dark'] as const) {
       // The tickets list loading, then failing with its retry.
       const release = await hold(page, 'GET', '**/api/tickets');
       await shownButton(page, 'تنظیمات').click();
-      await page.getByText('تیکتهای پشتیبانی', { exact: true }).click();
+      await page.getByText('تیکت‌های پشتیبانی', { exact: true }).click();
       await expect(page.getByLabel('در حال بارگذاری').filter({ visible: true })).toBeVisible();
       await checkState('tickets loading');
       release();
@@ -170,7 +170,7 @@ for (const theme of ['light', 'dark'] as const) {
       await back(/\/projects$/);
       await page.route('**/api/tickets**', (route) => route.abort('connectionrefused'));
       await shownButton(page, 'تنظیمات').click();
-      await page.getByText('تیکتهای پشتیبانی', { exact: true }).click();
+      await page.getByText('تیکت‌های پشتیبانی', { exact: true }).click();
       await checkState('error view', 'خطا در اتصال به اینترنت');
       await page.unroute('**/api/tickets**');
       await back(/\/settings$/);
@@ -220,7 +220,7 @@ for (const theme of ['light', 'dark'] as const) {
       await checkState('full-screen image');
       await page.getByLabel('بستن', { exact: true }).click();
       await back(/\/assistant$/);
-      await page.getByRole('tab', { name: 'سایتها' }).click();
+      await page.getByRole('tab', { name: 'سایت‌ها' }).click();
       await expect(page).toHaveURL(/\/projects$/);
 
       // The shop sheet.

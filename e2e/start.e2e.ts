@@ -53,7 +53,7 @@ test.describe('first start', () => {
 
   test('icons are hidden from screen readers unless they carry a name', async ({ page }) => {
     await signIn(page);
-    await expect(page.getByText('سایتهای شما')).toBeVisible();
+    await expect(page.getByText('سایت‌های شما')).toBeVisible();
     const unnamed = await page.evaluate(
       () =>
         [...document.querySelectorAll('[role="img"]')].filter(

@@ -25,11 +25,11 @@ export const devAppUrl = `http://${e2eHost}:8083`;
 
 /** Every page of the app, opened by its address as a reload or a link would, with the demo data. */
 export const appRoutes: [path: string, shows: string][] = [
-  ['/', 'سایتها'],
-  ['/projects', 'سایتها'],
+  ['/', 'سایت‌ها'],
+  ['/projects', 'سایت‌ها'],
   ['/projects/prj_2', 'فروشگاه گل'],
   ['/assistant', 'دستیار راهنما'],
-  ['/home', 'سایتهای شما'],
+  ['/home', 'سایت‌های شما'],
   ['/settings', 'تنظیمات'],
   ['/tickets', 'پشتیبانی'],
   ['/tickets/new', 'تیکت جدید'],

@@ -261,7 +261,7 @@ test('no toolkit purple and no unreadable text on any page, dark theme', async (
     'rgb(11, 18, 32)',
   );
   await check('settings', 'تنظیمات');
-  await page.getByText('تیکتهای پشتیبانی', { exact: true }).click();
+  await page.getByText('تیکت‌های پشتیبانی', { exact: true }).click();
   await check('tickets', 'اتصال دامنه اختصاصی');
   await button(page, 'تیکت جدید').click();
   await check('new ticket', 'ارسال تیکت');
@@ -272,7 +272,7 @@ test('no toolkit purple and no unreadable text on any page, dark theme', async (
   await back(page);
   await back(page);
 
-  await check('sites', 'سایتها');
+  await check('sites', 'سایت‌ها');
   await auditOverlays(page, 'dark', found);
   await openDemoShop(page);
   await check('site', 'فروشگاه گل');

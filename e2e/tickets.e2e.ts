@@ -14,7 +14,7 @@ test('from settings to support: a new ticket is created, the AI answer arrives, 
 }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
-  await page.getByText('تیکتهای پشتیبانی', { exact: true }).click();
+  await page.getByText('تیکت‌های پشتیبانی', { exact: true }).click();
   await expect(page).toHaveURL(/\/tickets$/);
   await expect(page.getByRole('heading', { name: 'پشتیبانی' })).toBeVisible();
   // The seeded tickets of the demo user.
@@ -28,7 +28,7 @@ test('from settings to support: a new ticket is created, the AI answer arrives, 
   await expect(page.getByText('توضیحات را وارد کنید')).toBeVisible();
 
   await page.getByLabel('موضوع', { exact: true }).fill('خطای پرداخت در فروشگاه');
-  await page.getByRole('combobox', { name: 'دستهبندی' }).click();
+  await page.getByRole('combobox', { name: 'دسته‌بندی' }).click();
   await page.getByRole('option', { name: 'فنی' }).click();
   await page.getByLabel('توضیحات', { exact: true }).fill('درگاه پرداخت پس از تایید خطا می‌دهد.');
   await page.getByRole('button', { name: 'ارسال تیکت', exact: true }).click();

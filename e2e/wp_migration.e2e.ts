@@ -40,14 +40,14 @@ test('the WordPress shop moves through the wizard: address, key, link test, an i
   await next(page, 'مرحله 2: کلید API');
   await expect(page.getByText('کلید فعال: بله', { exact: true })).toBeVisible();
   await button(page, 'ساخت کلید جدید').click();
-  await expect(page.getByText('کلید API — فقط یکبار', { exact: true })).toBeVisible();
+  await expect(page.getByText('کلید API — فقط یک‌بار', { exact: true })).toBeVisible();
   await button(page, 'کپی').click();
   await expect(page.getByText('کپی شد', { exact: true })).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied.length).toBeGreaterThan(10);
   await expect(page.getByText(copied, { exact: true })).toBeVisible();
   await button(page, 'متوجه شدم').click();
-  await expect(page.getByText('کلید API — فقط یکبار', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('کلید API — فقط یک‌بار', { exact: true })).toHaveCount(0);
   // The key is shown nowhere else.
   await expect(page.getByText(copied, { exact: true })).toHaveCount(0);
 
@@ -73,10 +73,10 @@ test('the WordPress shop moves through the wizard: address, key, link test, an i
   await expect(page.getByText('درخواست تبدیل ثبت شد.', { exact: true })).toBeVisible();
 
   // The log tells what the service did for the plug-in.
-  await next(page, 'مرحله 7: لاگ و پیشنمایش');
+  await next(page, 'مرحله 7: لاگ و پیش‌نمایش');
   await expect(button(page, 'بعدی')).toHaveCount(0);
   await expect(page.getByText('12 محصول وارد شد', { exact: true })).toBeVisible();
   await expect(page.getByText('اتصال به افزونه برقرار است', { exact: true })).toBeVisible();
   await button(page, 'بارگذاری تصویر').click();
-  await expect(page.getByLabel('اسکرینشات قالب', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('اسکرین‌شات قالب', { exact: true })).toBeVisible();
 });

@@ -24,7 +24,7 @@ export const projectMessages = {
   nameLength: 'نام حداکثر ۱۰۰ کاراکتر است',
   slugChars: 'فقط حروف لاتین کوچک، عدد و خط تیره',
   slugTaken: 'این اسلاگ قبلاً استفاده شده است',
-  templateOnly: 'فقط ساخت فروشگاه از قالب آماده پشتیبانی میشود',
+  templateOnly: 'فقط ساخت فروشگاه از قالب آماده پشتیبانی می‌شود',
   confirmRequired: 'انتشار باید تأیید شود',
   nothingToPublish: 'نسخه جدیدی برای انتشار وجود ندارد',
   stillBuilding: 'سایت هنوز در حال ساخت است',

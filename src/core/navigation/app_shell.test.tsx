@@ -127,7 +127,7 @@ describe('an address with no page', () => {
   it('says so in Persian and leads to the sites', async () => {
     renderRouter(appFiles(signedIn()), { initialUrl: '/projects/x/nowhere' });
     expect(await screen.findByText('صفحه پیدا نشد')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'رفتن به سایتها' }));
+    fireEvent.press(screen.getByRole('button', { name: 'رفتن به سایت‌ها' }));
     await waitFor(() => expect(screen).toHavePathname('/projects'));
   });
 
@@ -187,7 +187,7 @@ describe('shell', () => {
   it('tapping the shown tab returns its stack to the root; the other tab keeps its stack', async () => {
     renderRouter(appFiles(signedIn()), { initialUrl: '/assistant/c1' });
     await waitFor(() => expect(screen).toHavePathname('/assistant/c1'));
-    fireEvent.press(screen.getByRole('tab', { name: 'سایتها' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'سایت‌ها' }));
     await waitFor(() => expect(screen).toHavePathname('/projects'));
     fireEvent.press(screen.getByRole('tab', { name: 'دستیار' }));
     await waitFor(() => expect(screen).toHavePathname('/assistant/c1'));
@@ -257,7 +257,7 @@ describe('settings', () => {
 
   it('the support row opens the ticket list above the page', async () => {
     renderRouter(appFiles(signedIn()), { initialUrl: '/settings' });
-    fireEvent.press(await screen.findByText('تیکتهای پشتیبانی'));
+    fireEvent.press(await screen.findByText('تیکت‌های پشتیبانی'));
     await waitFor(() => expect(screen).toHavePathname('/tickets'));
   });
 });

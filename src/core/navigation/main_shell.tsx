@@ -13,7 +13,7 @@ import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 type IconName = AppIconName;
 
 const tabs: readonly { name: string; icon: IconName; activeIcon: IconName; label: string }[] = [
-  { name: 'projects', icon: 'web', activeIcon: 'earth', label: 'سایتها' },
+  { name: 'projects', icon: 'web', activeIcon: 'earth', label: 'سایت‌ها' },
   { name: 'assistant', icon: 'creation-outline', activeIcon: 'creation', label: 'دستیار' },
 ];
 

@@ -19,7 +19,7 @@ export default function NotFoundPage() {
           این صفحه وجود ندارد یا جابه‌جا شده است.
         </Text>
         <AppButton mode="contained" onPress={() => router.replace('/projects')}>
-          رفتن به سایتها
+          رفتن به سایت‌ها
         </AppButton>
       </View>
     </View>

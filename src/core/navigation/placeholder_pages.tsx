@@ -47,11 +47,11 @@ function placeholder(title: string, withBack: boolean, withSettings = false) {
 }
 
 export const LoginPlaceholder = placeholder('ورود', false);
-export const RegisterPlaceholder = placeholder('ثبت نام', true);
-export const ProjectsPlaceholder = placeholder('سایتها', false, true);
+export const RegisterPlaceholder = placeholder('ثبت‌نام', true);
+export const ProjectsPlaceholder = placeholder('سایت‌ها', false, true);
 export const AssistantListPlaceholder = placeholder('دستیار', false);
 export const AssistantChatPlaceholder = placeholder('گفتگو', true);
-export const TicketsPlaceholder = placeholder('تیکتهای پشتیبانی', true);
+export const TicketsPlaceholder = placeholder('تیکت‌های پشتیبانی', true);
 export const ProjectDetailPlaceholder = placeholder('جزئیات سایت', true);
 
 const styles = StyleSheet.create({

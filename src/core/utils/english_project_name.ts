@@ -9,7 +9,7 @@ export function englishProjectNamePattern(): RegExp {
 export const projectNameRequiredMessage = 'نام سایت الزامی است';
 export const projectNameTooLongMessage = 'حداکثر ۱۰۰ کاراکتر';
 export const projectNamePatternMessage =
-  'نام پروژه فقط میتواند حروف انگلیسی و عدد باشد (مثلاً mysite یا GolShop). فاصله، خط تیره و فارسی مجاز نیست.';
+  'نام پروژه فقط می‌تواند حروف انگلیسی و عدد باشد (مثلاً mysite یا GolShop). فاصله، خط تیره و فارسی مجاز نیست.';
 
 /** An error message, or undefined when the name is valid. The length check comes before the pattern. */
 export function validateEnglishProjectName(value: string | null | undefined): string | undefined {

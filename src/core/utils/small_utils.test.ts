@@ -33,7 +33,7 @@ describe('parseHexColor', () => {
 
 describe('English site names', () => {
   const patternMessage =
-    'نام پروژه فقط میتواند حروف انگلیسی و عدد باشد (مثلاً mysite یا GolShop). فاصله، خط تیره و فارسی مجاز نیست.';
+    'نام پروژه فقط می‌تواند حروف انگلیسی و عدد باشد (مثلاً mysite یا GolShop). فاصله، خط تیره و فارسی مجاز نیست.';
 
   it.each([
     ['GolShop', undefined],

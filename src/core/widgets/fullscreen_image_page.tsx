@@ -152,7 +152,7 @@ export default function FullscreenImagePage({
               />
             </View>
             <Text style={styles.hint} pointerEvents="none">
-              برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی
+              برای بستن ضربه بزنید · دو انگشت برای بزرگ‌نمایی
             </Text>
           </View>
         </SafeAreaView>

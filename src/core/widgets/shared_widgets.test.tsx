@@ -118,11 +118,11 @@ describe('full-screen image', () => {
     jest.useFakeTimers();
     try {
       themed(<FullscreenImageHost />);
-      expect(screen.queryByText('برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی')).toBeNull();
+      expect(screen.queryByText('برای بستن ضربه بزنید · دو انگشت برای بزرگ‌نمایی')).toBeNull();
       act(() => showFullscreenImage('img-1', 'https://example.com/a.png'));
       // The viewer's code loads on first use.
       expect(
-        await screen.findByText('برای بستن ضربه بزنید · دو انگشت برای بزرگنمایی'),
+        await screen.findByText('برای بستن ضربه بزنید · دو انگشت برای بزرگ‌نمایی'),
       ).toBeOnTheScreen();
       expect(screen.getByLabelText('بستن')).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('fullscreen-image-img-1'));

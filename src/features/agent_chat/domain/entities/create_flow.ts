@@ -5,7 +5,7 @@ export class CreateFlow {
   static readonly htmlToSite = new CreateFlow(2, 'htmlToSite', 'html_to_site', 'از خروجی AI');
   static readonly urlToSite = new CreateFlow(3, 'urlToSite', 'url_to_site', 'از آدرس سایت');
   static readonly onePrompt = new CreateFlow(4, 'onePrompt', 'one_prompt', 'یک پرامپت');
-  static readonly threeDSite = new CreateFlow(5, 'threeDSite', '3d_site', 'سایت سهبعدی');
+  static readonly threeDSite = new CreateFlow(5, 'threeDSite', '3d_site', 'سایت سه‌بعدی');
 
   /** Every member, in declaration order. */
   static readonly values: readonly CreateFlow[] = Object.freeze([

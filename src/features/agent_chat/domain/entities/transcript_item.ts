@@ -174,7 +174,7 @@ export class ShowCard {
 
 const primaryLabel = 'اصلی';
 const accentLabel = 'تاکیدی';
-const backgroundLabel = 'پسزمینه';
+const backgroundLabel = 'پس‌زمینه';
 const darkPrefix = 'تیره/';
 
 /** The palette of a tokens card; colours are texts such as hex codes. */

@@ -381,7 +381,7 @@ describe('ShowTokenColors', () => {
     });
     expect([...colors.labeledHexes]).toEqual([
       ['اصلی', '#999'],
-      ['پسزمینه', '#222'],
+      ['پس‌زمینه', '#222'],
       ['success', '#0f0'],
       ['تیره/primary', '#000'],
     ]);

@@ -418,7 +418,7 @@ function EmptyChat() {
       <AppIcon name="forum-outline" size={48} color="#94A3B8" />
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>گفتگو با ایجنت</Text>
       <Text style={[styles.emptyText, { color: theme.app.secondaryText }]}>
-        تغییر سایت را همینجا بگویید.
+        تغییر سایت را همین‌جا بگویید.
       </Text>
     </View>
   );

@@ -127,7 +127,7 @@ it('a streamed piece renders only the row of the streamed message', async () => 
     t: 'session.history',
     events: [
       { t: 'chat.message', from: 'user', text: 'یک فروشگاه گل' },
-      { t: 'chat.message', from: 'leader', text: 'رنگها آماده است' },
+      { t: 'chat.message', from: 'leader', text: 'رنگ‌ها آماده است' },
       { t: 'agent.show', title: 'تصویر اصلی', image: 'http://127.0.0.1/hero.png' },
     ],
   });
@@ -138,7 +138,7 @@ it('a streamed piece renders only the row of the streamed message', async () => 
   expect(mockRenders).toEqual(
     expect.arrayContaining([
       'bubble:leader',
-      'text:رنگها آماده است',
+      'text:رنگ‌ها آماده است',
       'text:live',
       'card:تصویر اصلی',
       'form:a1',

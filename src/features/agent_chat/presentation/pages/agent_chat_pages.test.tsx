@@ -187,7 +187,7 @@ describe('create-site screen', () => {
       'از خروجی AI',
       'از آدرس سایت',
       'یک پرامپت',
-      'سایت سهبعدی',
+      'سایت سه‌بعدی',
     ]);
     for (const label of labels) {
       expect(screen.getByLabelText(label)).not.toBeSelected();
@@ -200,9 +200,9 @@ describe('create-site screen', () => {
     {
       what: 'with a space',
       name: 'my site',
-      message: 'نام پروژه فقط میتواند حروف انگلیسی و عدد باشد',
+      message: 'نام پروژه فقط می‌تواند حروف انگلیسی و عدد باشد',
     },
-    { what: 'Persian', name: 'گلشاپ', message: 'نام پروژه فقط میتواند حروف انگلیسی و عدد باشد' },
+    { what: 'Persian', name: 'گلشاپ', message: 'نام پروژه فقط می‌تواند حروف انگلیسی و عدد باشد' },
     { what: '101 letters', name: 'a'.repeat(101), message: 'حداکثر ۱۰۰ کاراکتر' },
   ])('a name $what is refused with its message and nothing is sent', async ({ name, message }) => {
     renderAt('/create-site');
@@ -294,7 +294,7 @@ describe('create-site screen', () => {
     expect(screen.queryByLabelText('پیام')).toBeNull();
 
     await act(async () => release(right(detail())));
-    expect(await screen.findByText('تغییر سایت را همینجا بگویید.')).toBeOnTheScreen();
+    expect(await screen.findByText('تغییر سایت را همین‌جا بگویید.')).toBeOnTheScreen();
     expect(repo.loaded).toEqual(['s1']);
     expect(blocs).toHaveLength(1);
     expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
@@ -339,7 +339,7 @@ describe('chat screen', () => {
     });
     expect(await screen.findByLabelText('در حال بارگذاری')).toBeOnTheScreen();
     await act(async () => release(right(detail())));
-    expect(await screen.findByText('تغییر سایت را همینجا بگویید.')).toBeOnTheScreen();
+    expect(await screen.findByText('تغییر سایت را همین‌جا بگویید.')).toBeOnTheScreen();
     expect(repo.loaded).toEqual(['s1', 's1']);
   });
 
@@ -399,7 +399,7 @@ describe('chat screen', () => {
   it('shows the transcript, the streamed message, the gate and the connection', async () => {
     const socket = await openChat([
       { t: 'chat.message', from: 'user', text: 'یک فروشگاه گل' },
-      { t: 'chat.message', from: 'uiux', text: 'رنگها آماده است' },
+      { t: 'chat.message', from: 'uiux', text: 'رنگ‌ها آماده است' },
       { t: 'chat.message', from: 'home-coder', text: 'صفحه اصلی' },
       { t: 'chat.message', from: 'stranger', text: 'ناشناس' },
     ]);
@@ -459,9 +459,9 @@ describe('chat screen', () => {
     });
     expect(screen.queryByText('در حال ساخت…')).toBeNull();
     expect(screen.getByText('نسخه آزمایشی آماده است')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('مشاهده پیشنمایش'));
+    fireEvent.press(screen.getByText('مشاهده پیش‌نمایش'));
     expect(
-      await screen.findByText('preview:پیشنمایش:http://127.0.0.1:4000/staging/golshop/'),
+      await screen.findByText('preview:پیش‌نمایش:http://127.0.0.1:4000/staging/golshop/'),
     ).toBeOnTheScreen();
   });
 
@@ -471,8 +471,8 @@ describe('chat screen', () => {
       t: 'session.ready',
       stageUrl: 'http://127.0.0.1:4000/staging/golshop/',
     });
-    expect(screen.queryByText('مشاهده پیشنمایش')).toBeNull();
-    expect(screen.queryByText('سایت شما آماده پیشنمایش است')).toBeNull();
+    expect(screen.queryByText('مشاهده پیش‌نمایش')).toBeNull();
+    expect(screen.queryByText('سایت شما آماده پیش‌نمایش است')).toBeNull();
     fireEvent.press(screen.getByText('سایت زنده'));
     expect(await screen.findByText(/^preview:سایت زنده:https:\/\/golshop\./)).toBeOnTheScreen();
   });
@@ -505,10 +505,10 @@ describe('chat screen', () => {
     expect(screen.getAllByText('سؤالات (1)')).toHaveLength(2);
 
     // Either form answers; the last row goes at once, the one in place when the agent resolves it.
-    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[1]!, 'گلفروشان');
+    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[1]!, 'گل‌فروشان');
     fireEvent.press(screen.getAllByText('ارسال پاسخ')[1]!);
     await nextFrame();
-    expect(socket.sent).toEqual([{ t: 'user.answer', askId: 'a1', answers: { q: 'گلفروشان' } }]);
+    expect(socket.sent).toEqual([{ t: 'user.answer', askId: 'a1', answers: { q: 'گل‌فروشان' } }]);
     expect(screen.getAllByText('سؤالات (1)')).toHaveLength(1);
     await receive(socket, { t: 'ask.resolved', askId: 'a1' });
     expect(screen.getByPlaceholderText('پیام خود را بنویسید…')).toBeOnTheScreen();
@@ -536,7 +536,7 @@ describe('chat screen', () => {
     const socket = await openChat([greeting]);
     fireEvent.changeText(screen.getByLabelText('پیام'), 'رنگ آبی');
     await receive(socket, { t: 'agent.ask', askId: 'a1', form });
-    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[0]!, 'گلفروشان');
+    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[0]!, 'گل‌فروشان');
     fireEvent.press(screen.getAllByRole('button', { name: 'دوستانه' })[1]!);
 
     // The history puts one more entry before the form, so its row in place is built anew.
@@ -552,7 +552,7 @@ describe('chat screen', () => {
     });
     expect(await screen.findByText('یک فروشگاه')).toBeOnTheScreen();
     for (const field of screen.getAllByLabelText('مخاطب')) {
-      expect(field).toHaveDisplayValue('گلفروشان');
+      expect(field).toHaveDisplayValue('گل‌فروشان');
     }
     for (const chip of screen.getAllByRole('button', { name: 'دوستانه' })) {
       expect(chip).toBeSelected();
@@ -561,15 +561,15 @@ describe('chat screen', () => {
     fireEvent.press(screen.getAllByText('ارسال پاسخ')[0]!);
     await nextFrame();
     expect(socket.sent).toEqual([
-      { t: 'user.answer', askId: 'a1', answers: { who: 'گلفروشان', tone: 'دوستانه' } },
+      { t: 'user.answer', askId: 'a1', answers: { who: 'گل‌فروشان', tone: 'دوستانه' } },
     ]);
     // Sent: the copy in place, until resolved, keeps the answers and sends them again as they are.
-    expect(screen.getByLabelText('مخاطب')).toHaveDisplayValue('گلفروشان');
+    expect(screen.getByLabelText('مخاطب')).toHaveDisplayValue('گل‌فروشان');
     expect(screen.getByRole('button', { name: 'دوستانه' })).toBeSelected();
     fireEvent.press(screen.getByText('ارسال پاسخ'));
     expect(socket.sent).toEqual([
-      { t: 'user.answer', askId: 'a1', answers: { who: 'گلفروشان', tone: 'دوستانه' } },
-      { t: 'user.answer', askId: 'a1', answers: { who: 'گلفروشان', tone: 'دوستانه' } },
+      { t: 'user.answer', askId: 'a1', answers: { who: 'گل‌فروشان', tone: 'دوستانه' } },
+      { t: 'user.answer', askId: 'a1', answers: { who: 'گل‌فروشان', tone: 'دوستانه' } },
     ]);
     await receive(socket, { t: 'ask.resolved', askId: 'a1' });
     expect(screen.queryByText('سؤالات (1)')).toBeNull();
@@ -604,7 +604,7 @@ describe('chat screen', () => {
     };
     const socket = await openChat();
     await receive(socket, ask);
-    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[0]!, 'گلفروشان');
+    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[0]!, 'گل‌فروشان');
     await receive(socket, { t: 'ask.resolved', askId: 'a1' });
     expect(screen.queryByLabelText('مخاطب')).toBeNull();
     // Asked again under the same id, it starts empty.

@@ -190,7 +190,7 @@ export function CreateSitePage({
         <AppDialog visible={conflict} onDismiss={() => setConflict(false)}>
           <AppDialog.Title>نشست فعال وجود دارد</AppDialog.Title>
           <AppDialog.Content>
-            <Text>یک نشست ساخت برای این پروژه در حال اجراست. آیا میخواهید به همان نشست بروید؟</Text>
+            <Text>یک نشست ساخت برای این پروژه در حال اجراست. آیا می‌خواهید به همان نشست بروید؟</Text>
           </AppDialog.Content>
           <AppDialog.Actions>
             <AppButton onPress={() => setConflict(false)}>انصراف</AppButton>

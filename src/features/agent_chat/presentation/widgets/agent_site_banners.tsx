@@ -19,9 +19,9 @@ export function AgentSiteStrip({ slug }: { slug: string }) {
         mode="outlined"
         icon="eye-outline"
         style={styles.stripButton}
-        onPress={() => openSitePreview('پیشنمایش', AppConfig.stagingUrl(slug))}
+        onPress={() => openSitePreview('پیش‌نمایش', AppConfig.stagingUrl(slug))}
       >
-        پیشنمایش
+        پیش‌نمایش
       </AppButton>
       <AppButton
         mode="outlined"
@@ -50,10 +50,10 @@ export function StagingReadyCard({ ready }: { ready: SessionReady }) {
       <View style={styles.title}>
         <AppIcon name="check-circle" size={20} color="#059669" />
         <Text style={[styles.label, { color: theme.app.bodyText }]}>
-          {ready.label ?? 'سایت شما آماده پیشنمایش است'}
+          {ready.label ?? 'سایت شما آماده پیش‌نمایش است'}
         </Text>
-        <AppButton mode="contained" onPress={() => openSitePreview('پیشنمایش', ready.stageUrl)}>
-          مشاهده پیشنمایش
+        <AppButton mode="contained" onPress={() => openSitePreview('پیش‌نمایش', ready.stageUrl)}>
+          مشاهده پیش‌نمایش
         </AppButton>
       </View>
       {screenshot !== undefined && !shotFailed ? (

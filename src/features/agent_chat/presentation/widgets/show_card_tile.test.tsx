@@ -141,15 +141,15 @@ describe('card links', () => {
 describe('TokensShowCard', () => {
   it('draws one swatch per labelled colour, grey for an invalid one; randomize and confirm send their actions', () => {
     const onConfirm = showCard(
-      new ShowCard({ kind: 'tokens', askId: 't1', title: 'رنگهای سایت', colors: palette }),
+      new ShowCard({ kind: 'tokens', askId: 't1', title: 'رنگ‌های سایت', colors: palette }),
     );
-    expect(screen.getByText('رنگهای سایت')).toBeOnTheScreen();
+    expect(screen.getByText('رنگ‌های سایت')).toBeOnTheScreen();
     const swatches = screen.getAllByTestId('palette-swatch');
     const drawn = ['#1e3a5f', '#9E9E9E', '#ffffff', '#059669', '#0b1220'];
     expect(swatches.map((s) => s.props.style[1].backgroundColor)).toEqual(drawn);
     // Each circle is a picture named by the colour it shows; its name is the text under it.
     expect(swatches.map((s) => s.props['aria-label'])).toEqual(drawn);
-    for (const label of ['اصلی', 'تاکیدی', 'پسزمینه', 'موفق']) {
+    for (const label of ['اصلی', 'تاکیدی', 'پس‌زمینه', 'موفق']) {
       expect(screen.getByText(label)).toBeOnTheScreen();
     }
     expect(screen.getByText('تیره/primary')).toBeOnTheScreen();

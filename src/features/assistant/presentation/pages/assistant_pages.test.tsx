@@ -63,7 +63,7 @@ function renderAssistant(initialUrl: string) {
   return renderRouter(
     {
       _layout: () => <AppRoot sessionCubit={session} />,
-      '(tabs)/projects/index': () => <Text>سایتها</Text>,
+      '(tabs)/projects/index': () => <Text>سایت‌ها</Text>,
       '(tabs)/assistant/index': AssistantListPage,
       '(tabs)/assistant/[conversationId]': AssistantChatRoute,
       'agent-chat/[sessionId]': AgentChatStub,
@@ -299,7 +299,7 @@ describe('conversation', () => {
     // An unknown flow shows its own value; a shop path adds the gateways line.
     expect(
       screen.getByText(
-        'مسیر: magic_flow\nقالب فروشگاه شامل درگاههای زرینپال، تربپی، اسنپپی، دیجیپی است.',
+        'مسیر: magic_flow\nقالب فروشگاه شامل درگاه‌های زرین‌پال، ترب‌پی، اسنپ‌پی، دیجی‌پی است.',
       ),
     ).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'ادامه' })).toHaveLength(2);
@@ -368,13 +368,13 @@ describe('conversation', () => {
     openWith(
       conversationOf(
         hello,
-        reply([new SitePromptAction({ path: 'commerce', name: 'گلفروشی', prompt: 'گل و گیاه' })]),
+        reply([new SitePromptAction({ path: 'commerce', name: 'گل‌فروشی', prompt: 'گل و گیاه' })]),
       ),
     );
     const pending = deferred<Result<AssistantStartCommerce>>();
     repo.answer('start', () => pending.promise);
     renderAssistant('/assistant/c1');
-    expect(await screen.findByText('گلفروشی')).toBeOnTheScreen();
+    expect(await screen.findByText('گل‌فروشی')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'شروع ساخت' }));
     const name = await screen.findByLabelText('نام سایت (انگلیسی)');
     expect(name.props.value).toBe('');

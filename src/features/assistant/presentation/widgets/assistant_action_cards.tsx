@@ -26,7 +26,7 @@ export interface AssistantActionHandlers {
   onOpenProductStudio: (action: ProductStudioPromptAction) => void;
 }
 
-const commerceGatewaysNote = 'قالب فروشگاه شامل درگاههای زرینپال، تربپی، اسنپپی، دیجیپی است.';
+const commerceGatewaysNote = 'قالب فروشگاه شامل درگاه‌های زرین‌پال، ترب‌پی، اسنپ‌پی، دیجی‌پی است.';
 
 export function pathLabel(path: string): string {
   return path === commercePath ? 'فروشگاه آماده' : 'ساخت با دستیار';

@@ -126,7 +126,7 @@ describe('registration', () => {
     type('ایمیل', 'new@example.com');
     type('نام کاربری', ' new-user ');
     type('رمز عبور', 'Passw0rd!');
-    fireEvent.press(screen.getByRole('button', { name: 'ثبتنام' }));
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت‌نام' }));
     await waitFor(() => expect(repo.register).toHaveBeenCalledTimes(1));
     expect(repo.registrations[0]?.toJson()).toEqual({
       email: 'new@example.com',
@@ -142,7 +142,7 @@ describe('registration', () => {
     type('رمز عبور', 'Passw0rd!');
     type('تلفن (اختیاری)', ' 09121234567 ');
     type('کد دعوت (اختیاری)', 'abc12xyz34');
-    fireEvent.press(screen.getByRole('button', { name: 'ثبتنام' }));
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت‌نام' }));
     await waitFor(() => expect(repo.register).toHaveBeenCalledTimes(1));
     expect(repo.registrations[0]?.toJson()).toEqual({
       email: 'new@example.com',
@@ -155,7 +155,7 @@ describe('registration', () => {
 
   it('moves between the two screens by replacing the location', async () => {
     renderAt('/login');
-    fireEvent.press(screen.getByText('حساب ندارید؟ ثبتنام کنید'));
+    fireEvent.press(screen.getByText('حساب ندارید؟ ثبت‌نام کنید'));
     await waitFor(() => expect(screen).toHavePathname('/register'));
     fireEvent.press(screen.getByText('حساب دارید؟ وارد شوید'));
     await waitFor(() => expect(screen).toHavePathname('/login'));

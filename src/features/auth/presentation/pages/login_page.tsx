@@ -96,7 +96,7 @@ function LoginForm() {
       />
       <LoadingButton label="ورود" isLoading={loading} onPress={submit} />
       <AppButton mode="text" onPress={() => router.replace('/register')}>
-        حساب ندارید؟ ثبتنام کنید
+        حساب ندارید؟ ثبت‌نام کنید
       </AppButton>
     </AuthFormLayout>
   );

@@ -94,7 +94,7 @@ function RegisterForm() {
   };
 
   return (
-    <AuthFormLayout title="ثبتنام" heading="ساخت حساب جدید" subheading="اطلاعات خود را وارد کنید">
+    <AuthFormLayout title="ثبت‌نام" heading="ساخت حساب جدید" subheading="اطلاعات خود را وارد کنید">
       <AuthTextField
         label="ایمیل"
         hint="name@example.com"
@@ -143,7 +143,7 @@ function RegisterForm() {
         errorText={errors.inviteCode}
         onSubmitEditing={submit}
       />
-      <LoadingButton label="ثبتنام" isLoading={loading} onPress={submit} />
+      <LoadingButton label="ثبت‌نام" isLoading={loading} onPress={submit} />
       <AppButton mode="text" onPress={() => router.replace('/login')}>
         حساب دارید؟ وارد شوید
       </AppButton>

@@ -88,7 +88,7 @@ describe('Product studio page', () => {
     expect(await screen.findByText('ارز: IRT')).toBeOnTheScreen();
     expect(screen.getAllByText('قیمت (IRT)').length).toBeGreaterThan(0);
     expect(screen.getByText('استودیویی')).toBeOnTheScreen();
-    for (const heading of ['سبک تصویر', 'مجموعهها']) {
+    for (const heading of ['سبک تصویر', 'مجموعه‌ها']) {
       expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
     }
     expect(screen.getByRole('combobox', { name: 'برند' })).toBeOnTheScreen();
@@ -100,7 +100,7 @@ describe('Product studio page', () => {
     await openStudio();
     expect(await screen.findByText('ارز: USD')).toBeOnTheScreen();
     expect(screen.getByText('داده زنده هنوز آماده نیست')).toBeOnTheScreen();
-    expect(screen.queryByText('مجموعهها')).toBeNull();
+    expect(screen.queryByText('مجموعه‌ها')).toBeNull();
     expect(screen.queryByRole('combobox', { name: 'برند' })).toBeNull();
   });
 

@@ -287,7 +287,7 @@ function ProductForm({
           label="پرامپت تصویر (اختیاری)"
           accessibilityLabel="پرامپت تصویر (اختیاری)"
           testID="product-prompt"
-          placeholder="صحنه، نور، حالوهوا…"
+          placeholder="صحنه، نور، حال‌وهوا…"
           value={values.imagePrompt}
           multiline
           numberOfLines={3}
@@ -299,7 +299,7 @@ function ProductForm({
         {meta.collections.length > 0 ? (
           <>
             <Text {...sectionHeading} variant="titleSmall">
-              مجموعهها
+              مجموعه‌ها
             </Text>
             <View style={styles.chips}>
               {meta.collections.map((collection) => (

@@ -105,7 +105,7 @@ describe('WordPress migration wizard: moving between steps', () => {
     expect(screen.queryByRole('button', { name: 'قبلی' })).toBeNull();
 
     const cards = [
-      'کلید API را بسازید و در افزونه وردپرس وارد کنید. کلید فقط یکبار نمایش داده میشود.',
+      'کلید API را بسازید و در افزونه وردپرس وارد کنید. کلید فقط یک‌بار نمایش داده می‌شود.',
       'افزونه کالیپ را دانلود و در وردپرس نصب کنید.',
       'پس از نصب افزونه، اتصال را آزمایش کنید.',
       'واردات محصولات',
@@ -210,16 +210,16 @@ describe('WordPress migration wizard: key, plug-in and link test', () => {
     await openWizard();
     await goToStep(1);
     press('ساخت کلید جدید');
-    expect(await screen.findByText('کلید API — فقط یکبار')).toBeOnTheScreen();
+    expect(await screen.findByText('کلید API — فقط یک‌بار')).toBeOnTheScreen();
     expect(screen.getByText('kp_secret_1')).toBeOnTheScreen();
 
     // Copying keeps the dialog open; only its own button closes it.
     fireEvent.press(screen.getByText('کپی'));
     await waitFor(() => expect(snacks).toEqual(['کپی شد']));
     expect(copy).toHaveBeenCalledWith('kp_secret_1');
-    expect(screen.getByText('کلید API — فقط یکبار')).toBeOnTheScreen();
+    expect(screen.getByText('کلید API — فقط یک‌بار')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('متوجه شدم'));
-    await waitFor(() => expect(screen.queryByText('کلید API — فقط یکبار')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('کلید API — فقط یک‌بار')).toBeNull());
     // The known site is now the one the key answer carried.
     expect(screen.queryByText('کلید منقضی شده است.')).toBeNull();
 
@@ -234,7 +234,7 @@ describe('WordPress migration wizard: key, plug-in and link test', () => {
     press('قبلی');
     press('قبلی');
     expect(await screen.findByText('مرحله 2: کلید API')).toBeOnTheScreen();
-    expect(screen.queryByText('کلید API — فقط یکبار')).toBeNull();
+    expect(screen.queryByText('کلید API — فقط یک‌بار')).toBeNull();
     expect(snacks).toHaveLength(3);
   });
 
@@ -339,7 +339,7 @@ describe('WordPress migration wizard: log and preview', () => {
     expect(fake.callsOf('getLogs')).toHaveLength(2);
 
     fake.answer('getLogs', () => left(refused));
-    press('تازه سازی لاگ');
+    press('تازه‌سازی لاگ');
     expect(await screen.findByText('افزونه پاسخ نداد')).toBeOnTheScreen();
   });
 
@@ -349,12 +349,12 @@ describe('WordPress migration wizard: log and preview', () => {
     fake.answer('getLogs', () => read.promise).answer('clearLogs', () => clear.promise);
     await openWizard();
     await goToStep(6);
-    await waitFor(() => expect(isDisabled('تازه سازی لاگ')).toBe(true));
+    await waitFor(() => expect(isDisabled('تازه‌سازی لاگ')).toBe(true));
     expect(isDisabled('پاک کردن لاگ')).toBe(false);
-    press('تازه سازی لاگ');
+    press('تازه‌سازی لاگ');
     expect(fake.callsOf('getLogs')).toHaveLength(1);
     await act(async () => read.resolve(right([entry(1)])));
-    expect(isDisabled('تازه سازی لاگ')).toBe(false);
+    expect(isDisabled('تازه‌سازی لاگ')).toBe(false);
 
     fake.answer('getLogs', () => right([]));
     press('پاک کردن لاگ');
@@ -367,7 +367,7 @@ describe('WordPress migration wizard: log and preview', () => {
   });
 
   it.each([
-    [true, 'اسکرینشات آماده است'],
+    [true, 'اسکرین‌شات آماده است'],
     [false, 'هنوز آماده نیست'],
   ])('a screenshot description with available=%s reads "%s"', async (available, line) => {
     fake.answer('getScreenshotMeta', () =>
@@ -385,17 +385,17 @@ describe('WordPress migration wizard: log and preview', () => {
     await waitFor(() => expect(fake.callsOf('getScreenshotMeta')).toHaveLength(1));
     press('بارگذاری تصویر');
     await waitFor(() => expect(fake.callsOf('getScreenshotBytes')).toHaveLength(1));
-    expect(screen.queryByLabelText('اسکرینشات قالب')).toBeNull();
+    expect(screen.queryByLabelText('اسکرین‌شات قالب')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
 
     fake.answer('getScreenshotBytes', () => right(new Uint8Array([137, 80, 78, 71])));
     press('بارگذاری تصویر');
-    const image = await screen.findByLabelText('اسکرینشات قالب');
+    const image = await screen.findByLabelText('اسکرین‌شات قالب');
     expect(image.props.source).toEqual({ uri: 'data:image/png;base64,iVBORw==' });
 
     fake.answer('getScreenshotBytes', () => left(refused));
     press('بارگذاری تصویر');
     expect(await screen.findByText('افزونه پاسخ نداد')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('اسکرینشات قالب')).toBeNull();
+    expect(screen.queryByLabelText('اسکرین‌شات قالب')).toBeNull();
   });
 });

@@ -51,7 +51,7 @@ export const wizardStepTitles: readonly string[] = [
   'تست اتصال',
   'واردات',
   'تبدیل قالب',
-  'لاگ و پیشنمایش',
+  'لاگ و پیش‌نمایش',
 ];
 
 /** The route "/wp-migration/:projectId". */

@@ -16,7 +16,7 @@ async function copyKey(apiKey: string): Promise<void> {
 export function showApiKeyDialog(apiKey: string): Promise<void> {
   return showOverlay<void>((close) => (
     <AppDialog visible dismissable={false} dismissableBackButton={false}>
-      <AppDialog.Title>کلید API — فقط یکبار</AppDialog.Title>
+      <AppDialog.Title>کلید API — فقط یک‌بار</AppDialog.Title>
       <AppDialog.Content>
         <Text selectable>{apiKey}</Text>
       </AppDialog.Content>

@@ -145,7 +145,9 @@ export function KeyStep({ state }: { state: WpMigrationState }) {
   const status = state.newGenerateKeyStatus;
   return (
     <StepCard>
-      <Text>کلید API را بسازید و در افزونه وردپرس وارد کنید. کلید فقط یکبار نمایش داده میشود.</Text>
+      <Text>
+        کلید API را بسازید و در افزونه وردپرس وارد کنید. کلید فقط یک‌بار نمایش داده می‌شود.
+      </Text>
       {migration ? <Text>{`کلید فعال: ${migration.hasKey ? 'بله' : 'خیر'}`}</Text> : null}
       {migration?.expired ? <Text>کلید منقضی شده است.</Text> : null}
       <BusyButton
@@ -294,7 +296,7 @@ function ScreenshotImage({ bytes, contentType }: { bytes: Uint8Array; contentTyp
   const uri = useMemo(() => dataUri(bytes, contentType), [bytes, contentType]);
   return (
     <Image
-      accessibilityLabel="اسکرینشات قالب"
+      accessibilityLabel="اسکرین‌شات قالب"
       source={{ uri }}
       resizeMode="contain"
       style={styles.screenshot}
@@ -328,7 +330,7 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
           <View style={styles.gap} />
           <AppIconButton
             icon="refresh"
-            accessibilityLabel="تازه سازی لاگ"
+            accessibilityLabel="تازه‌سازی لاگ"
             accessibilityState={{ disabled: logsLoading, busy: logsLoading }}
             disabled={logsLoading}
             onPress={() => bloc.add(new LoadMigrationLogs())}
@@ -353,10 +355,10 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
       </StepCard>
       <StepCard>
         <Text {...sectionHeading} variant="titleMedium">
-          پیشنمایش تبدیل قالب
+          پیش‌نمایش تبدیل قالب
         </Text>
         {meta instanceof ScreenshotMetaCompleted ? (
-          <Text>{meta.result.available ? 'اسکرینشات آماده است' : 'هنوز آماده نیست'}</Text>
+          <Text>{meta.result.available ? 'اسکرین‌شات آماده است' : 'هنوز آماده نیست'}</Text>
         ) : null}
         <AppButton
           mode="contained"

@@ -60,7 +60,7 @@ function renderHome() {
     {
       _layout: () => <AppRoot sessionCubit={session} />,
       home: HomePage,
-      '(tabs)/projects/index': stub('صفحه سایتها'),
+      '(tabs)/projects/index': stub('صفحه سایت‌ها'),
       '(tabs)/assistant/index': stub('صفحه دستیار'),
       'projects/[projectId]': stub('صفحه سایت'),
       settings: stub('صفحه تنظیمات'),
@@ -112,7 +112,7 @@ describe('Home dashboard', () => {
     expect(await screen.findByText('گزارش ایمیل ارسالی')).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
     expect(screen.getByText('ایمیل ارسالی')).toBeOnTheScreen();
-    for (const heading of ['ali', 'سایتهای شما', 'گزارش ایمیل ارسالی']) {
+    for (const heading of ['ali', 'سایت‌های شما', 'گزارش ایمیل ارسالی']) {
       expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
     }
   });
@@ -121,7 +121,7 @@ describe('Home dashboard', () => {
     projects.answer('getProjects', () => right([]));
     renderHome();
     expect(
-      await screen.findByText('هنوز سایتی نساختهاید. از دکمه بالا شروع کنید.'),
+      await screen.findByText('هنوز سایتی نساخته‌اید. از دکمه بالا شروع کنید.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('مشاهده همه')).toBeOnTheScreen();
   });
@@ -196,6 +196,6 @@ describe('Home dashboard', () => {
     renderHome();
     fireEvent.press(await screen.findByText('مشاهده همه (7)'));
     await waitFor(() => expect(screen).toHavePathname('/projects'));
-    expect(await screen.findByText('صفحه سایتها')).toBeOnTheScreen();
+    expect(await screen.findByText('صفحه سایت‌ها')).toBeOnTheScreen();
   });
 });

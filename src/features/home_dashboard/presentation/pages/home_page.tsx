@@ -157,7 +157,7 @@ function RecentSites() {
       body =
         status.result.length === 0 ? (
           <Text style={[styles.empty, { color: theme.app.secondaryText }]}>
-            هنوز سایتی نساختهاید. از دکمه بالا شروع کنید.
+            هنوز سایتی نساخته‌اید. از دکمه بالا شروع کنید.
           </Text>
         ) : (
           <View>
@@ -191,7 +191,7 @@ function DashboardSitesHeader({ count }: { count: number }) {
         variant="titleMedium"
         style={[styles.sitesTitle, { color: theme.app.bodyText }]}
       >
-        سایتهای شما
+        سایت‌های شما
       </Text>
       <AppButton mode="text" onPress={() => router.replace('/projects')}>
         {count < 1 ? 'مشاهده همه' : `مشاهده همه (${count})`}

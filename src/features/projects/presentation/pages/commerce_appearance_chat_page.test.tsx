@@ -83,11 +83,11 @@ describe('Appearance chat: plan and apply', () => {
     await openChat();
     expect(screen.getByText('ظاهر فروشگاه را با هوش مصنوعی تغییر دهید')).toBeOnTheScreen();
     expect(
-      screen.getByText('مثلاً: رنگها را گرمتر کن، فونت مدرنتر، یا هدر مینیمال با پسزمینه روشن.'),
+      screen.getByText('مثلاً: رنگ‌ها را گرم‌تر کن، فونت مدرن‌تر، یا هدر مینیمال با پس‌زمینه روشن.'),
     ).toBeOnTheScreen();
 
-    send('  رنگها گرمتر  ');
-    expect(await screen.findByText('رنگها گرمتر')).toBeOnTheScreen();
+    send('  رنگ‌ها گرم‌تر  ');
+    expect(await screen.findByText('رنگ‌ها گرم‌تر')).toBeOnTheScreen();
     expect(screen.getByText('شما')).toBeOnTheScreen();
     expect(composer().props.value).toBe('');
     // Planning: the thinking bubble, the busy bar and caption, composer and send disabled.
@@ -98,7 +98,7 @@ describe('Appearance chat: plan and apply', () => {
     expect(composer()).toBeDisabled();
     expect(screen.queryByText('ظاهر فروشگاه را با هوش مصنوعی تغییر دهید')).toBeNull();
     expect(h.repo.callsOf('appearancePlan')).toEqual([
-      [new AppearancePlanParams('p1', 'رنگها گرمتر')],
+      [new AppearancePlanParams('p1', 'رنگ‌ها گرم‌تر')],
     ]);
 
     await plans.release(right('هدر نارنجی'));
@@ -191,7 +191,7 @@ describe('Appearance chat: plan and apply', () => {
     expect(applyButtons()).toHaveLength(0);
 
     // An empty proposal is a proposal: its bubble can be applied with the empty text.
-    send('تیرهتر');
+    send('تیره‌تر');
     await plans.release(right(''));
     expect(screen.getAllByTestId('appearance-bubble-assistant')).toHaveLength(1);
     fireEvent.press(applyButtons()[0]!);

@@ -221,7 +221,7 @@ function EmptyAppearanceHint() {
         ظاهر فروشگاه را با هوش مصنوعی تغییر دهید
       </Text>
       <Text style={[styles.hintText, { color: theme.app.secondaryText }]}>
-        مثلاً: رنگها را گرمتر کن، فونت مدرنتر، یا هدر مینیمال با پسزمینه روشن.
+        مثلاً: رنگ‌ها را گرم‌تر کن، فونت مدرن‌تر، یا هدر مینیمال با پس‌زمینه روشن.
       </Text>
     </View>
   );

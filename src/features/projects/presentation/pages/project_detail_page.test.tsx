@@ -169,7 +169,7 @@ describe('Project detail page: header and overview', () => {
     expect(screen.getByText('منتشر شده')).toBeOnTheScreen();
     expect(screen.getByText('golshop')).toBeOnTheScreen();
     expect(screen.getByText('گل و گیاه تازه')).toBeOnTheScreen();
-    for (const label of ['پیشنمایش', 'سایت زنده', 'تغییر ظاهر با هوش مصنوعی']) {
+    for (const label of ['پیش‌نمایش', 'سایت زنده', 'تغییر ظاهر با هوش مصنوعی']) {
       expect(button(label)).toBeOnTheScreen();
     }
     for (const tab of ['کلی', 'دامنه', 'تنظیمات']) {
@@ -178,7 +178,7 @@ describe('Project detail page: header and overview', () => {
     // The loaded versions win over the project's own fields.
     expect(screen.getByText('نسخه استیج جدید آماده انتشار است.')).toBeOnTheScreen();
     expect(screen.getAllByText('v3')).toHaveLength(2);
-    expect(screen.getByText('نسخهها')).toBeOnTheScreen();
+    expect(screen.getByText('نسخه‌ها')).toBeOnTheScreen();
     expect(screen.getAllByText('استیج')).toHaveLength(2);
     expect(screen.getAllByText('تولید')).toHaveLength(2);
     expect(screen.getByText('انتشار')).toBeOnTheScreen();
@@ -221,7 +221,7 @@ describe('Project detail page: header and overview', () => {
     answering(shop).answer('getProject', () => reload.promise);
     renderAt('/handed/p1');
     expect(await screen.findByText('فروشگاه گل')).toBeOnTheScreen();
-    for (const heading of ['فروشگاه گل', 'انتشار', 'نسخهها', 'فروشگاه']) {
+    for (const heading of ['فروشگاه گل', 'انتشار', 'نسخه‌ها', 'فروشگاه']) {
       expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
     }
     expect(button('بروزرسانی')).toBeBusy();
@@ -234,7 +234,7 @@ describe('Project detail page: header and overview', () => {
     renderAt('/projects/p1');
     expect(await screen.findByText('v2')).toBeOnTheScreen();
     expect(screen.getByText('v1')).toBeOnTheScreen();
-    expect(screen.queryByText('نسخهها')).toBeNull();
+    expect(screen.queryByText('نسخه‌ها')).toBeNull();
     expect(screen.queryByText('نسخه استیج جدید آماده انتشار است.')).toBeNull();
   });
 
@@ -283,9 +283,9 @@ describe('Project detail page: header and overview', () => {
   it('the preview actions open the staging and the live address', async () => {
     answering(shop);
     renderAt('/projects/p1');
-    fireEvent.press(await screen.findByRole('button', { name: 'پیشنمایش' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'پیش‌نمایش' }));
     await waitFor(() => expect(screen).toHavePathname('/site-preview'));
-    expect(screen).toHaveSearchParams({ title: 'پیشنمایش', url: AppConfig.stagingUrl('golshop') });
+    expect(screen).toHaveSearchParams({ title: 'پیش‌نمایش', url: AppConfig.stagingUrl('golshop') });
   });
 
   it('a long press copies the live address', async () => {
@@ -307,7 +307,7 @@ describe('Project detail page: publishing and rollback', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'انتشار به تولید' }));
     expect(await screen.findByText('انتشار سایت')).toBeOnTheScreen();
     expect(
-      screen.getByText('اول پیشنمایش استیج را ببینید. با تأیید، همین نسخه روی سایت زنده میرود.'),
+      screen.getByText('اول پیش‌نمایش استیج را ببینید. با تأیید، همین نسخه روی سایت زنده می‌رود.'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('انصراف'));
     await waitFor(() => expect(screen.queryByText('انتشار سایت')).toBeNull());
@@ -358,7 +358,7 @@ describe('Project detail page: publishing and rollback', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به نسخه قبل' }));
     expect(
       await screen.findByText(
-        'نسخه تولید به نسخه قبلی برمیگردد. این کار را فقط اگر نسخه زنده مشکل دارد انجام دهید.',
+        'نسخه تولید به نسخه قبلی برمی‌گردد. این کار را فقط اگر نسخه زنده مشکل دارد انجام دهید.',
       ),
     ).toBeOnTheScreen();
     await confirmWith('بازگشت');

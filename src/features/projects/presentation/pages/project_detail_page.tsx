@@ -188,7 +188,7 @@ const reactions = {
     }
   },
   updateTemplateStatus: (status: UpdateTemplateStatus) => {
-    if (status instanceof UpdateTemplateCompleted) snack('قالب بهروز شد');
+    if (status instanceof UpdateTemplateCompleted) snack('قالب به‌روز شد');
   },
   deleteProjectStatus: (status: DeleteProjectStatus) => {
     if (status instanceof DeleteProjectCompleted) {

@@ -76,7 +76,7 @@ describe('Sites page', () => {
   it('lists the sites with their count, type badges and status chips', async () => {
     renderSites();
     expect(await screen.findByText('3 سایت آماده مدیریت')).toBeOnTheScreen();
-    expect(screen.getByText('سایتهای شما')).toBeOnTheScreen();
+    expect(screen.getByText('سایت‌های شما')).toBeOnTheScreen();
     // A template shop is a shop even with an agent session.
     expect(screen.getByText('فروشگاه')).toBeOnTheScreen();
     // Disabled access wins over "generating".
@@ -108,7 +108,7 @@ describe('Sites page', () => {
     renderSites();
     expect(await screen.findByText('هنوز سایتی ندارید')).toBeOnTheScreen();
     expect(screen.getByText('اولین سایت خود را بسازید')).toBeOnTheScreen();
-    expect(screen.queryByText('سایتهای شما')).toBeNull();
+    expect(screen.queryByText('سایت‌های شما')).toBeNull();
   });
 
   it('a failed list shows the error view, whose retry loads again', async () => {
@@ -117,7 +117,7 @@ describe('Sites page', () => {
     );
     renderSites();
     expect(await screen.findByText('سرویس در دسترس نیست')).toBeOnTheScreen();
-    expect(screen.getByText('مدیریت و ساخت سایتهای شما')).toBeOnTheScreen();
+    expect(screen.getByText('مدیریت و ساخت سایت‌های شما')).toBeOnTheScreen();
     repo.answer('getProjects', () => right(sites));
     fireEvent.press(screen.getByText('تلاش مجدد'));
     expect(await screen.findByText('3 سایت آماده مدیریت')).toBeOnTheScreen();
@@ -131,9 +131,9 @@ describe('Sites page', () => {
     repo.answer('getProjects', () => reload.promise);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByLabelText('در حال بارگذاری')).toBeOnTheScreen();
-    expect(screen.getByText('مدیریت و ساخت سایتهای شما')).toBeOnTheScreen();
+    expect(screen.getByText('مدیریت و ساخت سایت‌های شما')).toBeOnTheScreen();
     expect(screen.queryByText('GolShop')).toBeNull();
-    expect(screen.queryByText('سایتهای شما')).toBeNull();
+    expect(screen.queryByText('سایت‌های شما')).toBeNull();
     act(() => reload.resolve(right(sites.slice(0, 1))));
     expect(await screen.findByText('1 سایت آماده مدیریت')).toBeOnTheScreen();
     expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();

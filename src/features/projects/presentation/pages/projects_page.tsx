@@ -80,7 +80,7 @@ function ProjectsPageContent() {
   const projects = status instanceof GetProjectsCompleted ? status.result : undefined;
   const subtitle =
     projects === undefined
-      ? 'مدیریت و ساخت سایتهای شما'
+      ? 'مدیریت و ساخت سایت‌های شما'
       : projects.length > 0
         ? `${projects.length} سایت آماده مدیریت`
         : 'هنوز سایتی ندارید';
@@ -144,7 +144,7 @@ function ProjectsPageContent() {
                   accessibilityRole="header"
                   style={[styles.title, { color: theme.app.bodyText }]}
                 >
-                  سایتها
+                  سایت‌ها
                 </Text>
                 <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>
                   {subtitle}
@@ -155,7 +155,7 @@ function ProjectsPageContent() {
             <_CreateSiteCta onPress={openChooser} />
             {projects && projects.length > 0 ? (
               <Text {...sectionHeading} style={[styles.section, { color: theme.app.bodyText }]}>
-                سایتهای شما
+                سایت‌های شما
               </Text>
             ) : null}
           </View>

@@ -75,7 +75,7 @@ describe('Site preview', () => {
   it('without parameters shows the default title and the invalid-address text, no web view and no actions', async () => {
     renderAt('/site-preview');
     expect(await screen.findByText('آدرس سایت نامعتبر است')).toBeOnTheScreen();
-    expect(screen.getByText('پیشنمایش')).toBeOnTheScreen();
+    expect(screen.getByText('پیش‌نمایش')).toBeOnTheScreen();
     expect(mockWebView.props).toBeUndefined();
     expect(screen.queryByLabelText('بازنشانی')).toBeNull();
     expect(screen.queryByLabelText('باز کردن در مرورگر')).toBeNull();
@@ -100,7 +100,7 @@ describe('Site preview', () => {
   it('the bar follows the page: indeterminate at 0 and 100, determinate between, gone when finished or failed', async () => {
     renderAt(`/site-preview?url=${encodeURIComponent(staging)}`);
     expect(await screen.findByText(`web:${staging}`)).toBeOnTheScreen();
-    expect(screen.getByText('پیشنمایش')).toBeOnTheScreen();
+    expect(screen.getByText('پیش‌نمایش')).toBeOnTheScreen();
     expect(screen.getByText(`gol-stage.${SERVICE_DOMAIN}`)).toBeOnTheScreen();
     expect(bar()).toHaveAccessibilityValue({});
 

@@ -18,7 +18,7 @@ import {
 } from '@/features/projects/presentation/widgets/site_web_view_common';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 
-export const defaultPreviewTitle = 'پیشنمایش';
+export const defaultPreviewTitle = 'پیش‌نمایش';
 const progressGreen = '#059669';
 
 export interface SitePreviewPageProps {

@@ -150,7 +150,7 @@ describe('Shop creation sheet', () => {
     await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByText('ایجاد فروشگاه')).toBeNull();
     expect(AppNavigator.instance.currentSnackBar?.text).toBe(
-      `فروشگاه در صف ساخت است. پیشنمایش: ${AppConfig.stagingUrl('gol-shop')}`,
+      `فروشگاه در صف ساخت است. پیش‌نمایش: ${AppConfig.stagingUrl('gol-shop')}`,
     );
   });
 

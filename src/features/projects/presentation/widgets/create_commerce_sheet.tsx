@@ -38,7 +38,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 
 const availableGreen = '#16A34A';
 const intro =
-  'بدون چت ایجنت ساخته میشود. بعد از آمادهشدن میتوانید استودیو محصول، محتوا و ربات تلگرام را باز کنید.';
+  'بدون چت ایجنت ساخته می‌شود. بعد از آماده‌شدن می‌توانید استودیو محصول، محتوا و ربات تلگرام را باز کنید.';
 const slugPattern = /^[a-z0-9-]+$/;
 
 /** The shop name may be in any script; only blanks are refused. */
@@ -90,7 +90,7 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
         close(true);
         router.push(`/projects/${encodeURIComponent(project.id)}`);
         AppNavigator.instance.showSnackBar(
-          `فروشگاه در صف ساخت است. پیشنمایش: ${AppConfig.stagingUrl(project.slug)}`,
+          `فروشگاه در صف ساخت است. پیش‌نمایش: ${AppConfig.stagingUrl(project.slug)}`,
           { durationMs: 5000 },
         );
       }

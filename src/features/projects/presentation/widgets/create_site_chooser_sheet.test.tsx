@@ -15,7 +15,7 @@ import { FakeProjectsRepository } from '../../../../../test/support/fake_project
 import { useMemorySecureStorage as installMemoryStore } from '../../../../../test/support/memory_secure_storage';
 
 const shopIntro =
-  'بدون چت ایجنت ساخته میشود. بعد از آمادهشدن میتوانید استودیو محصول، محتوا و ربات تلگرام را باز کنید.';
+  'بدون چت ایجنت ساخته می‌شود. بعد از آماده‌شدن می‌توانید استودیو محصول، محتوا و ربات تلگرام را باز کنید.';
 
 let session: SessionCubit;
 

@@ -110,10 +110,10 @@ export function ProjectDetailHero({
         ) : null}
         <View style={styles.actionRow}>
           <_HeroAction
-            label="پیشنمایش"
+            label="پیش‌نمایش"
             icon="eye-outline"
             style="ghost"
-            onTap={() => openSitePreview('پیشنمایش', staging)}
+            onTap={() => openSitePreview('پیش‌نمایش', staging)}
             onLongPress={() => void copyAddress(staging)}
           />
           <_HeroAction

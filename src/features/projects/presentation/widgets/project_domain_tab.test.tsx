@@ -51,7 +51,7 @@ describe('Domain tab: saving the domain', () => {
     // The answer carries the project with its domain and DNS target.
     act(() => answer.resolve(right(new CustomDomainResult(attached, 'edge.kalip.test'))));
     expect(await screen.findByText('تنظیم DNS')).toBeOnTheScreen();
-    expect(button('بهروزرسانی دامنه')).toBeEnabled();
+    expect(button('به‌روزرسانی دامنه')).toBeEnabled();
     expect(screen.getByText('edge.kalip.test')).toBeOnTheScreen();
     expect(h.snacks).toEqual([{ text: 'دامنه ذخیره شد', error: false }]);
   });
@@ -159,10 +159,10 @@ describe('Domain tab: verification, TLS and removal', () => {
     answerPageLoads(h.repo, attached).answer('removeCustomDomain', () => right(bare));
     await openDetailTab('p1', 'دامنه');
     fireEvent.press(await screen.findByRole('button', { name: 'حذف دامنه' }));
-    expect(await screen.findByText('دامنه اختصاصی از این سایت جدا میشود.')).toBeOnTheScreen();
+    expect(await screen.findByText('دامنه اختصاصی از این سایت جدا می‌شود.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('انصراف'));
     await waitFor(() =>
-      expect(screen.queryByText('دامنه اختصاصی از این سایت جدا میشود.')).toBeNull(),
+      expect(screen.queryByText('دامنه اختصاصی از این سایت جدا می‌شود.')).toBeNull(),
     );
     expect(h.repo.callsOf('removeCustomDomain')).toEqual([]);
 

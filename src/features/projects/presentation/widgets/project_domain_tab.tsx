@@ -73,7 +73,7 @@ export function ProjectDomainTab({
     confirmed(
       {
         title: 'حذف دامنه',
-        message: 'دامنه اختصاصی از این سایت جدا میشود.',
+        message: 'دامنه اختصاصی از این سایت جدا می‌شود.',
         confirmLabel: 'حذف',
       },
       () => new RemoveCustomDomain(),
@@ -99,7 +99,7 @@ export function ProjectDomainTab({
           onSubmitEditing={save}
         />
         <ProjectFilledButton
-          label={withDomain ? 'بهروزرسانی دامنه' : 'ذخیره دامنه'}
+          label={withDomain ? 'به‌روزرسانی دامنه' : 'ذخیره دامنه'}
           busy={saving}
           onPress={save}
         />

@@ -38,7 +38,7 @@ export function siteStatusStyle(project: Project): { color: string; label: strin
     case 'failed':
       return { color: '#DC2626', label: 'ناموفق' };
     case 'draft':
-      return { color: '#64748B', label: 'پیشنویس' };
+      return { color: '#64748B', label: 'پیش‌نویس' };
     default:
       return { color: '#2563EB', label: project.status };
   }

@@ -104,7 +104,7 @@ export function ProjectOverviewTab({ project, onChat }: { project: Project; onCh
       ) : null}
       <CommercePanel project={project} />
       {versions && versions.versions.length > 0 ? (
-        <_Card title="نسخهها">
+        <_Card title="نسخه‌ها">
           {versions.versions.slice(0, shownVersions).map((version, i) => (
             <_VersionRow key={`${i}:${version.version}`} version={version} />
           ))}
@@ -135,7 +135,7 @@ function PublishCard({
     const ok = await showProjectConfirm(
       mounted,
       'انتشار سایت',
-      'اول پیشنمایش استیج را ببینید. با تأیید، همین نسخه روی سایت زنده میرود.',
+      'اول پیش‌نمایش استیج را ببینید. با تأیید، همین نسخه روی سایت زنده می‌رود.',
       'انتشار',
     );
     if (ok && mounted.current) bloc.add(new PublishProject());
@@ -145,7 +145,7 @@ function PublishCard({
     const ok = await showProjectConfirm(
       mounted,
       'بازگشت به نسخه قبل',
-      'نسخه تولید به نسخه قبلی برمیگردد. این کار را فقط اگر نسخه زنده مشکل دارد انجام دهید.',
+      'نسخه تولید به نسخه قبلی برمی‌گردد. این کار را فقط اگر نسخه زنده مشکل دارد انجام دهید.',
       'بازگشت',
       { destructive: true },
     );
@@ -155,7 +155,7 @@ function PublishCard({
   return (
     <_Card title="انتشار">
       <Text style={[styles.cardText, { color: theme.app.secondaryText }]}>
-        بعد از دیدن پیشنمایش، نسخه استیج را به سایت زنده بفرستید.
+        بعد از دیدن پیش‌نمایش، نسخه استیج را به سایت زنده بفرستید.
       </Text>
       <ProjectFilledButton
         label="انتشار به تولید"

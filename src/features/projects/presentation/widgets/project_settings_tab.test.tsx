@@ -135,9 +135,9 @@ describe('Settings tab: deleting', () => {
     answerPageLoads(h.repo, site, twoKeys).answer('deleteSecret', () => right(unit));
     await openDetailTab('p1', 'تنظیمات');
     fireEvent.press(await screen.findByRole('button', { name: 'حذف API_KEY' }));
-    expect(await screen.findByText('متغیر «API_KEY» حذف میشود.')).toBeOnTheScreen();
+    expect(await screen.findByText('متغیر «API_KEY» حذف می‌شود.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('انصراف'));
-    await waitFor(() => expect(screen.queryByText('متغیر «API_KEY» حذف میشود.')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('متغیر «API_KEY» حذف می‌شود.')).toBeNull());
     expect(h.repo.callsOf('deleteSecret')).toEqual([]);
 
     h.repo.answer('getSecrets', () => right(new SecretsInfo(['ZARINPAL_TOKEN'], [])));
@@ -153,11 +153,11 @@ describe('Settings tab: deleting', () => {
     answerPageLoads(h.repo, site).answer('deleteProject', () => deletion.promise);
     await openDetailTab('p1', 'تنظیمات');
     expect(
-      await screen.findByText('سایت و دادههای مرتبط برای همیشه پاک میشوند.'),
+      await screen.findByText('سایت و داده‌های مرتبط برای همیشه پاک می‌شوند.'),
     ).toBeOnTheScreen();
     fireEvent.press(button('حذف این سایت'));
     expect(
-      await screen.findByText('«فروشگاه گل» برای همیشه حذف میشود و قابل بازگردانی نیست.'),
+      await screen.findByText('«فروشگاه گل» برای همیشه حذف می‌شود و قابل بازگردانی نیست.'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('انصراف'));
     await waitFor(() => expect(screen.queryByText(/قابل بازگردانی نیست/)).toBeNull());

@@ -73,7 +73,7 @@ export function ProjectSettingsTab({
 
   const deleteSecret = (name: string) =>
     confirmed(
-      { title: 'حذف متغیر', message: `متغیر «${name}» حذف میشود.`, confirmLabel: 'حذف' },
+      { title: 'حذف متغیر', message: `متغیر «${name}» حذف می‌شود.`, confirmLabel: 'حذف' },
       () => new DeleteSecret(name),
     );
 
@@ -81,7 +81,7 @@ export function ProjectSettingsTab({
     confirmed(
       {
         title: 'حذف سایت',
-        message: `«${state.project?.name ?? 'این سایت'}» برای همیشه حذف میشود و قابل بازگردانی نیست.`,
+        message: `«${state.project?.name ?? 'این سایت'}» برای همیشه حذف می‌شود و قابل بازگردانی نیست.`,
         confirmLabel: 'حذف سایت',
       },
       () => new DeleteProjectDetail(),
@@ -98,7 +98,7 @@ export function ProjectSettingsTab({
     >
       <ProjectSurface>
         <ProjectSectionTitle title="متغیرهای محیطی" />
-        <ProjectSectionText text="کلیدهای حساس مثل توکن درگاه را اینجا نگه دارید. مقدار بعد از ذخیره دیده نمیشود." />
+        <ProjectSectionText text="کلیدهای حساس مثل توکن درگاه را اینجا نگه دارید. مقدار بعد از ذخیره دیده نمی‌شود." />
         {secrets instanceof GetSecretsLoading ? <BusyBar color="#059669" /> : null}
         {secrets instanceof GetSecretsError ? (
           <Text style={{ color: theme.app.bodyText }}>
@@ -137,7 +137,7 @@ export function ProjectSettingsTab({
       </ProjectSurface>
       <ProjectSurface>
         <ProjectSectionTitle title="حذف سایت" />
-        <ProjectSectionText text="سایت و دادههای مرتبط برای همیشه پاک میشوند." />
+        <ProjectSectionText text="سایت و داده‌های مرتبط برای همیشه پاک می‌شوند." />
         <AppButton
           mode="outlined"
           icon="delete-forever"

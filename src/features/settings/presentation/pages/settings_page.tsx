@@ -118,7 +118,7 @@ function SettingsView({ username, email }: { username: string; email: string }) 
         {section('پشتیبانی')}
         <CardFrame>
           <List.Item
-            title="تیکتهای پشتیبانی"
+            title="تیکت‌های پشتیبانی"
             accessibilityRole="button"
             onPress={() => router.push('/tickets')}
             left={() => (

@@ -59,7 +59,7 @@ export class TicketCategory {
 /** A ticket's state; "answered" reads differently in the list and on the detail page. */
 export class TicketStatus {
   static readonly open = new TicketStatus('open', 'باز', 'باز');
-  static readonly answered = new TicketStatus('answered', 'پاسخدادهشده', 'پاسخ داده شده');
+  static readonly answered = new TicketStatus('answered', 'پاسخ‌داده‌شده', 'پاسخ داده شده');
   static readonly closed = new TicketStatus('closed', 'بسته', 'بسته');
 
   static readonly values: readonly TicketStatus[] = Object.freeze([

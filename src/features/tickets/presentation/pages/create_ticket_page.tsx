@@ -119,7 +119,7 @@ export default function CreateTicketPage() {
             ) : null}
           </View>
           <DropdownField
-            label="دستهبندی"
+            label="دسته‌بندی"
             value={category}
             options={categoryOptions}
             onChange={setCategory}

@@ -165,7 +165,7 @@ describe('Support page', () => {
     expect(screen.getByText('فنی')).toBeOnTheScreen();
     expect(screen.getByText('2 پیام')).toBeOnTheScreen();
     expect(screen.getByText('دستیار هوشمند')).toBeOnTheScreen();
-    expect(screen.getByText('پاسخدادهشده')).toBeOnTheScreen();
+    expect(screen.getByText('پاسخ‌داده‌شده')).toBeOnTheScreen();
     // Without a last author only category and count show.
     expect(screen.getByText('مالی')).toBeOnTheScreen();
     expect(screen.getByText('0 پیام')).toBeOnTheScreen();
@@ -240,7 +240,7 @@ describe('New ticket', () => {
     repo.one = () => right(created);
     await openForm();
     // Billing is not offered.
-    fireEvent.press(screen.getByLabelText('دستهبندی'));
+    fireEvent.press(screen.getByLabelText('دسته‌بندی'));
     expect(await screen.findByText('حساب کاربری')).toBeOnTheScreen();
     expect(screen.queryByText('مالی')).toBeNull();
     fireEvent.press(screen.getByText('فنی'));
