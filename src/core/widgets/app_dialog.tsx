@@ -4,6 +4,7 @@ import { Dialog, Modal, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { AppButton, type AppButtonProps } from '@/core/widgets/app_button';
 import { OverlayScope, overlayBackdropLabel } from '@/core/widgets/overlay_scope';
 
 type DialogProps = ComponentProps<typeof Dialog>;
@@ -87,10 +88,38 @@ function AppDialogTitle({ style, ...rest }: TitleProps) {
   return <Dialog.Title style={[styles.title, { color: theme.app.bodyText }, style]} {...rest} />;
 }
 
+type ActionProps = Omit<AppButtonProps, 'mode' | 'buttonColor' | 'textColor'> & {
+  /** The one action the dialog asks for; destructive when it removes or discards. */
+  kind?: 'confirm' | 'destructive';
+};
+
+/**
+ * A dialog's action. Only the confirming action is filled, so that it never looks like "cancel"
+ * beside it; a destructive one is red with white text in both themes (the dark theme's on-error
+ * colour is black, which reads poorly on that red). Every other action is a text button.
+ */
+function AppDialogAction({ kind, ...rest }: ActionProps) {
+  const theme = useTheme<AppThemeData>();
+  if (kind === undefined) return <AppButton mode="text" {...rest} />;
+  return kind === 'destructive' ? (
+    <AppButton
+      mode="contained"
+      buttonColor={theme.colors.error}
+      textColor={destructiveText}
+      {...rest}
+    />
+  ) : (
+    <AppButton mode="contained" {...rest} />
+  );
+}
+
+const destructiveText = '#FFFFFF';
+
 export const AppDialog = Object.assign(AppDialogRoot, {
   Title: AppDialogTitle,
   Content: Dialog.Content,
   Actions: Dialog.Actions,
+  Action: AppDialogAction,
   ScrollArea: Dialog.ScrollArea,
 });
 

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppChip } from '@/core/widgets/app_chip';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { CardFrame } from '@/core/widgets/card_frame';
 
@@ -89,6 +90,29 @@ describe.each(themes)('themed primitives in the %s theme', (_name, theme) => {
       textAlign: 'left',
     });
     expect(flat(screen.getByLabelText('توضیح')).writingDirection).toBeDefined();
+  });
+
+  it.each([
+    ['confirm', 'انتشار', '#059669'],
+    ['destructive', 'حذف', '#DC2626'],
+  ] as const)('fills only the %s action of a dialog, with white text', (kind, label, colour) => {
+    themed(
+      <AppDialog visible>
+        <AppDialog.Title>عنوان</AppDialog.Title>
+        <AppDialog.Actions>
+          <AppDialog.Action onPress={() => {}}>انصراف</AppDialog.Action>
+          <AppDialog.Action kind={kind} onPress={() => {}}>
+            {label}
+          </AppDialog.Action>
+        </AppDialog.Actions>
+      </AppDialog>,
+    );
+    const fill = (name: string) =>
+      styledAncestor(screen.getByRole('button', { name }), 'backgroundColor').backgroundColor;
+    expect(fill(label)).toBe(colour);
+    expect(flat(screen.getByText(label)).color).toBe('#FFFFFF');
+    expect(fill('انصراف')).toBe('transparent');
+    expect(flat(screen.getByText('انصراف')).color).toBe(theme.app.accent);
   });
 
   it('draws cards flat with radius 16 in the card colours', () => {

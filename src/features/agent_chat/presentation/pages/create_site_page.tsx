@@ -26,7 +26,6 @@ import {
 } from '@/features/agent_chat/presentation/manager/status/create_session_status';
 import { handOverAgentChat } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { newAgentChatBloc } from '@/features/agent_chat/presentation/pages/new_agent_chat_bloc';
-import { AppButton } from '@/core/widgets/app_button';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
@@ -190,13 +189,15 @@ export function CreateSitePage({
         <AppDialog visible={conflict} onDismiss={() => setConflict(false)}>
           <AppDialog.Title>نشست فعال وجود دارد</AppDialog.Title>
           <AppDialog.Content>
-            <Text>یک نشست ساخت برای این پروژه در حال اجراست. آیا می‌خواهید به همان نشست بروید؟</Text>
+            <Text>
+              یک نشست ساخت برای این پروژه در حال اجراست. آیا می‌خواهید به همان نشست بروید؟
+            </Text>
           </AppDialog.Content>
           <AppDialog.Actions>
-            <AppButton onPress={() => setConflict(false)}>انصراف</AppButton>
-            <AppButton mode="contained" onPress={() => setConflict(false)}>
+            <AppDialog.Action onPress={() => setConflict(false)}>انصراف</AppDialog.Action>
+            <AppDialog.Action kind="confirm" onPress={() => setConflict(false)}>
               ادامه نشست
-            </AppButton>
+            </AppDialog.Action>
           </AppDialog.Actions>
         </AppDialog>
       </Portal>

@@ -7,7 +7,6 @@ import {
   validateEnglishProjectName,
 } from '@/core/utils/english_project_name';
 import { showOverlay, type CloseOverlay } from '@/core/widgets/modal_host';
-import { AppButton } from '@/core/widgets/app_button';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppTextField } from '@/core/widgets/app_text_field';
 
@@ -69,10 +68,10 @@ function EnglishSiteNameDialog({
         </HelperText>
       </AppDialog.Content>
       <AppDialog.Actions>
-        <AppButton onPress={() => close()}>انصراف</AppButton>
-        <AppButton mode="contained" onPress={submit}>
+        <AppDialog.Action onPress={() => close()}>انصراف</AppDialog.Action>
+        <AppDialog.Action kind="confirm" onPress={submit}>
           شروع
-        </AppButton>
+        </AppDialog.Action>
       </AppDialog.Actions>
     </AppDialog>
   );

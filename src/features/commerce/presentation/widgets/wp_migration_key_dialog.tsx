@@ -2,7 +2,6 @@ import { Text } from 'react-native-paper';
 
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { showOverlay } from '@/core/widgets/modal_host';
-import { AppButton } from '@/core/widgets/app_button';
 import { AppDialog } from '@/core/widgets/app_dialog';
 
 async function copyKey(apiKey: string): Promise<void> {
@@ -21,8 +20,10 @@ export function showApiKeyDialog(apiKey: string): Promise<void> {
         <Text selectable>{apiKey}</Text>
       </AppDialog.Content>
       <AppDialog.Actions>
-        <AppButton onPress={() => void copyKey(apiKey)}>کپی</AppButton>
-        <AppButton onPress={() => close()}>متوجه شدم</AppButton>
+        <AppDialog.Action onPress={() => void copyKey(apiKey)}>کپی</AppDialog.Action>
+        <AppDialog.Action kind="confirm" onPress={() => close()}>
+          متوجه شدم
+        </AppDialog.Action>
       </AppDialog.Actions>
     </AppDialog>
   )).then(() => undefined);

@@ -36,7 +36,6 @@ import { ProjectListTile } from '@/features/projects/presentation/widgets/projec
 import { LoadedProjectsProvider } from '@/features/projects/presentation/widgets/projects_provider';
 import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { AppButton } from '@/core/widgets/app_button';
 import { AppDialog } from '@/core/widgets/app_dialog';
 
 export { showCreateSiteChooserSheet };
@@ -169,15 +168,10 @@ function ProjectsPageContent() {
             <Text>{`«${toDelete?.name ?? ''}» حذف شود؟`}</Text>
           </AppDialog.Content>
           <AppDialog.Actions>
-            <AppButton onPress={() => closeDialog(false)}>انصراف</AppButton>
-            <AppButton
-              mode="contained"
-              buttonColor={theme.colors.error}
-              textColor={theme.colors.onError}
-              onPress={() => closeDialog(true)}
-            >
+            <AppDialog.Action onPress={() => closeDialog(false)}>انصراف</AppDialog.Action>
+            <AppDialog.Action kind="destructive" onPress={() => closeDialog(true)}>
               حذف
-            </AppButton>
+            </AppDialog.Action>
           </AppDialog.Actions>
         </AppDialog>
       </Portal>

@@ -1,10 +1,7 @@
 import { Text } from 'react-native-paper';
 
 import { showOverlay, type CallerContext } from '@/core/widgets/modal_host';
-import { AppButton } from '@/core/widgets/app_button';
 import { AppDialog } from '@/core/widgets/app_dialog';
-
-const destructiveRed = '#DC2626';
 
 /** Asks before an action; true only when the confirm button was pressed. */
 export async function showProjectConfirm(
@@ -21,15 +18,13 @@ export async function showProjectConfirm(
         <Text>{message}</Text>
       </AppDialog.Content>
       <AppDialog.Actions>
-        <AppButton onPress={() => close(false)}>انصراف</AppButton>
-        <AppButton
-          mode="contained"
-          buttonColor={destructive ? destructiveRed : undefined}
-          textColor={destructive ? '#FFFFFF' : undefined}
+        <AppDialog.Action onPress={() => close(false)}>انصراف</AppDialog.Action>
+        <AppDialog.Action
+          kind={destructive ? 'destructive' : 'confirm'}
           onPress={() => close(true)}
         >
           {confirmLabel}
-        </AppButton>
+        </AppDialog.Action>
       </AppDialog.Actions>
     </AppDialog>
   ));

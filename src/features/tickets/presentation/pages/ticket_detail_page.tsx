@@ -35,7 +35,6 @@ import {
 } from '@/features/tickets/presentation/widgets/ticket_list_tile';
 import { TicketPageFrame } from '@/features/tickets/presentation/widgets/ticket_page_frame';
 import { TicketMessageBubble } from '@/features/tickets/presentation/widgets/ticket_message_bubble';
-import { AppButton } from '@/core/widgets/app_button';
 import { AppDialog } from '@/core/widgets/app_dialog';
 
 /** The route "/tickets/:ticketId". */
@@ -195,10 +194,10 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
             <Text>این تیکت بسته شود؟</Text>
           </AppDialog.Content>
           <AppDialog.Actions>
-            <AppButton onPress={() => answerDialog(false)}>انصراف</AppButton>
-            <AppButton mode="contained" onPress={() => answerDialog(true)}>
+            <AppDialog.Action onPress={() => answerDialog(false)}>انصراف</AppDialog.Action>
+            <AppDialog.Action kind="confirm" onPress={() => answerDialog(true)}>
               بستن
-            </AppButton>
+            </AppDialog.Action>
           </AppDialog.Actions>
         </AppDialog>
       </Portal>
