@@ -1,10 +1,11 @@
-import { router, Stack, Tabs } from 'expo-router';
+import { router, Stack, Tabs, useIsFocused } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { coveredProps } from '@/core/platform/covered';
 import { useTabRow } from '@/core/platform/keyboard_a11y';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
@@ -35,9 +36,14 @@ export function MainShell() {
 /** A deep link into a tab keeps the tab's root page beneath it, so the tab can return to it. */
 export const tabStackSettings = { initialRouteName: 'index' };
 
-/** The stack inside one tab. */
+/** The stack inside one tab; while the other tab is shown it stays mounted, out of reach. */
 export function TabStack() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const shown = useIsFocused();
+  return (
+    <View style={styles.fill} {...coveredProps(!shown)}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </View>
+  );
 }
 
 function ShellTabBar({ state, navigation }: BottomTabBarProps) {
@@ -158,6 +164,7 @@ function NavItem({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   bar: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 8 },
   item: { flex: 1 },
   itemInner: {

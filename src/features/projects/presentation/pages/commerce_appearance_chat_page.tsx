@@ -15,6 +15,7 @@ import { useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import { useFocusHandOver } from '@/core/platform/focus_hand_over';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ChatComposer } from '@/core/widgets/chat_composer';
@@ -101,6 +102,9 @@ export function CommerceAppearanceChatPage({
     apply: bloc.state.appearanceApplyStatus,
   });
   const list = useRef<ChatListHandle>(null);
+  const screen = useRef<View>(null);
+  useFocusHandOver(screen);
+  const title = `تغییر ظاهر — ${project.name}`;
 
   useEffect(() => {
     const handleStatuses = (state: ProjectDetailState) => {
@@ -155,12 +159,14 @@ export function CommerceAppearanceChatPage({
   const extra = `${lastProposal}|${planning}|${applying}`;
   return (
     <View
+      ref={screen}
       accessibilityViewIsModal
+      tabIndex={-1}
       style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: theme.app.pageBackground }]}
     >
       {/* Over the page's dark header: the status bar follows this screen's light title bar. */}
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <PageTitleBar title={`تغییر ظاهر — ${project.name}`} onBack={onClose} />
+      <PageTitleBar title={title} onBack={onClose} />
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         {rows.length === 0 ? (
           <_EmptyAppearanceHint />

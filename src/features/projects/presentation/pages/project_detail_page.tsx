@@ -9,6 +9,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/blo
 import { ErrorHandler } from '@/core/error/error_handler';
 import type { Failure } from '@/core/error/failures';
 import { AppNavigator } from '@/core/navigation/app_navigation';
+import { coveredProps } from '@/core/platform/covered';
 import { useTabRow } from '@/core/platform/keyboard_a11y';
 import { popWithResult, takeRoutePayload } from '@/core/navigation/route_result';
 import { locator } from '@/core/service_locator';
@@ -319,32 +320,34 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
   const chat = () => openChat(project);
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
-      <ProjectDetailHero
-        project={project}
-        onReload={reloadAll}
-        onChat={chat}
-        isReloading={state.reloadProjectStatus instanceof ReloadProjectLoading}
-      />
-      <_ProjectTabBar selected={tab} onSelect={setTab} />
-      {/* The domain and secret fields sit low on the page: the tabs make room for the keyboard. */}
-      <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()} style={styles.fill}>
-        <_KeepTab visible={tab === 0}>
-          <ProjectOverviewTab
-            project={project}
-            onChat={project.isCommerceProject ? openCommerceAppearance : chat}
-          />
-        </_KeepTab>
-        <_KeepTab visible={tab === 1}>
-          <ProjectDomainTab project={project} domainField={domainField} />
-        </_KeepTab>
-        <_KeepTab visible={tab === 2}>
-          <ProjectSettingsTab
-            secretName={secretName}
-            secretValue={secretValue}
-            sentSecret={sentSecret}
-          />
-        </_KeepTab>
-      </KeyboardAvoidingView>
+      <View style={styles.fill} {...coveredProps(appearanceOpen)}>
+        <ProjectDetailHero
+          project={project}
+          onReload={reloadAll}
+          onChat={chat}
+          isReloading={state.reloadProjectStatus instanceof ReloadProjectLoading}
+        />
+        <_ProjectTabBar selected={tab} onSelect={setTab} />
+        {/* The domain and secret fields sit low on the page: the tabs make room for the keyboard. */}
+        <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()} style={styles.fill}>
+          <_KeepTab visible={tab === 0}>
+            <ProjectOverviewTab
+              project={project}
+              onChat={project.isCommerceProject ? openCommerceAppearance : chat}
+            />
+          </_KeepTab>
+          <_KeepTab visible={tab === 1}>
+            <ProjectDomainTab project={project} domainField={domainField} />
+          </_KeepTab>
+          <_KeepTab visible={tab === 2}>
+            <ProjectSettingsTab
+              secretName={secretName}
+              secretValue={secretValue}
+              sentSecret={sentSecret}
+            />
+          </_KeepTab>
+        </KeyboardAvoidingView>
+      </View>
       {appearanceOpen ? (
         <CommerceAppearanceChatPage project={project} onClose={closeCommerceAppearance} />
       ) : null}
@@ -402,11 +405,7 @@ function ProjectTabBar({
 /** Keeps a tab mounted (content, scroll position) while another tab is shown. */
 function KeepTab({ visible, children }: { visible: boolean; children: ReactNode }) {
   return (
-    <View
-      style={[styles.fill, visible ? null : styles.hidden]}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-    >
+    <View style={[styles.fill, visible ? null : styles.hidden]} {...coveredProps(!visible)}>
       {children}
     </View>
   );
