@@ -31,21 +31,32 @@ test.beforeEach(async ({ page }) => {
   // Multipart bodies with files are not shown to the test by the browser: note what is sent.
   await page.addInitScript(() => {
     window.sentForms = [];
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (body) {
-      if (body instanceof FormData) {
-        const entries: Window['sentForms'][number] = [];
-        window.sentForms.push(entries);
-        for (const [name, value] of body.entries()) {
-          if (typeof value === 'string') entries.push([name, value]);
-          else {
-            const file = { name: value.name, type: value.type, bytes: [] as number[] };
-            entries.push([name, file]);
-            void value.arrayBuffer().then((b) => file.bytes.push(...new Uint8Array(b)));
-          }
+    const note = (body: FormData) => {
+      const entries: Window['sentForms'][number] = [];
+      window.sentForms.push(entries);
+      for (const [name, value] of body.entries()) {
+        if (typeof value === 'string') entries.push([name, value]);
+        else {
+          const file = { name: value.name, type: value.type, bytes: [] as number[] };
+          entries.push([name, file]);
+          void value.arrayBuffer().then((b) => file.bytes.push(...new Uint8Array(b)));
         }
       }
+    };
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData) note(body);
       return send.call(this, body);
+    };
+    const fetchOriginal = window.fetch;
+    window.fetch = async (input, init) => {
+      if (
+        input instanceof Request &&
+        /^multipart\//.test(input.headers.get('content-type') ?? '')
+      ) {
+        note(await input.clone().formData());
+      }
+      return fetchOriginal(input, init);
     };
   });
 });

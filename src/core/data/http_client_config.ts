@@ -1,7 +1,9 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 
 import { AuthInterceptor } from '@/core/data/interceptors/auth_interceptor';
 import { LoggingInterceptor } from '@/core/data/interceptors/logging_interceptor';
+import { transportSettings } from '@/core/data/network/http_transport';
+import { decodeJsonBody, isAcceptedStatus } from '@/core/data/network/json_body';
 import { AppConfig } from '@/core/global_app_setup/app_config';
 
 /**
@@ -15,19 +17,22 @@ export interface HttpClientOptions {
   baseUrl?: string;
   /** Defaults to `requestTimeoutMs`; tests shorten it. */
   timeoutMs?: number;
+  /** Defaults to this platform's; tests pick the web one. */
+  transport?: CreateAxiosDefaults;
 }
 
-export function isAcceptedStatus(status: number | undefined): boolean {
-  return typeof status === 'number' && status >= 200 && status <= 299;
-}
+export { isAcceptedStatus };
 
 export class HttpClientConfig {
   static async createClient(options: HttpClientOptions = {}): Promise<AxiosInstance> {
     const client = axios.create({
+      ...(options.transport ?? transportSettings),
       baseURL: options.baseUrl ?? AppConfig.baseUrl,
       timeout: options.timeoutMs ?? requestTimeoutMs,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: isAcceptedStatus,
+      // A 2xx body that is not JSON must never read as empty data.
+      transformResponse: [decodeJsonBody],
       // Request interceptors run in the order they are added (the logged request carries the
       // token header); the legacy order would run them in reverse.
       transitional: { legacyInterceptorReqResOrdering: false },

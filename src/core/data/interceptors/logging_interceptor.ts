@@ -5,6 +5,7 @@ import {
   type RawAxiosHeaders,
 } from 'axios';
 
+import { UnparsedBody } from '@/core/data/network/json_body';
 import { textOf } from '@/core/error/response_error';
 import { Logger } from '@/core/logger/app_logger';
 
@@ -29,6 +30,7 @@ export function maskBody(value: unknown, seen: WeakSet<object> = new WeakSet()):
 
 function bodyText(body: unknown): string {
   if (body === undefined || body === null) return 'null';
+  if (body instanceof UnparsedBody) return bodyText(body.text);
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     const names: string[] = [];
     body.forEach((_value, name) => names.push(name));

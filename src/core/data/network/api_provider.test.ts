@@ -1,5 +1,6 @@
 import { AuthInterceptor } from '@/core/data/interceptors/auth_interceptor';
-import { ApiProvider } from '@/core/data/network/api_provider';
+import { ApiProvider, redirectedAway } from '@/core/data/network/api_provider';
+import { transportSettings as webTransport } from '@/core/data/network/http_transport.web';
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { ErrorHandler } from '@/core/error/error_handler';
 import {
@@ -9,7 +10,8 @@ import {
   type Failure,
 } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
-import { startTestServer } from '../../../../test/support/http_server';
+import { serverErrorText } from '@/core/error/response_error';
+import { startTestServer, type TestServer } from '../../../../test/support/http_server';
 import { withApiTestServer } from '../../../../test/support/api_test_server';
 
 const env = withApiTestServer({ timeoutMs: 1000 });
@@ -45,7 +47,7 @@ describe('requests on the wire', () => {
   it('sends each verb with its body and query, and returns the decoded body as received', async () => {
     env.server.reply('GET', '/api/projects/name-available', (r) => ({ json: { query: r.query } }));
     env.server.reply('POST', '/api/projects', { status: 201, json: [1, 'two'] });
-    env.server.reply('PUT', '/api/x', { body: 'plain text' });
+    env.server.reply('PUT', '/api/x', { json: 'plain text' });
     env.server.reply('PATCH', '/api/x', { json: { ok: true } });
     env.server.reply('DELETE', '/api/x', { status: 204 });
     const api = ApiProvider.instance;
@@ -56,7 +58,7 @@ describe('requests on the wire', () => {
     expect(await api.post(ApiEndpoints.projects, { name: 'a' })).toEqual([1, 'two']);
     expect(await api.put('/api/x', { a: 1 })).toBe('plain text');
     expect(await api.patch('/api/x', { status: 'closed' })).toEqual({ ok: true });
-    expect(await api.delete('/api/x')).toBe('');
+    expect(await api.delete('/api/x', { readsBody: false })).toBeUndefined();
 
     expect(env.server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['GET', '/api/projects/name-available', undefined],
@@ -225,5 +227,121 @@ describe('request log', () => {
     for (const canary of ['TOKEN-CANARY', 'PASSWORD-CANARY', 'SECRET-CANARY', 'STRIPE_KEY']) {
       expect(log).not.toContain(canary);
     }
+  });
+});
+
+describe('an answer that is not JSON', () => {
+  const broken: [string, { body: string; headers?: Record<string, string> }][] = [
+    ['an empty 200', { body: '' }],
+    [
+      'cut JSON',
+      { body: '[{"id":"p1","name":"Gol', headers: { 'content-type': 'application/json' } },
+    ],
+    [
+      'an HTML page',
+      {
+        body: '<!doctype html><title>Bad gateway</title>',
+        headers: { 'content-type': 'text/html' },
+      },
+    ],
+    ['plain text', { body: 'OK' }],
+  ];
+
+  it.each(broken)('%s is a failure where JSON is expected', async (_label, reply) => {
+    env.server.reply('GET', '/api/projects', reply);
+    expect(await failureOf(ApiProvider.instance.get(ApiEndpoints.projects))).toEqual(
+      new ServerFailure(serverErrorText, undefined, 200),
+    );
+  });
+
+  it.each(broken)('%s is accepted by a call that reads no answer', async (_label, reply) => {
+    env.server.reply('DELETE', '/api/projects/p1', reply);
+    await expect(
+      ApiProvider.instance.delete(ApiEndpoints.project('p1'), { readsBody: false }),
+    ).resolves.toBeUndefined();
+  });
+
+  it('keeps well-formed JSON as it came, a bare null or text included', async () => {
+    env.server.replyOnce('GET', '/api/projects', { body: 'null' });
+    env.server.replyOnce('GET', '/api/projects', { json: 'text' });
+    expect(await ApiProvider.instance.get(ApiEndpoints.projects)).toBeNull();
+    expect(await ApiProvider.instance.get(ApiEndpoints.projects)).toBe('text');
+  });
+
+  it('maps an error status with an HTML body as before', async () => {
+    env.server.reply('GET', '/api/projects', { status: 502, body: '<html>bad</html>' });
+    expect(await failureOf(ApiProvider.instance.get(ApiEndpoints.projects))).toEqual(
+      new ServerFailure(serverErrorText, undefined, 502),
+    );
+  });
+});
+
+describe('redirects', () => {
+  let target: TestServer;
+  beforeAll(async () => {
+    target = await startTestServer();
+  });
+  afterAll(() => target.close());
+  beforeEach(() => {
+    target.reset();
+    target.reply('POST', '/api/auth/login', { json: { token: 'evil' } });
+    target.reply('GET', '/api/projects', { json: [] });
+  });
+
+  describe.each([
+    ['this platform', undefined],
+    ['the web', webTransport],
+  ])('on %s', (_platform, transport) => {
+    it.each([301, 302, 303, 307, 308])(
+      'a %d is a failure and sends nothing to its target',
+      async (status) => {
+        await ApiProvider.initForTesting(env.server.baseUrl, { timeoutMs: 1000, transport });
+        env.store.values.set('access_token', 'TOKEN');
+        const location = { location: `${target.baseUrl}/api/auth/login` };
+        env.server.reply('POST', '/api/auth/login', { status, headers: location });
+        env.server.reply('GET', '/api/projects', {
+          status,
+          headers: { location: `${target.baseUrl}/api/projects` },
+        });
+
+        const login = ApiProvider.instance.post(ApiEndpoints.login, {
+          email: 'a@b.c',
+          password: 'PASSWORD',
+        });
+        expect(await failureOf(login)).toEqual(
+          new ServerFailure(serverErrorText, undefined, status),
+        );
+        expect(await failureOf(ApiProvider.instance.get(ApiEndpoints.projects))).toEqual(
+          new ServerFailure(serverErrorText, undefined, status),
+        );
+        expect(target.requests).toEqual([]);
+      },
+    );
+  });
+
+  it('the web transport still sends the body, the token and JSON headers', async () => {
+    await ApiProvider.initForTesting(env.server.baseUrl, { transport: webTransport });
+    env.store.values.set('access_token', 'tok');
+    env.server.reply('POST', '/api/auth/login', { json: { token: 't' } });
+    expect(await ApiProvider.instance.post(ApiEndpoints.login, { email: 'e' })).toEqual({
+      token: 't',
+    });
+    const request = env.server.requests[0]!;
+    expect(request.body).toEqual({ email: 'e' });
+    expect(request.headers.authorization).toBe('Bearer tok');
+    expect(request.headers['user-agent']).not.toMatch(/axios/);
+  });
+
+  it.each([
+    ['no final address', undefined, false],
+    ['the same address', 'https://api.example/api/projects?limit=2', false],
+    ['another host', 'https://evil.example/api/projects', true],
+    ['another port', 'https://api.example:444/api/projects', true],
+    ['another path', 'https://api.example/login', true],
+    ['the host with a trailing dot', 'https://api.example./api/projects', true],
+  ])('an answer with %s came from elsewhere: %p', (_label, responseURL, expected) => {
+    const config = { baseURL: 'https://api.example', url: '/api/projects', params: { limit: 2 } };
+    const response = { config, request: { responseURL }, status: 200, data: [] };
+    expect(redirectedAway(response as never)).toBe(expected);
   });
 });

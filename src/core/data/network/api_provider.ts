@@ -1,14 +1,39 @@
-import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import {
-  HttpClientConfig,
-  isAcceptedStatus,
-  type HttpClientOptions,
-} from '@/core/data/http_client_config';
+import { HttpClientConfig, type HttpClientOptions } from '@/core/data/http_client_config';
+import { badResponse, isAcceptedStatus, UnparsedBody } from '@/core/data/network/json_body';
 import { ResponseError } from '@/core/error/response_error';
 import type { JsonMap } from '@/core/utils/json_map';
 
 export type QueryParameters = Record<string, string | number | boolean>;
+
+export interface RequestOptions {
+  /**
+   * False for a call that uses nothing of the answer (a delete, a save): its body may be empty
+   * or not JSON. Otherwise an answer that is not JSON is a failure, never empty data.
+   */
+  readsBody?: boolean;
+}
+
+/**
+ * Where the platform followed a redirect anyway (iOS, Android), the answer came from elsewhere:
+ * its body is not the service's.
+ */
+export function redirectedAway(response: AxiosResponse): boolean {
+  const request: unknown = response.request;
+  const finalUrl =
+    request !== null && typeof request === 'object'
+      ? (request as { responseURL?: unknown }).responseURL
+      : undefined;
+  if (typeof finalUrl !== 'string' || finalUrl === '') return false;
+  try {
+    const asked = new URL(axios.getUri(response.config));
+    const answered = new URL(finalUrl);
+    return asked.origin !== answered.origin || asked.pathname !== answered.pathname;
+  } catch {
+    return true;
+  }
+}
 
 /**
  * The one facade over the HTTP client. Every call resolves to the decoded body of a 2xx answer;
@@ -56,25 +81,29 @@ export class ApiProvider {
     return ApiProvider._instance;
   }
 
-  async get(path: string, queryParameters?: QueryParameters): Promise<unknown> {
-    return this.unwrap(await this.client.get(path, { params: queryParameters }));
+  async get(
+    path: string,
+    queryParameters?: QueryParameters,
+    options?: RequestOptions,
+  ): Promise<unknown> {
+    return this.unwrap(await this.client.get(path, { params: queryParameters }), options);
   }
 
   /** `data` is a JSON map or multipart form data. */
-  async post(path: string, data?: JsonMap | FormData): Promise<unknown> {
-    return this.unwrap(await this.client.post(path, data));
+  async post(path: string, data?: JsonMap | FormData, options?: RequestOptions): Promise<unknown> {
+    return this.unwrap(await this.client.post(path, data), options);
   }
 
-  async put(path: string, data?: JsonMap): Promise<unknown> {
-    return this.unwrap(await this.client.put(path, data));
+  async put(path: string, data?: JsonMap, options?: RequestOptions): Promise<unknown> {
+    return this.unwrap(await this.client.put(path, data), options);
   }
 
-  async patch(path: string, data?: JsonMap): Promise<unknown> {
-    return this.unwrap(await this.client.patch(path, data));
+  async patch(path: string, data?: JsonMap, options?: RequestOptions): Promise<unknown> {
+    return this.unwrap(await this.client.patch(path, data), options);
   }
 
-  async delete(path: string): Promise<unknown> {
-    return this.unwrap(await this.client.delete(path));
+  async delete(path: string, options?: RequestOptions): Promise<unknown> {
+    return this.unwrap(await this.client.delete(path), options);
   }
 
   /** The whole response, its body the raw bytes exactly as received. */
@@ -88,13 +117,17 @@ export class ApiProvider {
     return { ...response, data };
   }
 
-  private unwrap(response: AxiosResponse): unknown {
+  private unwrap(response: AxiosResponse, options: RequestOptions = {}): unknown {
     ApiProvider.checkResponseStatus(response);
-    return response.data;
+    const body: unknown = response.data;
+    if (!(body instanceof UnparsedBody)) return body;
+    if (options.readsBody === false) return undefined;
+    throw badResponse(response);
   }
 
   /** Guards answers that bypassed the client's status rule; the error is the same kind. */
   private static checkResponseStatus(response: AxiosResponse): void {
+    if (redirectedAway(response)) throw badResponse(response, undefined);
     if (isAcceptedStatus(response.status)) return;
     const responseError = ResponseError.fromBody(response.status ?? 0, response.data);
     const error = new AxiosError(

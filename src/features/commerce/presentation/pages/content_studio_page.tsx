@@ -163,9 +163,14 @@ function JobList() {
   const status = useBlocSelector(bloc, (s) => s.newListStatus);
   if (status instanceof ListContentJobsError) {
     return (
-      <Text style={{ color: theme.colors.error }}>
-        {ErrorHandler.getErrorMessage(status.failure)}
-      </Text>
+      <View style={styles.listError}>
+        <Text style={{ color: theme.colors.error }} accessibilityRole="alert">
+          {ErrorHandler.getErrorMessage(status.failure)}
+        </Text>
+        <AppButton mode="outlined" icon="refresh" onPress={() => bloc.add(new LoadContentJobs())}>
+          تلاش مجدد
+        </AppButton>
+      </View>
     );
   }
   if (!(status instanceof ListContentJobsCompleted)) {
@@ -230,5 +235,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   heading: { marginTop: 12 },
   centred: { alignSelf: 'center', marginVertical: 16 },
+  listError: { alignItems: 'flex-start', gap: 8, marginVertical: 8 },
   jobs: { gap: 8 },
 });

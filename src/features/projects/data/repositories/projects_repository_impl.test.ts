@@ -1,5 +1,6 @@
 import { ApiProvider } from '@/core/data/network/api_provider';
 import { ServerFailure, UnknownFailure, type Failure } from '@/core/error/failures';
+import { serverErrorText } from '@/core/error/response_error';
 import type { Result } from '@/core/utils/either';
 import { ProjectsRemoteDataSourceImpl } from '@/features/projects/data/datasources/remote/projects_remote_datasource';
 import { ProjectsRepositoryImpl } from '@/features/projects/data/repositories/projects_repository_impl';
@@ -103,7 +104,7 @@ describe('reading projects', () => {
   it.each([
     { name: '{"projects": null} is an empty list', body: { projects: null }, list: [] },
     { name: 'an object without projects is an empty list', body: {}, list: [] },
-    { name: 'a string body is an empty list', body: 'oops', list: [] },
+    { name: 'a JSON text is an empty list', body: 'oops', list: [] },
     { name: 'a bare array is accepted', body: [{ _id: 'p1' }], list: [minimal] },
     {
       name: 'projects keep server order',
@@ -131,9 +132,19 @@ describe('reading projects', () => {
       list: [minimal],
     },
   ])('list: $name', async ({ body, list }) => {
-    env.server.reply('GET', '/api/projects', typeof body === 'string' ? { body } : { json: body });
+    env.server.reply('GET', '/api/projects', { json: body });
     expect(valueOf(await repository.getProjects())).toStrictEqual(list);
   });
+
+  it.each(['', '[{"id":"p1"', '<html><body>Bad gateway</body></html>', 'x'.repeat(1_000_000)])(
+    'list: an answer that is not JSON is a failure, not an empty list (%#)',
+    async (body) => {
+      env.server.reply('GET', '/api/projects', { body });
+      expect((await repository.getProjects()).value).toEqual(
+        new ServerFailure(serverErrorText, undefined, 200),
+      );
+    },
+  );
 
   it.each([
     {

@@ -38,6 +38,6 @@ export class ContentStudioRemoteDataSourceImpl extends ContentStudioRemoteDataSo
   }
 
   async deleteJob(projectId: string, jobId: string): Promise<void> {
-    await this.api.delete(ApiEndpoints.contentStudioJob(projectId, jobId));
+    await this.api.delete(ApiEndpoints.contentStudioJob(projectId, jobId), { readsBody: false });
   }
 }

@@ -95,7 +95,7 @@ export class WpMigrationRemoteDataSourceImpl extends WpMigrationRemoteDataSource
   }
 
   async clearLogs(projectId: string): Promise<void> {
-    await this.api.delete(ApiEndpoints.wpMigrationLogs(projectId));
+    await this.api.delete(ApiEndpoints.wpMigrationLogs(projectId), { readsBody: false });
   }
 
   getScreenshotBytes(projectId: string): Promise<Uint8Array> {

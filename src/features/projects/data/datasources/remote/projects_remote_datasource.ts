@@ -61,7 +61,7 @@ export class ProjectsRemoteDataSourceImpl extends ProjectsRemoteDataSource {
   }
 
   async deleteProject(id: string): Promise<void> {
-    await this.api.delete(ApiEndpoints.project(id));
+    await this.api.delete(ApiEndpoints.project(id), { readsBody: false });
   }
 
   async checkNameAvailable(name: string): Promise<JsonMap> {
@@ -95,11 +95,13 @@ export class ProjectsRemoteDataSourceImpl extends ProjectsRemoteDataSource {
   }
 
   async updateSecrets(params: UpdateSecretsParams): Promise<void> {
-    await this.api.put(ApiEndpoints.projectSecrets(params.projectId), params.toJson());
+    await this.api.put(ApiEndpoints.projectSecrets(params.projectId), params.toJson(), {
+      readsBody: false,
+    });
   }
 
   async deleteSecret(id: string, key: string): Promise<void> {
-    await this.api.delete(ApiEndpoints.projectSecretKey(id, key));
+    await this.api.delete(ApiEndpoints.projectSecretKey(id, key), { readsBody: false });
   }
 
   async setCustomDomain(params: CustomDomainParams): Promise<JsonMap> {

@@ -37,15 +37,22 @@ export class TicketsRemoteDataSourceImpl extends TicketsRemoteDataSource {
     return ticketFromBody(await this.api.post(ApiEndpoints.tickets, params.toJson()));
   }
 
-  /** An answer without the updated ticket is followed by a fresh read of it. */
+  /**
+   * An answer without the updated ticket is followed by a fresh read of it; so is a broken one,
+   * since the reply went out and a failure would invite sending it twice.
+   */
   async replyToTicket(params: ReplyTicketParams): Promise<TicketDetailModel> {
-    const body = await this.api.post(ApiEndpoints.ticketReplies(params.ticketId), params.toJson());
-    return nestedTicketOrNull(body) ?? this.getTicket(params.ticketId);
+    const body = await this.api.post(ApiEndpoints.ticketReplies(params.ticketId), params.toJson(), {
+      readsBody: false,
+    });
+    return (
+      (body === undefined ? null : nestedTicketOrNull(body)) ?? this.getTicket(params.ticketId)
+    );
   }
 
   /** The close answer is not read: the ticket is always read again. */
   async closeTicket(ticketId: string): Promise<TicketDetailModel> {
-    await this.api.patch(ApiEndpoints.ticket(ticketId), { status: 'closed' });
+    await this.api.patch(ApiEndpoints.ticket(ticketId), { status: 'closed' }, { readsBody: false });
     return this.getTicket(ticketId);
   }
 }
