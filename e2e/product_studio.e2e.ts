@@ -54,7 +54,7 @@ test.beforeEach(async ({ page }) => {
         input instanceof Request &&
         /^multipart\//.test(input.headers.get('content-type') ?? '')
       ) {
-        note(await input.clone().formData());
+        note((await input.clone().formData()) as unknown as FormData);
       }
       return fetchOriginal(input, init);
     };
