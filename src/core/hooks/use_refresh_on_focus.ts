@@ -19,9 +19,12 @@ export function useRefreshOnFocus(refresh: () => void): void {
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      if (shown.current) latest.current();
+      // A moment later, so that a full reload the returning page asks for goes first and
+      // this quiet one, finding it running, adds no second request.
+      const timer = shown.current ? setTimeout(() => latest.current(), 0) : undefined;
       shown.current = true;
       return () => {
+        clearTimeout(timer);
         focused.current = false;
       };
     }, []),

@@ -1,3 +1,4 @@
+import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
 import { Bloc } from '@/core/bloc/bloc';
 import type { Unsubscribe } from '@/core/bloc/bloc';
 import { SessionExistsFailure } from '@/core/error/failures';
@@ -132,6 +133,7 @@ function textOf(json: JsonMap | undefined, key: string): string | undefined {
 export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
   private readonly _repository: AgentChatRepository;
   private readonly _flags: AgentSessionFlags;
+  private readonly _changes: ChangeBus;
   private _client: AgentSocket | undefined;
   private _eventsSubscription: Unsubscribe | undefined;
   private _stateSubscription: Unsubscribe | undefined;
@@ -148,10 +150,15 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
 
   constructor(
     repository: AgentChatRepository,
-    options: { flags?: AgentSessionFlags; createClient?: AgentSocketFactory } = {},
+    options: {
+      flags?: AgentSessionFlags;
+      createClient?: AgentSocketFactory;
+      changes?: ChangeBus;
+    } = {},
   ) {
     super(new AgentChatState());
     this._repository = repository;
+    this._changes = options.changes ?? appChanges;
     this._flags = options.flags ?? new AgentSessionFlags();
     this._createClient =
       options.createClient ?? ((sessionId, wsUrl) => new AgentWebSocketClient(sessionId, wsUrl));
@@ -415,9 +422,12 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
       this.emit(state.copyWith({ progress: new RunProgress(event.step, event.pct, event.label) }));
     } else if (event instanceof SessionGateEvent) {
       this.emit(state.copyWith({ currentGate: event.gate }));
+      // The site's status follows the build's phase: lists showing it read it again.
+      if (event.gate !== state.currentGate) this._changes.announce('project', state.projectId);
     } else if (event instanceof SessionReadyEvent) {
       const ready = new SessionReady(event.stageUrl, event.label, event.screenshotUrl);
       this.emit(state.copyWith({ ready, clearProgress: true }));
+      this._changes.announce('project', state.projectId);
     } else if (event instanceof AgentErrorEvent) {
       const { scope, message, retryable } = event;
       const item = new ErrorTranscriptItem(`err-${++this._seq}`, scope, message, retryable);

@@ -18,6 +18,7 @@ import {
   GenerateAssistantImage,
   LoadAssistantOverview,
   OpenAssistantConversation,
+  RefreshAssistantOverview,
   ResetAssistantStart,
   ResetCreateAssistantConversation,
   ResetGenerateAssistantImage,
@@ -55,6 +56,8 @@ import {
   SendAssistantMessageLoading,
 } from '@/features/assistant/presentation/manager/status/assistant_status';
 import { OperationBloc } from '@/core/bloc/operation_bloc';
+import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
+import { coalesced } from '@/core/changes/coalesced';
 
 /** The current time; tests fix it. */
 export type AssistantClock = () => Date;
@@ -66,12 +69,31 @@ export class AssistantBloc extends OperationBloc<
   AssistantState
 > {
   private lastLocalMicros = 0;
+  private readonly stopListening: () => void;
+  private readonly refresh = coalesced(async () => {
+    if (this.state.newGetOverviewStatus.kind !== 'completed') return;
+    const result = await this.repository.getOverview();
+    // A failed quiet read keeps the conversations shown.
+    if (this.isClosed || result.isLeft) return;
+    if (this.state.newGetOverviewStatus.kind !== 'completed') return;
+    this.emit(
+      this.state.copyWith({
+        newGetOverviewStatus: new GetAssistantOverviewCompleted(result.value),
+      }),
+    );
+  });
 
   constructor(
     private readonly repository: AssistantRepository,
     private readonly clock: AssistantClock = () => new Date(),
+    changes: ChangeBus = appChanges,
   ) {
     super(new AssistantState());
+    // A new conversation or message, here or on the chat page, moves the list.
+    this.stopListening = changes.listen('conversation', () =>
+      this.add(new RefreshAssistantOverview()),
+    );
+    this.on(RefreshAssistantOverview, () => this.refresh());
 
     this.on(LoadAssistantOverview, () =>
       this.perform({
@@ -212,5 +234,9 @@ export class AssistantBloc extends OperationBloc<
     const micros = Math.max(now.getTime() * 1000, this.lastLocalMicros + 1);
     this.lastLocalMicros = micros;
     return new AssistantMessage({ ...fields, id: `local-${micros}`, createdAt: now });
+  }
+
+  protected override onClose(): void {
+    this.stopListening();
   }
 }

@@ -2,6 +2,9 @@ export abstract class AssistantEvent {}
 
 export class LoadAssistantOverview extends AssistantEvent {}
 
+/** Reads the conversations again while keeping those shown; nothing before they are shown. */
+export class RefreshAssistantOverview extends AssistantEvent {}
+
 export class CreateAssistantConversation extends AssistantEvent {}
 
 export class ResetCreateAssistantConversation extends AssistantEvent {}

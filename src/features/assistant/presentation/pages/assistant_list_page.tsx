@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { locator } from '@/core/service_locator';
@@ -22,6 +23,7 @@ import { AssistantBloc } from '@/features/assistant/presentation/manager/assista
 import {
   CreateAssistantConversation,
   LoadAssistantOverview,
+  RefreshAssistantOverview,
   ResetCreateAssistantConversation,
 } from '@/features/assistant/presentation/manager/assistant_event';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -73,6 +75,7 @@ function AssistantListContent() {
   );
 
   const load = () => bloc.add(new LoadAssistantOverview());
+  useRefreshOnFocus(() => bloc.add(new RefreshAssistantOverview()));
 
   const conversations =
     !creating && overview.kind === 'completed' ? overview.result.conversations : noConversations;

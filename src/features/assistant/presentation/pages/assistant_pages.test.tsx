@@ -122,8 +122,9 @@ describe('conversation list', () => {
     expect(repo.callsOf('getConversation')).toEqual([['c1']]);
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/assistant'));
-    // Coming back does not reload the list.
-    expect(repo.callsOf('getOverview')).toHaveLength(1);
+    // Coming back reads the list again quietly: the rows stay meanwhile.
+    await waitFor(() => expect(repo.callsOf('getOverview')).toHaveLength(2));
+    expect(screen.getByText('فروشگاه گل')).toBeOnTheScreen();
   });
 
   it('an empty list says so', async () => {

@@ -1,3 +1,4 @@
+import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
 import { guardResult } from '@/core/error/guard_result';
 import type { Result } from '@/core/utils/either';
 import type { TicketsRemoteDataSource } from '@/features/tickets/data/datasources/remote/tickets_remote_datasource';
@@ -10,8 +11,16 @@ import type {
 import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
 
 export class TicketsRepositoryImpl extends TicketsRepository {
-  constructor(private readonly remote: TicketsRemoteDataSource) {
+  constructor(
+    private readonly remote: TicketsRemoteDataSource,
+    private readonly changes: ChangeBus = appChanges,
+  ) {
     super();
+  }
+
+  /** A ticket the service changed: every list showing it hears of it. */
+  private changed(result: Promise<Result<TicketDetail>>): Promise<Result<TicketDetail>> {
+    return this.changes.onSuccess('ticket', (detail) => detail.id, result);
   }
 
   /** One catch-all per operation, around the call and the parsing alike. */
@@ -34,14 +43,14 @@ export class TicketsRepositoryImpl extends TicketsRepository {
   }
 
   createTicket(params: CreateTicketParams): Promise<Result<TicketDetail>> {
-    return this.detail(() => this.remote.createTicket(params));
+    return this.changed(this.detail(() => this.remote.createTicket(params)));
   }
 
   replyToTicket(params: ReplyTicketParams): Promise<Result<TicketDetail>> {
-    return this.detail(() => this.remote.replyToTicket(params));
+    return this.changed(this.detail(() => this.remote.replyToTicket(params)));
   }
 
   closeTicket(ticketId: string): Promise<Result<TicketDetail>> {
-    return this.detail(() => this.remote.closeTicket(ticketId));
+    return this.changed(this.detail(() => this.remote.closeTicket(ticketId)));
   }
 }

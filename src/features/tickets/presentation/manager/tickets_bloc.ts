@@ -1,4 +1,7 @@
 import { Bloc } from '@/core/bloc/bloc';
+import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
+import { ChangeWatch } from '@/core/changes/change_watch';
+import { coalesced } from '@/core/changes/coalesced';
 import type { Failure } from '@/core/error/failures';
 import type { Result } from '@/core/utils/either';
 import type { TicketDetail } from '@/features/tickets/domain/entities/ticket';
@@ -9,6 +12,7 @@ import {
   LoadTicketDetail,
   LoadTickets,
   PollTicketForAiReply,
+  RefreshTickets,
   ReplyTicket,
   ResetCreateTicket,
   ResetReplyTicket,
@@ -67,8 +71,25 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
    */
   private detailGeneration = 0;
 
-  constructor(private readonly repository: TicketsRepository) {
+  private readonly watch: ChangeWatch;
+  private readonly refresh = coalesced(async () => {
+    if (this.state.newGetTicketsStatus.kind !== 'completed') return;
+    const result = await this.repository.getTickets();
+    // A failed quiet read keeps the list shown.
+    if (this.isClosed || result.isLeft) return;
+    if (this.state.newGetTicketsStatus.kind !== 'completed') return;
+    this.emit(this.state.copyWith({ newGetTicketsStatus: new GetTicketsCompleted(result.value) }));
+  });
+
+  constructor(
+    private readonly repository: TicketsRepository,
+    changes: ChangeBus = appChanges,
+  ) {
     super(TicketsState.initial);
+    // A ticket changed on another page (closed, answered) reads this list again.
+    this.watch = new ChangeWatch(changes, 'ticket', () => this.add(new RefreshTickets()));
+
+    this.on(RefreshTickets, () => this.refresh());
 
     this.on(LoadTickets, () => this._onLoadTickets());
     this.on(LoadTicketDetail, (event) => this._onLoadTicketDetail(event));
@@ -133,7 +154,7 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
   private _onCreateTicket(event: CreateTicket): Promise<void> {
     return this.perform(
       { newCreateTicketStatus: new CreateTicketLoading() },
-      () => this.repository.createTicket(event.params),
+      () => this.watch.own(() => this.repository.createTicket(event.params)),
       (failure) => ({ newCreateTicketStatus: new CreateTicketError(failure) }),
       (detail) => {
         const listed = this.state.newGetTicketsStatus;
@@ -154,7 +175,7 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
   private _onReplyTicket(event: ReplyTicket): Promise<void> {
     return this.perform(
       { newReplyTicketStatus: new ReplyTicketLoading() },
-      () => this.repository.replyToTicket(event.params),
+      () => this.watch.own(() => this.repository.replyToTicket(event.params)),
       (failure) => ({ newReplyTicketStatus: new ReplyTicketError(failure) }),
       (detail) =>
         this.showDetail(detail, { newReplyTicketStatus: new ReplyTicketCompleted(detail) }),
@@ -164,7 +185,7 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
   private _onCloseTicket(event: CloseTicket): Promise<void> {
     return this.perform(
       { newCloseTicketStatus: new CloseTicketLoading() },
-      () => this.repository.closeTicket(event.ticketId),
+      () => this.watch.own(() => this.repository.closeTicket(event.ticketId)),
       (failure) => ({ newCloseTicketStatus: new CloseTicketError(failure) }),
       (detail) => {
         this.add(new StopTicketPolling());
@@ -235,5 +256,6 @@ export class TicketsBloc extends Bloc<TicketsEvent, TicketsState> {
 
   protected override onClose(): void {
     this.cancelPollTimer();
+    this.watch.close();
   }
 }

@@ -143,10 +143,20 @@ it('creates a ticket, opens it, and polls until the AI answer arrives', async ()
   expect(detail.state.isPollingForAi).toBe(false);
 });
 
-it('closing the ticket stops the polling and shows it closed; it never gets the AI answer', async () => {
-  const { detail, created } = await openNewTicket();
+it('closing the ticket stops the polling and shows it closed, in the list too; it never gets the AI answer', async () => {
+  const { list, detail, created } = await openNewTicket();
+  const listLoads = requests.filter((l) => l.startsWith('GET /api/tickets ')).length;
   detail.add(new CloseTicket(created.id));
   await until(detail, (s) => s.newCloseTicketStatus.kind === 'completed', 'the close');
+  // The list page's machine hears of the close and reads its list again, without a spinner.
+  await until(
+    list,
+    (s) =>
+      s.newGetTicketsStatus.kind === 'completed' &&
+      s.newGetTicketsStatus.result.find((t) => t.id === created.id)?.status === TicketStatus.closed,
+    'the list showing the ticket closed',
+  );
+  expect(requests.filter((l) => l.startsWith('GET /api/tickets ')).length).toBe(listLoads + 1);
   expect(detail.state.isPollingForAi).toBe(false);
   const shown = detail.state.newGetTicketDetailStatus;
   expect(shown.kind === 'completed' && shown.result.status).toBe(TicketStatus.closed);

@@ -7,6 +7,9 @@ export abstract class TicketsEvent {}
 
 export class LoadTickets extends TicketsEvent {}
 
+/** Reads the list again while keeping the one shown; nothing when no list is shown yet. */
+export class RefreshTickets extends TicketsEvent {}
+
 export class LoadTicketDetail extends TicketsEvent {
   constructor(readonly ticketId: string) {
     super();

@@ -8,6 +8,7 @@ import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useMounted } from '@/core/hooks/use_mounted';
+import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
 import { pushForResult, settlePendingResult } from '@/core/navigation/route_result';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -18,7 +19,7 @@ import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { TicketPreview } from '@/features/tickets/domain/entities/ticket';
 import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
 import { TicketsBloc } from '@/features/tickets/presentation/manager/tickets_bloc';
-import { LoadTickets } from '@/features/tickets/presentation/manager/tickets_event';
+import { LoadTickets, RefreshTickets } from '@/features/tickets/presentation/manager/tickets_event';
 import {
   lendTicketsBloc,
   takeBackTicketsBloc,
@@ -55,6 +56,7 @@ function TicketsPageContent() {
 
   // A create page left with the back button settles its pending result here.
   useFocusEffect(useCallback(() => settlePendingResult(), []));
+  useRefreshOnFocus(() => bloc.add(new RefreshTickets()));
 
   const openCreate = async () => {
     lendTicketsBloc(bloc);

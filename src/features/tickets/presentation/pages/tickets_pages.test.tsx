@@ -195,15 +195,20 @@ describe('Support page', () => {
     expect(repo.listed).toHaveLength(2);
   });
 
-  it('a tapped ticket opens its page; coming back does not reload the list', async () => {
+  it('a tapped ticket opens its page; coming back reads the list again, keeping it shown', async () => {
     renderAt('/tickets');
     fireEvent.press(await screen.findByText('اتصال دامنه'));
     await waitFor(() => expect(screen).toHavePathname('/tickets/t1'));
     expect(await screen.findByText('جزئیات تیکت')).toBeOnTheScreen();
     expect(repo.read).toEqual(['t1']);
+    const held = deferred<Result<readonly TicketPreview[]>>();
+    repo.list = () => held.promise;
     act(() => router.back());
-    await waitFor(() => expect(screen).toHavePathname('/tickets'));
-    expect(repo.listed).toHaveLength(1);
+    await waitFor(() => expect(repo.listed).toHaveLength(2));
+    expect(screen.getByText('اتصال دامنه')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
+    await act(async () => held.resolve(right([])));
+    expect(await screen.findByText('هنوز تیکتی ندارید')).toBeOnTheScreen();
   });
 });
 
