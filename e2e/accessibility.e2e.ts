@@ -41,7 +41,7 @@ test('Tab reaches only what is shown: the tab in the background and the page und
   const assistant = await expectKeyboardWalk(page, 'the assistant tab');
   expect(assistant).not.toContain('تنظیمات');
 
-  await page.getByRole('tab', { name: 'سایتها' }).click();
+  await page.getByRole('tab', { name: 'سایت‌ها' }).click();
   await expect(shownButton(page, 'سایت جدید بسازید')).toBeVisible();
   const sites = await expectKeyboardWalk(page, 'the sites tab after the assistant');
   expect(sites).not.toContain('گفتگوی جدید');
