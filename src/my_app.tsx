@@ -7,6 +7,7 @@ import {
 } from 'expo-router';
 import {
   createContext,
+  StrictMode,
   useContext,
   useEffect,
   useRef,
@@ -18,6 +19,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/core/bloc/bloc_react';
+import { useCleanUpOnUnmount, useCreatedOnce } from '@/core/hooks/use_owned';
 import { AuthInterceptor } from '@/core/data/interceptors/auth_interceptor';
 import { TokenManager } from '@/core/data/token_manager';
 import { AppConfig } from '@/core/global_app_setup/app_config';
@@ -59,8 +61,18 @@ function useStartupDone(): boolean {
 
 const AppRouterContext = createContext<AppRouter | undefined>(undefined);
 
-/** Root of the UI tree. */
+/** Root of the UI tree. Development builds run it in strict mode, which mounts every view twice. */
 export default function MyApp() {
+  return __DEV__ ? (
+    <StrictMode>
+      <AppStart />
+    </StrictMode>
+  ) : (
+    <AppStart />
+  );
+}
+
+function AppStart() {
   const ready = useStartupDone();
   const fontsReady = useAppFonts();
   const shown = ready && fontsReady;
@@ -84,8 +96,8 @@ export function AppRoot({
   /** Tests hand in their own session holder. */
   sessionCubit?: SessionCubit;
 }) {
-  const [sessionCubit] = useState(() => given ?? new SessionCubit());
-  const [appRouter] = useState(() => new AppRouter(sessionCubit));
+  const sessionCubit = useCreatedOnce(() => given ?? new SessionCubit());
+  const appRouter = useCreatedOnce(() => new AppRouter(sessionCubit));
 
   useEffect(() => {
     AuthInterceptor.onUnauthorized = () => {
@@ -93,10 +105,8 @@ export function AppRoot({
       sessionCubit.clear();
       AppNavigator.instance.navigator?.replace('/login');
     };
-    return () => {
-      void sessionCubit.close();
-    };
   }, [sessionCubit]);
+  useCleanUpOnUnmount(() => void sessionCubit.close());
 
   return (
     <BlocProvider type={ThemeBloc} create={() => new ThemeBloc()}>

@@ -1,8 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode, useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { Cubit } from '@/core/bloc/bloc';
-import { sameFields, useBlocSelector, useFrameBlocSelector } from '@/core/bloc/bloc_react';
+import {
+  BlocProvider,
+  sameFields,
+  useBloc,
+  useBlocListener,
+  useBlocSelector,
+  useFrameBlocSelector,
+} from '@/core/bloc/bloc_react';
 
 class Letters extends Cubit<{ letters: readonly string[] }> {
   constructor() {
@@ -72,5 +80,107 @@ describe('a selector of several parts', () => {
     act(() => machine.push('e'));
     act(() => machine.push('f'));
     expect(draws).toBe(before);
+  });
+});
+
+describe('a listener', () => {
+  function Listening({ machine, heard }: { machine: Letters; heard: string[] }) {
+    useBlocListener(machine, (next, previous) =>
+      heard.push(`${previous.letters.join('')}>${next.letters.join('')}`),
+    );
+    return null;
+  }
+  /** Moves the machine on during its own render: before the listener's effects have run. */
+  function PushingWhileDrawn({ machine }: { machine: Letters }) {
+    const [pushed] = useState(() => ({ done: false }));
+    if (!pushed.done) {
+      pushed.done = true;
+      machine.push('d');
+    }
+    return null;
+  }
+  /** Moves the machine on after the render, before passive effects: a fast answer. */
+  function PushingBeforeEffects({ machine }: { machine: Letters }) {
+    const [pushed] = useState(() => ({ done: false }));
+    useLayoutEffect(() => {
+      if (pushed.done) return;
+      pushed.done = true;
+      machine.push('d');
+    }, [machine, pushed]);
+    return null;
+  }
+
+  it.each([
+    ['during the first render', PushingWhileDrawn],
+    ['between the render and the effects', PushingBeforeEffects],
+  ])('hears a state emitted %s, once, from the state it was drawn with', (_, Pusher) => {
+    for (const strict of [false, true]) {
+      const machine = new Letters();
+      const heard: string[] = [];
+      const tree = (
+        <>
+          <Listening machine={machine} heard={heard} />
+          <Pusher machine={machine} />
+        </>
+      );
+      const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+      act(() => machine.push('e'));
+      expect(heard).toEqual(['abc>abcd', 'abcd>abcde']);
+      view.unmount();
+    }
+  });
+
+  it('keeps to its filter for the step it catches up on', () => {
+    const machine = new Letters();
+    const heard: string[] = [];
+    function Filtered() {
+      useBlocListener(
+        machine,
+        (next) => heard.push(next.letters.join('')),
+        (_, next) => next.letters.length > 4,
+      );
+      return null;
+    }
+    render(
+      <>
+        <Filtered />
+        <PushingBeforeEffects machine={machine} />
+      </>,
+    );
+    act(() => machine.push('e'));
+    expect(heard).toEqual(['abcde']);
+  });
+});
+
+describe('a provider that creates its machine', () => {
+  it('makes one machine, keeps it through the development double mount and closes it on unmount', async () => {
+    const made: Letters[] = [];
+    function Shown() {
+      const letters = useBlocSelector(useBloc(Letters), (s) => s.letters.join(''));
+      return <Text>{letters}</Text>;
+    }
+    const view = render(
+      <StrictMode>
+        <BlocProvider
+          type={Letters}
+          create={() => {
+            const machine = new Letters();
+            made.push(machine);
+            return machine;
+          }}
+        >
+          <Shown />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(made).toHaveLength(1);
+    const [machine] = made;
+    expect(machine?.isClosed).toBe(false);
+    act(() => machine?.push('d'));
+    expect(screen.getByText('abcd')).toBeOnTheScreen();
+    view.unmount();
+    await act(async () => {});
+    expect(machine?.isClosed).toBe(true);
   });
 });

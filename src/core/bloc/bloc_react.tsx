@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import type { StateHolder, StateStreamable } from '@/core/bloc/bloc';
+import { useCleanUpOnUnmount, useCreatedOnce } from '@/core/hooks/use_owned';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type MachineClass<M> = abstract new (...args: any[]) => M;
@@ -30,15 +31,11 @@ type ProviderProps<M extends StateStreamable<unknown>> = {
 /** Makes a state machine available to the tree below. */
 export function BlocProvider<M extends StateStreamable<unknown>>(props: ProviderProps<M>) {
   const parent = useContext(RegistryContext);
-  const [created] = useState<M | undefined>(() => (props.create ? props.create() : undefined));
+  const created = useCreatedOnce<M | undefined>(() => (props.create ? props.create() : undefined));
   const machine = (props.value ?? created) as M;
-
-  useEffect(() => {
-    if (!created) return undefined;
-    return () => {
-      void (created as unknown as StateHolder<unknown>).close();
-    };
-  }, [created]);
+  useCleanUpOnUnmount(() => {
+    if (created) void (created as unknown as StateHolder<unknown>).close();
+  });
 
   const { type } = props;
   const registry = useMemo(() => withMachine(parent, type, machine), [parent, type, machine]);
@@ -194,6 +191,10 @@ export function useBlocState<S>(machine: StateStreamable<S>): S {
 /**
  * Runs `listener` once for each new state that passes `listenWhen(previous, next)`: the place for
  * one-time reactions such as navigation and snack bars.
+ *
+ * The first `previous` is the state the view was drawn with, not the one found when the
+ * subscription starts: a machine that answers between the render and the effects (a slow phone, an
+ * answer known at once) has moved on by then, and that step is heard as soon as the view listens.
  */
 export function useBlocListener<S>(
   machine: StateStreamable<S>,
@@ -204,12 +205,24 @@ export function useBlocListener<S>(
   useLayoutEffect(() => {
     latest.current = { listener, listenWhen };
   });
+  // The last state this view has taken into account, per machine: drawn with, then heard. Kept
+  // across a re-subscription (the development double mount), so nothing is heard twice.
+  const [heard] = useState(() => new Map<StateStreamable<S>, { state: S }>());
+  if (!heard.has(machine)) {
+    heard.clear();
+    heard.set(machine, { state: machine.state });
+  }
   useEffect(() => {
-    let previous = machine.state;
-    return machine.subscribe((next) => {
-      const before = previous;
-      previous = next;
+    const seen = heard.get(machine);
+    if (!seen) return undefined;
+    const hear = (next: S) => {
+      const before = seen.state;
+      if (Object.is(before, next)) return;
+      seen.state = next;
       if (latest.current.listenWhen(before, next)) latest.current.listener(next, before);
-    });
-  }, [machine]);
+    };
+    const unsubscribe = machine.subscribe(hear);
+    hear(machine.state);
+    return unsubscribe;
+  }, [heard, machine]);
 }

@@ -30,7 +30,9 @@ describe('redirect', () => {
   it.each([
     ['/projects/x', '/?next=%2Fprojects%2Fx'],
     ['/site-preview?url=a', '/?next=%2Fsite-preview%3Furl%3Da'],
-    ['/login', undefined],
+    // A stored session may be restored: the sign-in form waits for the look at it too.
+    ['/login', '/?next=%2Flogin'],
+    ['/register', '/?next=%2Fregister'],
     ['/', undefined],
   ])('before the stored session is checked, %s goes through the splash', (location, target) => {
     expect(redirectFor(location, signedOut, false)).toBe(target);

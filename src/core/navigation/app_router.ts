@@ -30,6 +30,12 @@ export const appRoutes: readonly RouteDef[] = [
 
 const signInLocations = ['/login', '/register', '/'];
 
+/** The pages a signed-in user is kept away from. */
+export function isSignInPage(location: string): boolean {
+  const path = pathOf(location);
+  return path === '/login' || path === '/register';
+}
+
 /** The path part of a location, without query or fragment and without a trailing slash. */
 export function pathOf(location: string): string {
   const path = location.split(/[?#]/, 1)[0] ?? '/';
@@ -39,8 +45,9 @@ export function pathOf(location: string): string {
 /**
  * Where a location must go instead, or undefined to stay. Signed-out users are kept on the sign-in
  * screens; signed-in users are kept away from them. The splash at "/" decides for itself. Before
- * the splash has checked the stored session (a cold start on a deep link, a reload on web), a
- * location that needs a session goes through the splash, which then continues to it.
+ * the splash has checked the stored session (a cold start on a deep link, a reload on web), every
+ * location goes through the splash, which then continues to it (a sign-in page only when no
+ * session is stored).
  */
 export function redirectFor(
   location: string,
@@ -49,10 +56,11 @@ export function redirectFor(
 ): string | undefined {
   const path = pathOf(location);
   if (path === '/') return undefined;
-  if (!session.isAuthenticated && !signInLocations.includes(path)) {
-    return sessionChecked ? '/login' : `/?next=${encodeURIComponent(location)}`;
-  }
-  if (session.isAuthenticated && (path === '/login' || path === '/register')) return '/projects';
+  // Until the splash has looked at the stored token, a signed-out session may just not be
+  // restored yet: every page, the sign-in pages included, waits for that look.
+  if (!session.isAuthenticated && !sessionChecked) return `/?next=${encodeURIComponent(location)}`;
+  if (!session.isAuthenticated && !signInLocations.includes(path)) return '/login';
+  if (session.isAuthenticated && isSignInPage(path)) return '/projects';
   return undefined;
 }
 

@@ -19,7 +19,7 @@ import { SessionCubit } from '@/core/session/session_cubit';
 import { resetSessionCheck } from '@/core/session/session_restore';
 import { locator } from '@/core/service_locator';
 import { left, right, unit, type Result } from '@/core/utils/either';
-import { AuthenticationFailure, NetworkFailure } from '@/core/error/failures';
+import { AuthenticationFailure, NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import SettingsPage from '@/features/settings/presentation/pages/settings_page';
@@ -160,16 +160,45 @@ describe('splash', () => {
     expect(session.state.user).toEqual(user);
   });
 
-  it.each([
-    ['offline', new NetworkFailure()],
-    ['no token', new AuthenticationFailure('نشست منقضی شده است. دوباره وارد شوید.')],
-  ])('%s: goes to /login and deletes the token', async (_name, failure) => {
+  it('a 401 (or no token at all) deletes the token and goes to /login', async () => {
     store.values.set('access_token', 'tok');
+    const failure = new AuthenticationFailure('نشست منقضی شده است. دوباره وارد شوید.');
     locator.reset();
     locator.registerInstance(AuthRepository, new FakeAuthRepository(async () => left(failure)));
     renderRouter(appFiles(new SessionCubit()), { initialUrl: '/' });
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(store.values.has('access_token')).toBe(false);
+  });
+
+  it.each([
+    ['offline', new NetworkFailure(), 'خطا در اتصال به اینترنت'],
+    ['a 502', new ServerFailure('خطا در ارتباط با سرور', undefined, 502), 'خطا در ارتباط با سرور'],
+  ])('%s: keeps the token, says so and asks again on retry', async (_name, failure, text) => {
+    store.values.set('access_token', 'tok');
+    const answers: Result<UserEntity>[] = [left(failure), right(user)];
+    const repo = new FakeAuthRepository(async () => answers.shift() ?? right(user));
+    locator.reset();
+    locator.registerInstance(AuthRepository, repo);
+    const session = new SessionCubit();
+    renderRouter(appFiles(session), { initialUrl: '/?next=%2Fsettings' });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+    expect(store.values.get('access_token')).toBe('tok');
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(screen).toHavePathname('/settings'));
+    expect(repo.getMe).toHaveBeenCalledTimes(2);
+    expect(session.state.isAuthenticated).toBe(true);
+  });
+
+  it.each([
+    ['/login', 'tok', '/projects'],
+    ['/register', 'tok', '/projects'],
+    ['/login', undefined, '/login'],
+    ['/register', undefined, '/register'],
+  ])('%s opened by address with stored token %s lands on %s', async (url, token, expected) => {
+    if (token) store.values.set('access_token', token);
+    renderRouter(appFiles(new SessionCubit()), { initialUrl: url });
+    await waitFor(() => expect(screen).toHavePathname(expected));
   });
 
   it('a store that cannot be read after the user answered still ends on /login', async () => {

@@ -13,6 +13,7 @@ import {
 } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useMounted } from '@/core/hooks/use_mounted';
+import { useCleanUpOnUnmount, useCreatedOnce } from '@/core/hooks/use_owned';
 import { AppLogger } from '@/core/logger/app_logger';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { filePicker } from '@/core/platform/file_picker';
@@ -126,7 +127,7 @@ export function AgentChatPageShell({
   /** Tests build the machine over a fake socket. */
   createBloc?: () => AgentChatBloc;
 }) {
-  const [owned] = useState<AgentChatHandover & { draft?: ChatDraft }>(() => {
+  const owned = useCreatedOnce<AgentChatHandover & { draft?: ChatDraft }>(() => {
     const handover = peekAgentChatHandover(sessionId);
     if (handover) return handover;
     const bloc = createBloc();
@@ -150,12 +151,7 @@ export function AgentChatPageShell({
     takeAgentChatHandover(sessionId);
     takeAgentChatStart(sessionId);
   }, [sessionId]);
-  useEffect(
-    () => () => {
-      void owned.bloc.close();
-    },
-    [owned],
-  );
+  useCleanUpOnUnmount(() => void owned.bloc.close());
   return (
     <BlocProvider type={AgentChatBloc} value={owned.bloc}>
       <AgentChatPage sessionId={sessionId} title={owned.title} draft={owned.draft} />

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Portal, Text, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { useCleanUpOnUnmount, useCreatedOnce } from '@/core/hooks/use_owned';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { SessionExistsFailure } from '@/core/error/failures';
 import { AppNavigator } from '@/core/navigation/app_navigation';
@@ -50,14 +51,11 @@ export function CreateSitePageShell({
   /** Tests build the machine over a fake socket. */
   createBloc?: () => AgentChatBloc;
 }) {
-  const [bloc] = useState(createBloc);
+  const bloc = useCreatedOnce(createBloc);
   const handedOver = useRef(false);
-  useEffect(
-    () => () => {
-      if (!handedOver.current) void bloc.close();
-    },
-    [bloc],
-  );
+  useCleanUpOnUnmount(() => {
+    if (!handedOver.current) void bloc.close();
+  });
   return (
     <BlocProvider type={AgentChatBloc} value={bloc}>
       <CreateSitePage

@@ -50,6 +50,8 @@ beforeEach(() => {
   locator.reset();
   locator.registerInstance(AuthRepository, repo);
   session = new SessionCubit();
+  // These pages are opened as after the start's look at the stored session.
+  markSessionChecked();
 });
 
 function renderAt(initialUrl: string) {

@@ -3,12 +3,16 @@ import { useRouteParams } from '@/core/navigation/route_params';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '@/core/hooks/use_mounted';
-import { BlocProvider, useBloc, useBlocListener } from '@/core/bloc/bloc_react';
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { ErrorHandler } from '@/core/error/error_handler';
+import { AuthenticationFailure, type Failure } from '@/core/error/failures';
 import { TokenManager } from '@/core/data/token_manager';
+import { isSignInPage } from '@/core/navigation/app_router';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { markSessionChecked, safeNextPath } from '@/core/session/session_restore';
 import { locator } from '@/core/service_locator';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { AppButton } from '@/core/widgets/app_button';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/manager/auth_bloc';
 import { GetMeRequested } from '@/features/auth/presentation/manager/auth_event';
@@ -40,6 +44,14 @@ function SplashView() {
   const mounted = useMounted();
   // A deep link that waited for the session check continues where it was going.
   const next = safeNextPath(useRouteParams<{ next?: string }>().next);
+  // A failure that says nothing about the session (no network, a 5xx, a time-out) keeps the
+  // stored token: the user is asked to try again, not to sign in again.
+  const failure = useBlocSelector(bloc, (state) => {
+    const status = state.newGetMeStatus;
+    return status instanceof GetMeError && !endsSession(status.failure)
+      ? status.failure
+      : undefined;
+  });
 
   useBlocListener(
     bloc,
@@ -53,22 +65,22 @@ function SplashView() {
           if (token) {
             session.setSession(token, status.result);
             markSessionChecked();
-            router.replace(next ?? '/projects');
+            router.replace(next && !isSignInPage(next) ? next : '/projects');
           } else {
             await signOut();
           }
         })();
-      } else if (status instanceof GetMeError) {
+      } else if (status instanceof GetMeError && endsSession(status.failure)) {
         void signOut();
       }
 
-      // A failed or token-less start is never shown: it ends on the sign-in screen.
       async function signOut() {
         await TokenManager.clearTokens().catch(() => undefined);
         markSessionChecked();
         if (!mounted.current) return;
         session.clear();
-        router.replace('/login');
+        // A sign-in page asked for by address is kept: "/register" stays the register page.
+        router.replace(next && isSignInPage(next) ? next : '/login');
       }
     },
     (previous, next) => previous.newGetMeStatus !== next.newGetMeStatus,
@@ -80,9 +92,25 @@ function SplashView() {
         Kalip
       </Text>
       <Text style={styles.subtitle}>ساخت سایت با هوش مصنوعی</Text>
-      <ActivityIndicator color="white" accessibilityLabel="در حال بارگذاری" />
+      {failure ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText} accessibilityRole="alert">
+            {ErrorHandler.getErrorMessage(failure)}
+          </Text>
+          <AppButton icon="refresh" onPress={() => bloc.add(new GetMeRequested())}>
+            تلاش مجدد
+          </AppButton>
+        </View>
+      ) : (
+        <ActivityIndicator color="white" accessibilityLabel="در حال بارگذاری" />
+      )}
     </View>
   );
+}
+
+/** Only the service's own "not signed in" (a 401, or no token at all) ends the stored session. */
+function endsSession(failure: Failure): boolean {
+  return failure instanceof AuthenticationFailure;
 }
 
 const styles = StyleSheet.create({
@@ -93,6 +121,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#1E3A5F',
   },
   title: { color: 'white', fontSize: 32, lineHeight: 40, fontFamily: vazirmatnFamily(700) },
+  failure: { alignItems: 'center', gap: 16, paddingHorizontal: 24 },
+  failureText: {
+    color: 'white',
+    fontFamily: vazirmatnFamily(400),
+    fontSize: 16,
+    lineHeight: 26,
+    textAlign: 'center',
+  },
   subtitle: {
     color: 'rgba(255, 255, 255, 0.7)',
     fontFamily: 'Vazirmatn',

@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
+import { useCleanUpOnUnmount, useCreatedOnce } from '@/core/hooks/use_owned';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { popWithResult } from '@/core/navigation/route_result';
@@ -43,7 +44,7 @@ interface FieldErrors {
  * its own machine and goes on to the new ticket itself.
  */
 export default function CreateTicketPage() {
-  const [machine] = useState(() => {
+  const machine = useCreatedOnce(() => {
     const lent = borrowTicketsBloc();
     return lent
       ? { bloc: lent, owned: false }
@@ -57,12 +58,9 @@ export default function CreateTicketPage() {
   const busy = useBlocSelector(bloc, (s) => s.newCreateTicketStatus.kind === 'loading');
 
   // A machine the page made for itself is closed with the page.
-  useEffect(
-    () => () => {
-      if (owned) void bloc.close();
-    },
-    [bloc, owned],
-  );
+  useCleanUpOnUnmount(() => {
+    if (owned) void bloc.close();
+  });
 
   useBlocListener(
     bloc,
