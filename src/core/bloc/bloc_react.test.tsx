@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode, useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -173,14 +173,14 @@ describe('a provider that creates its machine', () => {
         </BlocProvider>
       </StrictMode>,
     );
-    await act(async () => {});
+    // Past the double mount's clean-up, had it closed the machine.
+    await act(() => Promise.resolve());
     expect(made).toHaveLength(1);
     const [machine] = made;
     expect(machine?.isClosed).toBe(false);
     act(() => machine?.push('d'));
     expect(screen.getByText('abcd')).toBeOnTheScreen();
     view.unmount();
-    await act(async () => {});
-    expect(machine?.isClosed).toBe(true);
+    await waitFor(() => expect(machine?.isClosed).toBe(true));
   });
 });
