@@ -222,6 +222,8 @@ function NavigatorAttachment() {
   const current = useRef(pathname);
   useEffect(() => {
     current.current = pathname;
+    // A snack bar shown for one page does not follow the user onto the next.
+    AppNavigator.instance.routeChanged(pathname);
   }, [pathname]);
   useEffect(() => {
     if (!navigationReady) return undefined;

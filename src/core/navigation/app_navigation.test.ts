@@ -1,34 +1,46 @@
 import { AppNavigator } from '@/core/navigation/app_navigation';
 
 describe('AppNavigator', () => {
-  it('shows snack bars one after another, in order', () => {
+  it('shows one snack bar at a time: a new message replaces the one showing', () => {
     const navigator = new AppNavigator();
     const changes = jest.fn();
     navigator.subscribeSnackBars(changes);
-    navigator.showSnackBar('اول');
-    navigator.showSnackBar('دوم');
-    expect(navigator.currentSnackBar?.text).toBe('اول');
-    // A stale dismissal (of a message no longer shown) changes nothing.
-    navigator.dismissSnackBar(999);
-    expect(navigator.currentSnackBar?.text).toBe('اول');
-    navigator.dismissSnackBar(navigator.currentSnackBar!.id);
-    expect(navigator.currentSnackBar?.text).toBe('دوم');
-    navigator.dismissSnackBar(navigator.currentSnackBar!.id);
-    expect(navigator.currentSnackBar).toBeUndefined();
-    expect(changes).toHaveBeenCalledTimes(4);
-  });
-
-  it('keeps a message’s own duration and its error flag', () => {
-    const navigator = new AppNavigator();
-    navigator.showSnackBar('فروشگاه در صف ساخت است', { durationMs: 5000 });
-    navigator.showSnackBar('خطا', { error: true });
-    expect(navigator.currentSnackBar).toEqual({
-      id: 1,
-      text: 'فروشگاه در صف ساخت است',
+    navigator.showSnackBar('رمز اشتباه است');
+    const first = navigator.currentSnackBar!.id;
+    navigator.showSnackBar('رمز اشتباه است', { error: true, durationMs: 5000 });
+    expect(navigator.currentSnackBar).toMatchObject({
+      text: 'رمز اشتباه است',
+      error: true,
       durationMs: 5000,
     });
-    navigator.dismissSnackBar(1);
-    expect(navigator.currentSnackBar).toEqual({ id: 2, text: 'خطا', error: true });
+    // The replaced message's timer ends later: it must not take the new one with it.
+    navigator.dismissSnackBar(first);
+    expect(navigator.currentSnackBar).toBeDefined();
+    navigator.dismissSnackBar(navigator.currentSnackBar!.id);
+    expect(navigator.currentSnackBar).toBeUndefined();
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+
+  it.each(['', '  \n'])('says "خطای ناشناخته" for a message without text (%j)', (text) => {
+    const navigator = new AppNavigator();
+    navigator.showSnackBar(text, { error: true });
+    expect(navigator.currentSnackBar).toMatchObject({ text: 'خطای ناشناخته', error: true });
+  });
+
+  it('drops a message when the user leaves its page, unless it announces the next page', () => {
+    const navigator = new AppNavigator();
+    navigator.routeChanged('/create-site');
+    navigator.showSnackBar('لطفاً روش ساخت را انتخاب کنید');
+    navigator.routeChanged('/create-site');
+    expect(navigator.currentSnackBar?.text).toBe('لطفاً روش ساخت را انتخاب کنید');
+    navigator.routeChanged('/agent-chat/s1');
+    expect(navigator.currentSnackBar).toBeUndefined();
+
+    navigator.showSnackBar('سایت حذف شد', { forNextPage: true });
+    navigator.routeChanged('/projects');
+    expect(navigator.currentSnackBar?.text).toBe('سایت حذف شد');
+    navigator.routeChanged('/assistant');
+    expect(navigator.currentSnackBar).toBeUndefined();
   });
 
   it('has a navigation handle only while one is attached', () => {

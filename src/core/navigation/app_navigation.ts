@@ -13,10 +13,23 @@ export interface SnackBarMessage {
   readonly durationMs?: number;
 }
 
-/**
- * Process-wide holder of the root navigation handle (attached while the navigator is mounted)
- * and of the app-wide snack-bar queue, shown one message after another by `SnackBarHost`.
- */
+export interface SnackBarOptions {
+  error?: boolean;
+  durationMs?: number;
+  /** The message is about the page the user is being sent to (a new site, the list after a
+   * deletion): it stays through that one navigation. */
+  forNextPage?: boolean;
+}
+
+/** What a failure with no text of its own says. */
+export const unknownErrorText = 'خطای ناشناخته';
+
+type ShownSnackBar = {
+  readonly message: SnackBarMessage;
+  /** The page it was shown for; undefined while it waits for the page it announces. */
+  readonly route: string | undefined;
+};
+
 export class AppNavigator {
   private static _instance: AppNavigator | undefined;
 
@@ -26,7 +39,8 @@ export class AppNavigator {
   }
 
   private handle: NavigationHandle | undefined;
-  private readonly queue: SnackBarMessage[] = [];
+  private shown: ShownSnackBar | undefined;
+  private route: string | undefined;
   private nextId = 1;
   private readonly snackListeners = new Set<() => void>();
 
@@ -46,31 +60,42 @@ export class AppNavigator {
     return this.handle !== undefined;
   }
 
-  showSnackBar(text: string, options: { error?: boolean; durationMs?: number } = {}): void {
-    this.queue.push({
+  showSnackBar(text: string, options: SnackBarOptions = {}): void {
+    const message: SnackBarMessage = {
       id: this.nextId++,
-      text,
+      text: text.trim() === '' ? unknownErrorText : text,
       ...(options.error ? { error: true } : {}),
       ...(options.durationMs !== undefined ? { durationMs: options.durationMs } : {}),
-    });
+    };
+    this.shown = { message, route: options.forNextPage ? undefined : this.route };
     this.notify();
   }
 
   /** The message on screen now, if any. */
   get currentSnackBar(): SnackBarMessage | undefined {
-    return this.queue[0];
+    return this.shown?.message;
   }
 
-  /** The shown message is gone; the next one, if any, follows. */
+  /** The shown message timed out or was swiped away; a stale id (of a replaced one) is ignored. */
   dismissSnackBar(id: number): void {
-    if (this.queue[0]?.id !== id) return;
-    this.queue.shift();
-    this.notify();
+    if (this.shown?.message.id !== id) return;
+    this.clearSnackBars();
   }
 
   clearSnackBars(): void {
-    this.queue.length = 0;
+    if (this.shown === undefined) return;
+    this.shown = undefined;
     this.notify();
+  }
+
+  /** The location the user is on; a message shown for another page goes. */
+  routeChanged(route: string): void {
+    if (route === this.route) return;
+    this.route = route;
+    const shown = this.shown;
+    if (shown === undefined || shown.route === route) return;
+    if (shown.route === undefined) this.shown = { ...shown, route };
+    else this.clearSnackBars();
   }
 
   subscribeSnackBars(listener: () => void): () => void {

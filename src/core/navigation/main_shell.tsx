@@ -10,6 +10,7 @@ import { useTabRow } from '@/core/platform/keyboard_a11y';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
+import { useSnackBarClearance } from '@/core/navigation/snack_bar_host';
 
 type IconName = AppIconName;
 
@@ -75,8 +76,10 @@ function KalipBottomNav({
   const theme = useTheme<AppThemeData>();
   const insets = useSafeAreaInsets();
   const tabProps = useTabRow(tabs.length, currentIndex, onTap);
+  const onDockedLayout = useSnackBarClearance();
   return (
     <View
+      onLayout={onDockedLayout}
       accessibilityRole="tablist"
       style={[
         styles.bar,

@@ -1,8 +1,38 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppNavigator } from '@/core/navigation/app_navigation';
+
+/** Heights of the views docked to the foot of the screen (a composer, the tab bar, a page's
+ * bottom actions), which stack there one above the other. */
+const docked = new Map<number, number>();
+const dockListeners = new Set<() => void>();
+let dockedHeight = 0;
+let nextDock = 1;
+
+function setDocked(id: number, height: number | undefined): void {
+  if (height === undefined) docked.delete(id);
+  else docked.set(id, height);
+  const total = [...docked.values()].reduce((sum, h) => sum + h, 0);
+  if (total === dockedHeight) return;
+  dockedHeight = total;
+  for (const listener of [...dockListeners]) listener();
+}
+
+/**
+ * Marks a view docked to the bottom of the screen: a snack bar is shown above it rather than
+ * over it. Hand the handler to the docked view's `onLayout`; a view of a page that is not shown
+ * lays out empty and takes no room.
+ */
+export function useSnackBarClearance(): (event: LayoutChangeEvent) => void {
+  const [id] = useState(() => nextDock++);
+  useEffect(() => () => setDocked(id, undefined), [id]);
+  return useCallback(
+    (event: LayoutChangeEvent) => setDocked(id, event.nativeEvent.layout.height),
+    [id],
+  );
+}
 
 /** Rendered once beside the navigation tree, so snack bars never drift with a scroll view. */
 export function SnackBarHost() {
@@ -12,10 +42,20 @@ export function SnackBarHost() {
     () => navigator.currentSnackBar,
     () => navigator.currentSnackBar,
   );
+  const bottom = useSyncExternalStore(
+    (onChange) => {
+      dockListeners.add(onChange);
+      return () => {
+        dockListeners.delete(onChange);
+      };
+    },
+    () => dockedHeight,
+    () => dockedHeight,
+  );
   // Snack bars carry no action: taps go through to the buttons they cover (a wizard's
   // "next", a form's submit) instead of being lost for four seconds.
   return (
-    <View pointerEvents="none" style={styles.host}>
+    <View pointerEvents="none" style={[styles.host, { bottom }]}>
       <Snackbar
         key={message?.id}
         visible={message !== undefined}
@@ -34,6 +74,6 @@ export function SnackBarHost() {
 const errorTheme = { colors: { inverseOnSurface: '#FFFFFF' } };
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+  host: { position: 'absolute', start: 0, end: 0 },
   error: { backgroundColor: '#DC2626' },
 });

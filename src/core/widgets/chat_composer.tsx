@@ -14,6 +14,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BusyBar } from '@/core/widgets/busy_bar';
+import { useSnackBarClearance } from '@/core/navigation/snack_bar_host';
 
 /** The return key sends: a multi-line field on web submits only when it also blurs. */
 export const submitOnReturn =
@@ -84,10 +85,12 @@ export function ChatComposer({
   const fieldHeight = useGrowingHeight(value);
   const hint = useFittedHint(placeholder, disabled && value === '');
   const sendIcon: Icon = sending ? spinnerIcon : chatSendIcon;
+  const onDockedLayout = useSnackBarClearance();
   return (
     <>
       {busyBar ? <BusyBar label={busyLabel} testID={busyTestID} /> : null}
       <View
+        onLayout={onDockedLayout}
         style={[
           styles.bar,
           {

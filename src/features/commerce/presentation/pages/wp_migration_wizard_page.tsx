@@ -42,6 +42,7 @@ import {
 } from '@/features/commerce/presentation/widgets/wp_migration_steps';
 import { Project } from '@/features/projects/domain/entities/project';
 import { AppButton } from '@/core/widgets/app_button';
+import { useSnackBarClearance } from '@/core/navigation/snack_bar_host';
 
 /** The progress line's title of each step, by index. */
 export const wizardStepTitles: readonly string[] = [
@@ -177,8 +178,9 @@ function WizardNavBar({ state }: { state: WpMigrationState }) {
   const bloc = useBloc(WpMigrationBloc);
   // The page's foot: its buttons stay clear of the home indicator.
   const insets = useSafeAreaInsets();
+  const onDockedLayout = useSnackBarClearance();
   return (
-    <View style={[styles.navBar, { paddingBottom: 16 + insets.bottom }]}>
+    <View onLayout={onDockedLayout} style={[styles.navBar, { paddingBottom: 16 + insets.bottom }]}>
       {state.currentStep > 0 ? (
         <AppButton mode="outlined" onPress={() => bloc.add(new GoBackWizardStep())}>
           قبلی

@@ -193,7 +193,7 @@ const reactions = {
   },
   deleteProjectStatus: (status: DeleteProjectStatus) => {
     if (status instanceof DeleteProjectCompleted) {
-      snack('سایت حذف شد');
+      AppNavigator.instance.showSnackBar('سایت حذف شد', { forNextPage: true });
       // The Sites page reloads on this answer; a deep-linked page has nobody to answer.
       if (router.canGoBack()) popWithResult(true);
       else router.replace('/projects');

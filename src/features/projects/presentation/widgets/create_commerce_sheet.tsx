@@ -91,7 +91,7 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
         router.push(`/projects/${encodeURIComponent(project.id)}`);
         AppNavigator.instance.showSnackBar(
           `فروشگاه در صف ساخت است. پیش‌نمایش: ${AppConfig.stagingUrl(project.slug)}`,
-          { durationMs: 5000 },
+          { durationMs: 5000, forNextPage: true },
         );
       }
     },
