@@ -1,5 +1,6 @@
 import { NetworkFailure, ServerFailure } from '@/core/error/failures';
-import { left, unit } from '@/core/utils/either';
+import { left, right, unit } from '@/core/utils/either';
+import { ContentStudioJob } from '@/features/commerce/domain/entities/content_studio_job';
 import { GenerateContentParams } from '@/features/commerce/domain/params/content_studio_params';
 import { ContentStudioBloc } from '@/features/commerce/presentation/manager/content_studio_bloc';
 import * as E from '@/features/commerce/presentation/manager/content_studio_event';
@@ -128,5 +129,46 @@ describe('ContentStudioBloc', () => {
       },
       expect: [at({ newListStatus: new S.ListContentJobsLoading() })],
     });
+  });
+});
+
+describe('ContentStudioBloc with a job in the works', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ready = new ContentStudioJob({ id: 'a', status: 'ready', keyword: 'قهوه' });
+  const reads = (repo: FakeContentStudioRepository) =>
+    repo.calls.filter(([method]) => method === 'listJobs').length;
+
+  it('reads the list each second, without a spinner, until no job is in the works', async () => {
+    const repo = new FakeContentStudioRepository();
+    const bloc = new ContentStudioBloc('p1', repo);
+    const seen: unknown[] = [];
+    bloc.add(new E.LoadContentJobs());
+    await jest.advanceTimersByTimeAsync(0);
+    bloc.subscribe((s) => seen.push(s.newListStatus));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(reads(repo)).toBe(2);
+    repo.jobs = right([ready]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(bloc.state.newListStatus).toStrictEqual(new S.ListContentJobsCompleted([ready]));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(reads(repo)).toBe(3);
+    expect(seen.some((s) => s instanceof S.ListContentJobsLoading)).toBe(false);
+    await bloc.close();
+  });
+
+  it('stops reading when closed, and keeps the jobs when a read fails', async () => {
+    const repo = new FakeContentStudioRepository();
+    const bloc = new ContentStudioBloc('p1', repo);
+    bloc.add(new E.LoadContentJobs());
+    await jest.advanceTimersByTimeAsync(0);
+    repo.jobs = left(offline);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(bloc.state.newListStatus).toStrictEqual(new S.ListContentJobsCompleted([jobA]));
+    await bloc.close();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(reads(repo)).toBe(2);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

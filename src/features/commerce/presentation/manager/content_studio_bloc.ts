@@ -1,4 +1,6 @@
 import { OperationBloc } from '@/core/bloc/operation_bloc';
+import { coalesced } from '@/core/changes/coalesced';
+import { Poller, progressPollMs } from '@/core/changes/poller';
 import type { Result, Unit } from '@/core/utils/either';
 import type { ContentStudioRepository } from '@/features/commerce/domain/repositories/content_studio_repository';
 import {
@@ -7,6 +9,7 @@ import {
   DeleteContentJob,
   GenerateContentJob,
   LoadContentJobs,
+  RefreshContentJobs,
   type ContentStudioEvent,
 } from '@/features/commerce/presentation/manager/content_studio_event';
 import {
@@ -32,12 +35,28 @@ export class ContentStudioBloc extends OperationBloc<
   ContentStudioStateChanges,
   ContentStudioState
 > {
+  private readonly poller = new Poller(progressPollMs, () => this.refresh());
+  private readonly refresh = coalesced(async () => {
+    if (!(this.state.newListStatus instanceof ListContentJobsCompleted)) return;
+    const result = await this.repository.listJobs(this.state.projectId);
+    // A failed quiet read keeps the jobs shown.
+    if (this.isClosed || result.isLeft) return;
+    if (!(this.state.newListStatus instanceof ListContentJobsCompleted)) return;
+    this.emit(this.state.copyWith({ newListStatus: new ListContentJobsCompleted(result.value) }));
+  });
+
   constructor(
     projectId: string,
     private readonly repository: ContentStudioRepository,
   ) {
     super(ContentStudioState.initial(projectId));
+    // A job being generated changes on the service by itself: read the list until none is.
+    this.subscribe((state) => {
+      const list = state.newListStatus;
+      this.poller.set(list instanceof ListContentJobsCompleted && list.result.some(inProgress));
+    });
     this.on(LoadContentJobs, () => this._onLoad());
+    this.on(RefreshContentJobs, () => this.refresh());
     this.on(GenerateContentJob, (event) => this._onGenerate(event));
     this.on(ApproveContentJob, (event) =>
       this._onAction(() => this.repository.approve(this.state.projectId, event.jobId)),
@@ -78,4 +97,19 @@ export class ContentStudioBloc extends OperationBloc<
       followUps: [new LoadContentJobs()],
     });
   }
+
+  protected override onClose(): void {
+    this.poller.stop();
+  }
 }
+
+/** The states in which a job is still being worked on by the service. */
+const workingStates: ReadonlySet<string> = new Set([
+  'queued',
+  'pending',
+  'running',
+  'processing',
+  'generating',
+]);
+
+const inProgress = (job: ContentStudioJob): boolean => workingStates.has(job.status);

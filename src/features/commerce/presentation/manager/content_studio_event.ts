@@ -4,6 +4,9 @@ export abstract class ContentStudioEvent {}
 
 export class LoadContentJobs extends ContentStudioEvent {}
 
+/** Reads the jobs again while keeping those shown; nothing before they are shown. */
+export class RefreshContentJobs extends ContentStudioEvent {}
+
 export class GenerateContentJob extends ContentStudioEvent {
   constructor(readonly params: GenerateContentParams) {
     super();

@@ -7,6 +7,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { sectionHeading } from '@/core/platform/headings';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
+import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -23,6 +24,7 @@ import {
   DeleteContentJob,
   GenerateContentJob,
   LoadContentJobs,
+  RefreshContentJobs,
 } from '@/features/commerce/presentation/manager/content_studio_event';
 import type { ContentStudioState } from '@/features/commerce/presentation/manager/content_studio_state';
 import {
@@ -84,6 +86,7 @@ function showNotices(next: ContentStudioState, previous: ContentStudioState): vo
 
 function ContentStudioContent() {
   const bloc = useBloc(ContentStudioBloc);
+  useRefreshOnFocus(() => bloc.add(new RefreshContentJobs()));
   const theme = useTheme<AppThemeData>();
   const [keyword, setKeyword] = useState('');
   const [urls, setUrls] = useState<readonly string[]>(['', '', '']);
