@@ -45,6 +45,7 @@ export class ProjectsBloc extends OperationBloc<
   ProjectsState
 > {
   private readonly watch: ChangeWatch;
+  private nameChecks = 0;
   private readonly poller = new Poller(progressPollMs, () => this.refresh());
   private readonly refresh = coalesced(async () => {
     if (!(this.state.getProjectsStatus instanceof GetProjectsCompleted)) return;
@@ -98,23 +99,30 @@ export class ProjectsBloc extends OperationBloc<
       }),
     );
 
-    this.on(CheckNameAvailable, (event) =>
-      this.perform({
-        loading: { newCheckNameStatus: new CheckNameLoading() },
-        call: () => this.repository.checkNameAvailable(event.name),
-        completed: (result) => ({ newCheckNameStatus: new CheckNameCompleted(result) }),
-        error: (failure) => ({ newCheckNameStatus: new CheckNameError(failure) }),
-      }),
-    );
+    // Only the newest check speaks: an older answer describes a name no longer in the field.
+    this.on(CheckNameAvailable, async (event) => {
+      const check = ++this.nameChecks;
+      this.emit(this.state.copyWith({ newCheckNameStatus: new CheckNameLoading() }));
+      const result = await this.repository.checkNameAvailable(event.name);
+      if (this.isClosed || check !== this.nameChecks) return;
+      this.emit(
+        this.state.copyWith({
+          newCheckNameStatus: result.isRight
+            ? new CheckNameCompleted(result.value)
+            : new CheckNameError(result.value),
+        }),
+      );
+    });
 
     this.on(RefreshProjects, () => this.refresh());
 
     this.on(ResetCreateProject, () =>
       this.emit(this.state.copyWith({ newCreateProjectStatus: new CreateProjectInit() })),
     );
-    this.on(ResetAvailability, () =>
-      this.emit(this.state.copyWith({ newCheckNameStatus: new CheckNameInit() })),
-    );
+    this.on(ResetAvailability, () => {
+      this.nameChecks++;
+      this.emit(this.state.copyWith({ newCheckNameStatus: new CheckNameInit() }));
+    });
   }
 
   protected override onClose(): void {

@@ -142,6 +142,38 @@ describe('Shop creation sheet', () => {
     await waitFor(() => expect(repo.callsOf('createProject')).toHaveLength(1));
   });
 
+  it('checks the name after a pause in typing and on leaving the field; a hint never outlives its name', async () => {
+    const answers: ((result: Result<AvailabilityResult>) => void)[] = [];
+    repo.answer(
+      'checkNameAvailable',
+      () => new Promise<Result<AvailabilityResult>>((resolve) => answers.push(resolve)),
+    );
+    await openSheet();
+    fireEvent.changeText(nameField(), 'Go');
+    fireEvent.changeText(nameField(), 'Gol');
+    expect(repo.callsOf('checkNameAvailable')).toEqual([]);
+    await waitFor(() => expect(repo.callsOf('checkNameAvailable')).toEqual([['Gol']]));
+    await act(async () => answers[0]?.(right(new AvailabilityResult(false))));
+    expect(await screen.findByText('نام تکراری است')).toBeOnTheScreen();
+
+    // The hint goes with the name it described; leaving the field checks at once.
+    fireEvent.changeText(nameField(), 'GolShop');
+    expect(screen.queryByText('نام تکراری است')).toBeNull();
+    fireEvent(nameField(), 'blur');
+    expect(repo.callsOf('checkNameAvailable')).toEqual([['Gol'], ['GolShop']]);
+
+    // An answer for a name no longer in the field is not shown.
+    fireEvent.changeText(nameField(), 'GolShop2');
+    await act(async () => answers[1]?.(right(new AvailabilityResult(true))));
+    expect(screen.queryByText('نام در دسترس است')).toBeNull();
+    await waitFor(() => expect(repo.callsOf('checkNameAvailable')).toHaveLength(3));
+    await act(async () => answers[2]?.(right(new AvailabilityResult(true))));
+    expect(await screen.findByText('نام در دسترس است')).toBeOnTheScreen();
+    // Pausing or leaving again on the same name sends nothing more.
+    fireEvent(nameField(), 'blur');
+    expect(repo.callsOf('checkNameAvailable')).toHaveLength(3);
+  });
+
   it('on success closes the sheet, opens the new site and names its staging address', async () => {
     await openSheet();
     fireEvent.changeText(nameField(), 'گل فروشی');

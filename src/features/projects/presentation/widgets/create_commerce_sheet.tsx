@@ -24,6 +24,7 @@ import { ProjectsBloc } from '@/features/projects/presentation/manager/projects_
 import {
   CheckNameAvailable,
   CreateProject,
+  ResetAvailability,
 } from '@/features/projects/presentation/manager/projects_event';
 import {
   CheckNameCompleted,
@@ -40,6 +41,8 @@ const availableGreen = '#16A34A';
 const intro =
   'بدون چت ایجنت ساخته می‌شود. بعد از آماده‌شدن می‌توانید استودیو محصول، محتوا و ربات تلگرام را باز کنید.';
 const slugPattern = /^[a-z0-9-]+$/;
+/** How long typing pauses before the name is checked. */
+export const nameCheckPauseMs = 500;
 
 /** The shop name may be in any script; only blanks are refused. */
 export function validateShopName(value: string): string | undefined {
@@ -101,10 +104,31 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
   const createStatus = state.createProjectStatus;
   const busy = submitting || createStatus instanceof CreateProjectLoading;
 
-  const checkName = () => {
-    const trimmed = name.trim();
-    if (trimmed === '') return;
+  // The name the last check was sent for: a hint is shown only while the field still holds it.
+  const [checkedName, setCheckedName] = useState<string | undefined>(undefined);
+  const checkTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(checkTimer.current), []);
+
+  const checkName = (text: string = name) => {
+    clearTimeout(checkTimer.current);
+    const trimmed = text.trim();
+    if (trimmed === '' || trimmed === checkedName) return;
+    setCheckedName(trimmed);
     bloc.add(new CheckNameAvailable(trimmed));
+  };
+
+  const nameChanged = (text: string) => {
+    setName(text);
+    // A shown error follows the text from then on.
+    if (errors.name !== undefined) setErrors((e) => ({ ...e, name: validateShopName(text) }));
+    clearTimeout(checkTimer.current);
+    if (text.trim() === checkedName) return;
+    if (checkedName !== undefined) {
+      setCheckedName(undefined);
+      bloc.add(new ResetAvailability());
+    }
+    if (text.trim() !== '')
+      checkTimer.current = setTimeout(() => checkName(text), nameCheckPauseMs);
   };
 
   const submit = () => {
@@ -144,12 +168,8 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
           accessibilityLabel="نام فروشگاه"
           aria-required
           value={name}
-          onChangeText={(text) => {
-            setName(text);
-            // A shown error follows the text from then on.
-            if (errors.name !== undefined)
-              setErrors((e) => ({ ...e, name: validateShopName(text) }));
-          }}
+          onChangeText={nameChanged}
+          onBlur={() => checkName()}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => {
@@ -164,7 +184,9 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
           </HelperText>
         ) : null}
       </View>
-      <_NameHint status={state.checkNameStatus} />
+      {checkedName !== undefined && checkedName === name.trim() ? (
+        <_NameHint status={state.checkNameStatus} />
+      ) : null}
       <View>
         <AppTextField
           ref={slugField}
