@@ -1,3 +1,4 @@
+import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
 import { guardResult } from '@/core/error/guard_result';
 import type { TempFiles } from '@/core/platform/temp_files';
 import { unit, type Result, type Unit } from '@/core/utils/either';
@@ -27,16 +28,26 @@ export class WpMigrationRepositoryImpl extends WpMigrationRepository {
   constructor(
     private readonly remote: WpMigrationRemoteDataSource,
     private readonly files?: TempFiles,
+    private readonly changes: ChangeBus = appChanges,
   ) {
     super();
   }
 
+  // The address and the key are parts of the site's record, which the site page shows too.
   setWpUrl(params: SetWpUrlParams): Promise<Result<Project>> {
-    return guardResult(async () => (await this.remote.setWpUrl(params)).toEntity());
+    return this.changes.onSuccess(
+      'project',
+      params.projectId,
+      guardResult(async () => (await this.remote.setWpUrl(params)).toEntity()),
+    );
   }
 
   generateKey(projectId: string): Promise<Result<WpMigrationKeyResult>> {
-    return guardResult(async () => (await this.remote.generateKey(projectId)).toEntity());
+    return this.changes.onSuccess(
+      'project',
+      projectId,
+      guardResult(async () => (await this.remote.generateKey(projectId)).toEntity()),
+    );
   }
 
   downloadPlugin(projectId: string): Promise<Result<PluginDownload>> {

@@ -17,6 +17,7 @@ import {
   LoadMigrationLogs,
   LoadScreenshotBytes,
   LoadScreenshotMeta,
+  ReadWizardProject,
   SetWpUrl,
   TestMigrationConnection,
   type WpMigrationEvent,
@@ -68,6 +69,7 @@ import {
   TestConnectionLoading,
 } from '@/features/commerce/presentation/manager/status/wp_migration_status';
 import type { Project } from '@/features/projects/domain/entities/project';
+import type { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { OperationBloc } from '@/core/bloc/operation_bloc';
 
 /**
@@ -80,12 +82,18 @@ export class WpMigrationBloc extends OperationBloc<
   WpMigrationStateChanges,
   WpMigrationState
 > {
+  /** Bumped by every save that brings the record: a read sent before it is older news. */
+  private saves = 0;
+
+  /** `projects`: where the site's record is read again; without it the wizard keeps its copy. */
   constructor(
     project: Project,
     projectId: string,
     private readonly repository: WpMigrationRepository,
+    private readonly projects?: ProjectsRepository,
   ) {
     super(WpMigrationState.initial(project, projectId));
+    this.on(ReadWizardProject, () => this._onReadProject());
     this.on(SetWpUrl, (event) => this._onSetWpUrl(event));
     this.on(GenerateMigrationKey, () => this._onGenerateKey());
     this.on(DownloadMigrationPlugin, () => this._onDownloadPlugin());
@@ -111,9 +119,21 @@ export class WpMigrationBloc extends OperationBloc<
     return this.perform({
       loading: { newSetWpUrlStatus: new SetWpUrlLoading() },
       call: () => this.repository.setWpUrl(new SetWpUrlParams(this.id, event.url)),
-      completed: (project) => ({ newSetWpUrlStatus: new SetWpUrlCompleted(project), project }),
+      completed: (project) => {
+        this.saves++;
+        return { newSetWpUrlStatus: new SetWpUrlCompleted(project), project };
+      },
       error: (failure) => ({ newSetWpUrlStatus: new SetWpUrlError(failure) }),
+      followUps: [new ReadWizardProject()],
     });
+  }
+
+  private async _onReadProject(): Promise<void> {
+    if (!this.projects) return;
+    const saves = this.saves;
+    const result = await this.projects.getProject(this.id);
+    if (this.isClosed || result.isLeft || saves !== this.saves) return;
+    this.emit(this.state.copyWith({ project: result.value }));
   }
 
   private _onGenerateKey(): Promise<void> {
@@ -121,12 +141,16 @@ export class WpMigrationBloc extends OperationBloc<
       loading: { newGenerateKeyStatus: new GenerateKeyLoading() },
       call: () => this.repository.generateKey(this.id),
       // An answer without a project leaves the known one in place.
-      completed: (result) => ({
-        newGenerateKeyStatus: new GenerateKeyCompleted(result),
-        project: result.project ?? undefined,
-        shownApiKey: result.apiKey,
-      }),
+      completed: (result) => {
+        this.saves++;
+        return {
+          newGenerateKeyStatus: new GenerateKeyCompleted(result),
+          project: result.project ?? undefined,
+          shownApiKey: result.apiKey,
+        };
+      },
       error: (failure) => ({ newGenerateKeyStatus: new GenerateKeyError(failure) }),
+      followUps: [new ReadWizardProject()],
     });
   }
 

@@ -2,6 +2,9 @@ import type { ConvertThemeSection } from '@/features/commerce/domain/entities/co
 
 export abstract class WpMigrationEvent {}
 
+/** Reads the site's record as the service has it now, keeping the one shown meanwhile. */
+export class ReadWizardProject extends WpMigrationEvent {}
+
 /** Saves the old site's address (as typed, trimmed by the screen). */
 export class SetWpUrl extends WpMigrationEvent {
   constructor(readonly url: string) {

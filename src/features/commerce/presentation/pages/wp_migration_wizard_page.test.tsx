@@ -30,7 +30,11 @@ import WpMigrationWizardRoute, {
 } from '@/features/commerce/presentation/pages/wp_migration_wizard_page';
 import { Project, WpMigration } from '@/features/projects/domain/entities/project';
 import { AppRoot } from '@/my_app';
-import { deferred } from '../../../../../test/support/fake_projects_repository';
+import {
+  deferred,
+  FakeProjectsRepository,
+} from '../../../../../test/support/fake_projects_repository';
+import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { fakeWpMigrationRepository } from '../../../../../test/support/fake_wp_migration_repository';
 import { useMemorySecureStorage as installMemoryStore } from '../../../../../test/support/memory_secure_storage';
 
@@ -45,10 +49,14 @@ const action = (message: string | null = null) => new WpMigrationActionResult(tr
 const refused = new ServerFailure('افزونه پاسخ نداد', undefined, 409);
 
 let fake: ReturnType<typeof fakeWpMigrationRepository>;
+let projects: FakeProjectsRepository;
+/** The site's record as the service has it; the copy the wizard was opened with if unset. */
+let served: Project | undefined;
 let snacks: string[];
 
 /** The wizard opened from a stand-in opener with this copy of the site. */
-async function openWizard(project: Project = shop) {
+async function openWizard(project: Project = shop, initialUrl = '/') {
+  projects.answer('getProject', () => right(served ?? project));
   const session = new SessionCubit();
   session.setSession('tok', new UserEntity('u1', 'ali@example.com', 'ali'));
   renderRouter(
@@ -61,9 +69,9 @@ async function openWizard(project: Project = shop) {
       ),
       'wp-migration/[projectId]': WpMigrationWizardRoute,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
-  fireEvent.press(await screen.findByText('باز کردن'));
+  if (initialUrl === '/') fireEvent.press(await screen.findByText('باز کردن'));
   expect(await screen.findByText('مهاجرت وردپرس')).toBeOnTheScreen();
 }
 
@@ -91,6 +99,9 @@ beforeEach(() => {
     .answer('getScreenshotMeta', () => right(new WpMigrationScreenshotMeta(false, null, null)));
   locator.reset();
   locator.registerInstance(WpMigrationRepository, fake.repository);
+  projects = new FakeProjectsRepository();
+  served = undefined;
+  locator.registerInstance(ProjectsRepository, projects);
 });
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -154,6 +165,39 @@ describe('WordPress migration wizard: address', () => {
     expect(isDisabled('ذخیره آدرس')).toBe(false);
   });
 
+  it('works on the record the service has: read on opening and after each save', async () => {
+    served = new Project({
+      ...shop,
+      wpMigration: new WpMigration({ wpUrl: 'https://moved-shop.example', hasKey: false }),
+    });
+    // Opened with an old copy: the field follows the newer saved address.
+    await openWizard();
+    expect(await screen.findByDisplayValue('https://moved-shop.example')).toBeOnTheScreen();
+    expect(projects.callsOf('getProject')).toEqual([['p1']]);
+    const saved = new Project({
+      ...shop,
+      wpMigration: new WpMigration({ wpUrl: 'https://third-shop.example' }),
+    });
+    fake.answer('setWpUrl', () => right(saved));
+    served = saved;
+    fireEvent.changeText(
+      screen.getByDisplayValue('https://moved-shop.example'),
+      'https://third-shop.example',
+    );
+    press('ذخیره آدرس');
+    await waitFor(() => expect(projects.callsOf('getProject')).toHaveLength(2));
+    expect(screen.getByDisplayValue('https://third-shop.example')).toBeOnTheScreen();
+  });
+
+  it("reached by its address alone (a reload), shows the site's record", async () => {
+    served = shop;
+    await openWizard(shop, '/wp-migration/p1');
+    expect(await screen.findByText('مهاجرت وردپرس')).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue('https://old-shop.example')).toBeOnTheScreen();
+    press('بعدی');
+    expect(await screen.findByText('کلید فعال: بله')).toBeOnTheScreen();
+  });
+
   it('an emptied field is sent empty, and the saved address comes back on the next state', async () => {
     fake.answer('setWpUrl', () => left(new ValidationFailure('آدرس لازم است')));
     await openWizard();
@@ -172,6 +216,7 @@ describe('WordPress migration wizard: address', () => {
     const saved = new Project({ ...bare, wpMigration: new WpMigration({ wpUrl: 'https://a.ir' }) });
     fake.answer('setWpUrl', () => right(saved));
     await openWizard(bare);
+    served = saved;
     expect(screen.getByPlaceholderText('https://old-shop.example.com').props.value).toBe('');
     fireEvent.changeText(
       screen.getByPlaceholderText('https://old-shop.example.com'),
@@ -208,6 +253,7 @@ describe('WordPress migration wizard: key, plug-in and link test', () => {
       .answer('downloadPlugin', () => right(new PluginDownload(new Uint8Array(3), '/tmp/p.zip')))
       .answer('testConnection', () => right(new WpMigrationTestResult(true, {})));
     await openWizard();
+    served = keyed;
     await goToStep(1);
     press('ساخت کلید جدید');
     expect(await screen.findByText('کلید API — فقط یک‌بار')).toBeOnTheScreen();

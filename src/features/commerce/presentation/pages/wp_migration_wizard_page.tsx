@@ -1,5 +1,5 @@
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
@@ -18,6 +18,7 @@ import { WpMigrationBloc } from '@/features/commerce/presentation/manager/wp_mig
 import {
   AdvanceWizardStep,
   GoBackWizardStep,
+  ReadWizardProject,
 } from '@/features/commerce/presentation/manager/wp_migration_event';
 import {
   wizardStepCount,
@@ -41,6 +42,7 @@ import {
   type UrlFieldController,
 } from '@/features/commerce/presentation/widgets/wp_migration_steps';
 import { Project } from '@/features/projects/domain/entities/project';
+import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { AppButton } from '@/core/widgets/app_button';
 import { useSnackBarClearance } from '@/core/navigation/snack_bar_host';
 
@@ -76,7 +78,17 @@ export function WpMigrationWizardPage({
   return (
     <BlocProvider
       type={WpMigrationBloc}
-      create={() => new WpMigrationBloc(project, projectId, locator.get(WpMigrationRepository))}
+      create={() => {
+        const bloc = new WpMigrationBloc(
+          project,
+          projectId,
+          locator.get(WpMigrationRepository),
+          locator.get(ProjectsRepository),
+        );
+        // The copy handed in may be old, or absent after a reload.
+        bloc.add(new ReadWizardProject());
+        return bloc;
+      }}
     >
       <WpMigrationWizardContent />
     </BlocProvider>
@@ -116,6 +128,17 @@ function WpMigrationWizardContent() {
   const theme = useTheme<AppThemeData>();
   const [url, setUrl] = useState(() => bloc.state.project.wpMigration?.wpUrl ?? '');
   const controller: UrlFieldController = { value: url, setValue: setUrl };
+  // While the field holds the address it was filled with, it follows the saved one: the record
+  // read when the wizard opens may be newer than the copy it was opened with.
+  const filledWith = useRef(url);
+  const savedUrl = state.project.wpMigration?.wpUrl ?? null;
+  useEffect(() => {
+    if (savedUrl && url === filledWith.current && url !== savedUrl) {
+      filledWith.current = savedUrl;
+      setUrl(savedUrl);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [savedUrl]);
   useBlocListener(bloc, showNotices, noticesChanged);
 
   return (
