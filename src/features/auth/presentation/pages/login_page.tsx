@@ -66,6 +66,7 @@ function LoginForm() {
 
   return (
     <AuthFormLayout
+      onSubmit={submit}
       title="ورود"
       heading="به کالیپ خوش آمدید"
       subheading="برای ادامه وارد حساب کاربری شوید"
