@@ -24,11 +24,20 @@ function branchOf(flavor: Flavor): FlavorBranch {
 
 export class AppConfig {
   static appFlavor: Flavor = Flavor.production;
+  private static localServiceOrigin: string | undefined;
+
+  /**
+   * Tests: the local flavor's service at another origin ("http://127.0.0.1:PORT"), a stand-in
+   * on a free port; undefined puts the built-in address back.
+   */
+  static useLocalServiceForTesting(origin: string | undefined): void {
+    AppConfig.localServiceOrigin = origin;
+  }
 
   static get baseUrl(): string {
     switch (branchOf(AppConfig.appFlavor)) {
       case 'local':
-        return `http://${LOOPBACK_HOST}:${DEV_SERVICE_PORT}`;
+        return AppConfig.localServiceOrigin ?? `http://${LOOPBACK_HOST}:${DEV_SERVICE_PORT}`;
       case 'production':
         return `https://${SERVICE_DOMAIN}`;
       case 'dev':
@@ -39,6 +48,9 @@ export class AppConfig {
   static get agentsWsUrl(): string {
     switch (branchOf(AppConfig.appFlavor)) {
       case 'local':
+        if (AppConfig.localServiceOrigin !== undefined) {
+          return `${AppConfig._httpToWs(AppConfig.localServiceOrigin)}/agents/ws`;
+        }
         return `ws://${LOOPBACK_HOST}:${DEV_SERVICE_PORT}/agents/ws`;
       case 'production':
         return `wss://${SERVICE_DOMAIN}/agents/ws`;

@@ -1,12 +1,5 @@
 import { forwardRef, useState, type ComponentProps } from 'react';
-import {
-  I18nManager,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput as NativeTextInput,
-  type TextInputProps,
-} from 'react-native';
+import { I18nManager, Platform, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -14,11 +7,6 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
   /** Latin values (addresses, domains, names of keys, prices) read left to right. */
   latin?: boolean;
-  /**
-   * A value shown only as bullets that is not the user's password: no password manager fills it
-   * in or offers to save it.
-   */
-  secret?: boolean;
 };
 
 /**
@@ -27,17 +15,7 @@ export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> &
  * empty Persian field (and its placeholder) already runs right to left.
  */
 export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(function AppTextField(
-  {
-    latin = false,
-    secret = false,
-    label,
-    style,
-    contentStyle,
-    outlineStyle,
-    onFocus,
-    onBlur,
-    ...rest
-  },
+  { latin = false, style, contentStyle, outlineStyle, onFocus, onBlur, ...rest },
   ref,
 ) {
   const theme = useTheme<AppThemeData>();
@@ -57,11 +35,8 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
       activeOutlineColor={theme.app.textFieldFocusedBorder}
       textColor={theme.app.bodyText}
       placeholderTextColor={theme.app.secondaryText}
-      accessibilityLabel={typeof label === 'string' ? label : undefined}
-      // The field is named by its label once; the label drawn over it is not read again.
-      label={typeof label === 'string' ? <Text aria-hidden>{label}</Text> : label}
+      accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
       {...webDir}
-      {...(secret ? secretEntry : null)}
       {...rest}
       onFocus={(e) => {
         setFocused(true);
@@ -77,33 +52,6 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
     />
   );
 });
-
-/**
- * A browser offers its saved sign-in password for any password input, so on the web a secret is
- * a text input drawn as bullets; phones keep their secure entry with autofill off.
- */
-const secretEntry: Partial<AppTextFieldProps> =
-  Platform.OS === 'web'
-    ? {
-        secureTextEntry: false,
-        autoComplete: 'off',
-        render: (props) => (
-          <NativeTextInput
-            {...props}
-            style={[(props as TextInputProps).style, bulletsOnWeb]}
-            {...({ 'data-secret': 'true' } as object)}
-          />
-        ),
-      }
-    : {
-        secureTextEntry: true,
-        autoComplete: 'off',
-        textContentType: 'none',
-        importantForAutofill: 'no',
-      };
-
-// The browser's own way of drawing a text input's characters as bullets.
-const bulletsOnWeb = { WebkitTextSecurity: 'disc' } as object;
 
 /** The field's adornments, so a screen needs only this module. */
 export const AppTextFieldIcon = TextInput.Icon;

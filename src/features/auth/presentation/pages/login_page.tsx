@@ -66,7 +66,6 @@ function LoginForm() {
 
   return (
     <AuthFormLayout
-      onSubmit={submit}
       title="ورود"
       heading="به کالیپ خوش آمدید"
       subheading="برای ادامه وارد حساب کاربری شوید"

@@ -94,12 +94,7 @@ function RegisterForm() {
   };
 
   return (
-    <AuthFormLayout
-      onSubmit={submit}
-      title="ثبت‌نام"
-      heading="ساخت حساب جدید"
-      subheading="اطلاعات خود را وارد کنید"
-    >
+    <AuthFormLayout title="ثبت‌نام" heading="ساخت حساب جدید" subheading="اطلاعات خود را وارد کنید">
       <AuthTextField
         label="ایمیل"
         hint="name@example.com"
@@ -114,7 +109,7 @@ function RegisterForm() {
         hint="my-name"
         value={values.username}
         onChangeText={set('username')}
-        autoComplete="nickname"
+        autoComplete="username"
         errorText={errors.username}
       />
       <AuthTextField
@@ -145,7 +140,6 @@ function RegisterForm() {
         value={values.inviteCode}
         onChangeText={set('inviteCode')}
         autoCapitalize="characters"
-        autoComplete="off"
         errorText={errors.inviteCode}
         onSubmitEditing={submit}
       />

@@ -7,7 +7,6 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { sectionHeading } from '@/core/platform/headings';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
-import { RetryLine } from '@/core/widgets/retry_line';
 import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { locator } from '@/core/service_locator';
@@ -163,13 +162,18 @@ function GenerateButton({ onPress }: { onPress: () => void }) {
 
 function JobList() {
   const bloc = useBloc(ContentStudioBloc);
+  const theme = useTheme<AppThemeData>();
   const status = useBlocSelector(bloc, (s) => s.newListStatus);
   if (status instanceof ListContentJobsError) {
     return (
-      <RetryLine
-        message={ErrorHandler.getErrorMessage(status.failure)}
-        onRetry={() => bloc.add(new LoadContentJobs())}
-      />
+      <View style={styles.listError}>
+        <Text style={{ color: theme.colors.error }} accessibilityRole="alert">
+          {ErrorHandler.getErrorMessage(status.failure)}
+        </Text>
+        <AppButton mode="outlined" icon="refresh" onPress={() => bloc.add(new LoadContentJobs())}>
+          تلاش مجدد
+        </AppButton>
+      </View>
     );
   }
   if (!(status instanceof ListContentJobsCompleted)) {
@@ -234,5 +238,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   heading: { marginTop: 12 },
   centred: { alignSelf: 'center', marginVertical: 16 },
+  listError: { alignItems: 'flex-start', gap: 8, marginVertical: 8 },
   jobs: { gap: 8 },
 });

@@ -4,12 +4,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useDocumentTitle } from '@/core/platform/document_title';
 import { sectionHeading } from '@/core/platform/headings';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
-import { RetryLine } from '@/core/widgets/retry_line';
 import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { locator } from '@/core/service_locator';
@@ -104,7 +102,6 @@ function GreetingRow() {
   const theme = useTheme<AppThemeData>();
   const session = useBloc(SessionCubit);
   const username = useBlocSelector(session, (s) => s.user?.username);
-  useDocumentTitle(username ?? 'کاربر کالیپ');
   // Fixed when the row is first drawn, not while the screen stays open.
   const [greeting] = useState(() => greetingFor(new Date().getHours()));
   const dark = theme.dark;
@@ -151,10 +148,9 @@ function RecentSites() {
       break;
     case 'error':
       body = (
-        <RetryLine
-          message={ErrorHandler.getErrorMessage(status.failure)}
-          onRetry={() => bloc.add(new LoadProjects())}
-        />
+        <Text style={{ color: theme.colors.error }}>
+          {ErrorHandler.getErrorMessage(status.failure)}
+        </Text>
       );
       break;
     case 'completed':

@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useDocumentTitle } from '@/core/platform/document_title';
 import { goBackOr } from '@/core/widgets/page_title_bar';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
@@ -54,7 +53,6 @@ export function ProjectDetailHero({
 }) {
   const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
   const status = siteStatusStyle(project);
-  useDocumentTitle(project.name);
   const brief = project.brief?.trim() ?? '';
   const staging = AppConfig.stagingUrl(project.slug);
   const production = AppConfig.productionUrl(project.slug);

@@ -114,7 +114,6 @@ export function ProjectSettingsTab({
           accessibilityLabel="نام متغیر"
           value={secretName.value}
           onChangeText={secretName.setValue}
-          autoComplete="off"
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
@@ -126,10 +125,12 @@ export function ProjectSettingsTab({
           accessibilityLabel="مقدار"
           value={secretValue.value}
           onChangeText={secretValue.setValue}
-          secret
+          secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
+          autoComplete="off"
+          textContentType="none"
           latin
         />
         <ProjectFilledButton label="ذخیره متغیر" busy={savingSecret} onPress={saveSecret} />

@@ -1,4 +1,3 @@
-import { useDocumentTitle } from '@/core/platform/document_title';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -51,7 +50,6 @@ export default function TicketsPage() {
 
 function TicketsPageContent() {
   const theme = useTheme<AppThemeData>();
-  useDocumentTitle('پشتیبانی');
   const bloc = useBloc(TicketsBloc);
   const status = useBlocSelector(bloc, (s) => s.newGetTicketsStatus);
   const mounted = useMounted();

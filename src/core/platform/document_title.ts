@@ -1,4 +1,0 @@
-/** Phones show no document title. */
-export function useDocumentTitle(_title: string): void {}
-
-export function showDocumentTitle(): void {}

@@ -1,0 +1,92 @@
+/**
+ * A cold start on a device that has never signed in: sign-in, the Sites list, a shop's page with
+ * each of its tabs, its publish dialog and its preview, and back to the list.
+ */
+import {
+  demoEmail,
+  demoPassword,
+  deviceKeychain,
+  isDisabled,
+  launchApp,
+  startJourneyService,
+  webViewLoads,
+  type JourneyService,
+} from '../support/native_journey';
+
+let journey: JourneyService;
+beforeAll(async () => {
+  journey = await startJourneyService();
+});
+afterAll(() => journey.close());
+
+it('signs in from a cold start and publishes a shop from its page', async () => {
+  const app = await launchApp(journey, { fresh: true });
+  const { screen, fireEvent } = app;
+  // Right to left from the first frame, before any stored setting has been read.
+  expect(app.isRtl()).toBe(true);
+  expect(app.jsDirectionIsRtl()).toBe(true);
+
+  // No token on the device: the splash hands over to the sign-in screen.
+  const email = await screen.findByLabelText('ایمیل');
+  expect(app.pathname()).toBe('/login');
+  fireEvent.changeText(email, demoEmail);
+  fireEvent.changeText(screen.getByLabelText('رمز عبور'), demoPassword);
+  fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+
+  const shop = await screen.findByRole('button', { name: /فروشگاه گل/ });
+  expect(app.pathname()).toBe('/projects');
+  expect(screen.getByRole('tab', { name: 'سایت‌ها', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'دستیار', selected: false })).toBeTruthy();
+  const login = journey.requests.find((r) => r.path === '/api/auth/login');
+  expect(login).toMatchObject({ method: 'POST', status: 200 });
+  expect(journey.requests).toContainEqual({ method: 'GET', path: '/api/projects', status: 200 });
+  // The token lives in the device's keychain, readable after the first unlock, and nowhere in
+  // the log.
+  const token = deviceKeychain.entries().get('app:access_token');
+  expect(token?.accessible).toBe(1);
+  expect(token?.value).toMatch(/\S{16,}/);
+  expect(app.log.join('\n')).not.toContain(token?.value);
+
+  // The shop's page and its three tabs.
+  fireEvent.press(shop);
+  await screen.findByText('نسخه استیج جدید آماده انتشار است.');
+  expect(app.pathname()).toMatch(/^\/projects\/[^/]+$/);
+  fireEvent.press(screen.getByRole('tab', { name: 'دامنه' }));
+  await screen.findByText('دامنه اختصاصی');
+  fireEvent.press(screen.getByRole('tab', { name: 'تنظیمات' }));
+  await screen.findByText('متغیرهای محیطی');
+  fireEvent.press(screen.getByRole('tab', { name: 'کلی' }));
+
+  // Publishing asks first; the staging version then becomes the production one.
+  const publish = await screen.findByRole('button', { name: 'انتشار به تولید' });
+  expect(isDisabled(publish)).toBe(false);
+  fireEvent.press(publish);
+  await screen.findByText('انتشار سایت');
+  expect(journey.requests.some((r) => r.method === 'POST' && r.path.endsWith('/publish'))).toBe(
+    false,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'انتشار' }));
+  await screen.findByText('استیج · تولید');
+  expect(screen.queryByText('نسخه استیج جدید آماده انتشار است.')).toBeNull();
+  expect(journey.requests).toContainEqual(
+    expect.objectContaining({
+      method: 'POST',
+      path: expect.stringMatching(/\/publish$/),
+      status: 200,
+    }),
+  );
+
+  // The preview opens the staging copy in the web view.
+  fireEvent.press(screen.getByRole('button', { name: 'پیش‌نمایش' }));
+  await screen.findByTestId('web-view');
+  expect(app.pathname()).toBe('/site-preview');
+  expect(webViewLoads.urls().at(-1)).toMatch(/^https:\/\/[a-z0-9-]+-stage\./);
+  fireEvent.press(screen.getByLabelText('بازگشت'));
+  await screen.findByText('استیج · تولید');
+
+  // Back to the list.
+  fireEvent.press(screen.getByLabelText('بازگشت'));
+  await screen.findByRole('button', { name: /فروشگاه گل/ });
+  expect(app.pathname()).toBe('/projects');
+  await app.quit();
+});
