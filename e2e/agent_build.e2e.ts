@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './phone_speed';
 import { buildError, palettes } from '../dev-service/src/agent_script';
 import { fillFirstForm, service, serviceUrl, signIn } from './support';
 

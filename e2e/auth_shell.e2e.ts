@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './phone_speed';
 import { demo, service } from './support';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });

@@ -3,7 +3,17 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { appUrl } from './support';
 
-export default defineConfig({
+/** The journeys that run again with the CPU slowed four times, as on a mid-range phone. */
+const phoneSpeedJourneys = [
+  'start.e2e.ts',
+  'auth_shell.e2e.ts',
+  'slow_phone.e2e.ts',
+  'long_lists.e2e.ts',
+  'project_detail.e2e.ts',
+  'agent_build.e2e.ts',
+];
+
+export default defineConfig<{ cpuSlowdown: number }>({
   testDir: '.',
   testMatch: '*.e2e.ts',
   globalSetup: './global_setup.ts',
@@ -16,6 +26,17 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
+  projects: [
+    { name: 'desktop-speed', testIgnore: 'slow_phone.e2e.ts' },
+    {
+      name: 'phone-speed',
+      testMatch: phoneSpeedJourneys,
+      // Everything takes four times as long on the page's side.
+      timeout: 90_000,
+      expect: { timeout: 30_000 },
+      use: { cpuSlowdown: 4 },
+    },
+  ],
   outputDir: '../test-results',
   use: {
     baseURL: appUrl,

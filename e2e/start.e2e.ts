@@ -1,5 +1,6 @@
-import { expect, test, type Request } from '@playwright/test';
+import { type Request } from '@playwright/test';
 
+import { expect, test } from './phone_speed';
 import { signIn } from './support';
 
 /** The first start as a host serves it: what the browser downloads before the login form. */
