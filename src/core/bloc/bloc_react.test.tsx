@@ -48,6 +48,26 @@ describe.each([
     expect(screen.getByText('d')).toBeOnTheScreen();
     jest.useRealTimers();
   });
+
+  it('draws a state emitted between its render and its subscription', async () => {
+    jest.useFakeTimers();
+    const machine = new Letters();
+    function MovingOn() {
+      useLayoutEffect(() => machine.push('d'), []);
+      return null;
+    }
+    render(
+      <>
+        <Letter machine={machine} at={3} />
+        <MovingOn />
+      </>,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(screen.getByText('d')).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
 });
 
 describe('a selector of several parts', () => {
