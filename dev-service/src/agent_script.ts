@@ -227,7 +227,7 @@ const progressPauseMs = 450;
 function streamed(from: string, text: string, firstPauseMs = 400): Step[] {
   const steps: Step[] = tokenPieces(text).map((token, i) => ({
     pauseMs: i === 0 ? firstPauseMs : tokenPause(i),
-    frame: { t: 'chat.token', token },
+    frame: { t: 'chat.token', token, from },
   }));
   steps.push({ pauseMs: tokenPause(steps.length), frame: { t: 'chat.message', from, text } });
   return steps;

@@ -186,18 +186,20 @@ describe('requestHost', () => {
 });
 
 describe('the history', () => {
-  it('puts a message the user sent while the agent was streaming after the streamed message', () => {
+  it('holds a message the user sent while the agent was streaming from the moment it came', () => {
     const area = agentSessionsArea(service.store);
     const session = area.find(demoSessionId)!;
     const before = session.history.length;
-    area.record(session, { t: 'chat.token', token: 'نیم ' });
+    area.record(session, { t: 'chat.token', token: 'نیم ', from: 'uiux' });
     area.recordUserMessage(session, 'سؤال');
-    area.record(session, { t: 'chat.message', from: 'uiux', text: 'نیم پیام' });
-    area.recordUserMessage(session, 'بعدی');
+    // A client reconnecting now is shown the message as received.
     expect(session.history.slice(before)).toEqual([
-      { t: 'chat.message', from: 'uiux', text: 'نیم پیام' },
       { t: 'chat.message', from: 'user', text: 'سؤال' },
-      { t: 'chat.message', from: 'user', text: 'بعدی' },
+    ]);
+    area.record(session, { t: 'chat.message', from: 'uiux', text: 'نیم پیام' });
+    expect(session.history.slice(before)).toEqual([
+      { t: 'chat.message', from: 'user', text: 'سؤال' },
+      { t: 'chat.message', from: 'uiux', text: 'نیم پیام' },
     ]);
   });
 });

@@ -31,9 +31,6 @@ export interface AgentSessionRecord {
   /** Every frame the clients sent, as received, in order. */
   received: Frame[];
   script: ScriptState;
-  /** A message is being streamed: user messages wait until it is recorded. */
-  streaming: boolean;
-  heldUserMessages: Frame[];
 }
 
 /** Sessions in these phases no longer block a new session for their project. */
@@ -108,8 +105,6 @@ export class AgentSessionsArea implements StoreArea {
       history: [],
       received: [],
       script: newScriptState(),
-      streaming: false,
-      heldUserMessages: [],
     };
     this.sessions.set(id, session);
     if (options.link === false) return session;
@@ -153,27 +148,21 @@ export class AgentSessionsArea implements StoreArea {
     return steps;
   }
 
-  /** The user's own message joins the history as it arrives, after a message being streamed. */
+  /**
+   * The user's own message joins the history the moment it arrives, also while a message is
+   * being streamed: a client that reconnects then sees it was received.
+   */
   recordUserMessage(session: AgentSessionRecord, text: string): void {
-    const frame: Frame = { t: 'chat.message', from: 'user', text };
-    if (session.streaming) session.heldUserMessages.push(frame);
-    else session.history.push(frame);
+    session.history.push({ t: 'chat.message', from: 'user', text });
   }
 
   /** Records a frame the agent sends and applies what it means to the session and its site. */
   record(session: AgentSessionRecord, frame: Frame, options: { effects?: boolean } = {}): void {
     const effects = options.effects ?? true;
     session.updatedAt = this.store.nowIso();
-    if (frame.t === 'chat.token') {
-      session.streaming = true;
-      return;
-    }
+    if (frame.t === 'chat.token') return;
     session.history.push(frame);
-    if (frame.t === 'chat.message') {
-      session.streaming = false;
-      session.history.push(...session.heldUserMessages);
-      session.heldUserMessages = [];
-    } else if (frame.t === 'ask.resolved') {
+    if (frame.t === 'ask.resolved') {
       if (frame.askId === askIdRound1) addKey(session, 'answers');
       if (frame.askId === paletteAskId) addKey(session, 'palette');
     } else if (frame.t === 'session.gate' && typeof frame.gate === 'string') {

@@ -66,6 +66,32 @@ describe('who may connect', () => {
   });
 });
 
+describe('refused upgrades (test control)', () => {
+  it('answers with the status asked for, as many times as asked, and then accepts', async () => {
+    const session = await newSession();
+    const answer = () =>
+      new Promise<number>((resolve) => {
+        const query = `session=${session.id}&token=${session.token}`;
+        const ws = new WebSocket(`ws://127.0.0.1:${service.port}/agents/ws?${query}`);
+        ws.on('error', () => {});
+        ws.on('unexpected-response', (_request, response) => {
+          resolve(response.statusCode ?? 0);
+          ws.terminate();
+        });
+        ws.on('open', () => {
+          resolve(101);
+          ws.close();
+        });
+      });
+    await call(service, 'POST', '/__control/refuse-agent-sockets', { json: { times: 2 } });
+    expect([await answer(), await answer(), await answer()]).toEqual([401, 401, 101]);
+    await call(service, 'POST', '/__control/refuse-agent-sockets', { json: { status: 503 } });
+    expect([await answer(), await answer()]).toEqual([503, 503]);
+    await call(service, 'POST', '/__control/reset');
+    expect(await answer()).toBe(101);
+  });
+});
+
 describe('the scripted build', () => {
   it('runs from the flow to the staging address in order, with every question kind', async () => {
     const session = await newSession();

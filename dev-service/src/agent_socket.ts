@@ -5,7 +5,7 @@
  * scripted agent, one action at a time in arrival order, while the steps play out with their
  * pauses (none in fast mode). Every open socket of the session receives the agent's frames.
  */
-import type { IncomingMessage } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
@@ -164,6 +164,18 @@ export const agentSocketModule: ServiceModule = (service) => {
   };
 
   service.onUpgrade(agentSocketPath, (req, socket, head) => {
+    const refusal = service.faults.refuseAgentSockets;
+    if (refusal) {
+      if (refusal.remaining !== undefined && --refusal.remaining <= 0) {
+        service.faults.refuseAgentSockets = undefined;
+      }
+      log(`agent socket: upgrade refused with ${refusal.status} (test control)`);
+      const reason = STATUS_CODES[refusal.status] ?? 'Refused';
+      socket.end(
+        `HTTP/1.1 ${refusal.status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      );
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, req));
   });
 };

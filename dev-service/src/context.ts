@@ -29,6 +29,8 @@ export interface ServiceContext {
     next?: InjectedFailure;
     /** The agent socket's next user actions to lose, each with the socket that carried it. */
     loseAgentActions?: number;
+    /** The agent socket's next upgrades to refuse with this status; `remaining` absent: all. */
+    refuseAgentSockets?: { status: number; remaining?: number };
   };
   /** Destroys every open connection (HTTP keep-alive and sockets) except `keep`. */
   dropConnections(keep?: Duplex): number;

@@ -5,6 +5,9 @@
  *   POST /__control/drop-sockets   cut every open connection (HTTP keep-alive and WebSockets)
  *   POST /__control/lose-agent-actions  {times?}: the next agent socket action(s) are lost, each
  *                                  cutting the socket that carried it (a write racing a close)
+ *   POST /__control/refuse-agent-sockets  {status?, times?}: the next agent socket upgrade(s)
+ *                                  are answered with this HTTP status (401 unless given), every
+ *                                  one until reset unless `times` is given; `times` 0 stops it
  *   POST /__control/seed-projects  {count}: the demo user gets that many more sites, until reset
  */
 import type { ServiceModule } from './context';
@@ -19,6 +22,7 @@ export const controlModule: ServiceModule = (service) => {
     store.reset();
     service.faults.next = undefined;
     service.faults.loseAgentActions = undefined;
+    service.faults.refuseAgentSockets = undefined;
     return { body: { ok: true } };
   });
 
@@ -49,6 +53,24 @@ export const controlModule: ServiceModule = (service) => {
       throw new HttpError(400, 'times must be a positive integer', 'validation_error');
     }
     service.faults.loseAgentActions = times;
+    return { body: { ok: true } };
+  });
+
+  router.open('POST', '/__control/refuse-agent-sockets', async (ctx) => {
+    const body = await ctx.json();
+    const status = body.status ?? 401;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+      throw new HttpError(400, 'status must be an integer from 400 to 599', 'validation_error');
+    }
+    const times = body.times;
+    if (
+      times !== undefined &&
+      (typeof times !== 'number' || !Number.isInteger(times) || times < 0)
+    ) {
+      throw new HttpError(400, 'times must be a whole number', 'validation_error');
+    }
+    service.faults.refuseAgentSockets =
+      times === 0 ? undefined : { status, ...(times !== undefined ? { remaining: times } : {}) };
     return { body: { ok: true } };
   });
 
