@@ -13,7 +13,7 @@ import {
   ChatTokenEvent,
   SessionHistoryEvent,
 } from '@/core/websocket/agent_ws_event';
-import { OutgoingMessage } from '@/core/websocket/agent_websocket_client';
+import { OutgoingAction, OutgoingMessage } from '@/core/websocket/agent_websocket_client';
 import { BroadcastController } from '@/core/websocket/broadcast';
 import { WsConnectionState } from '@/core/websocket/ws_connection_state';
 import { AgentChatRepository } from '@/features/agent_chat/domain/repositories/agent_chat_repository';
@@ -40,12 +40,13 @@ const idleSocket: AgentSocket = {
   sessionId: 's1',
   state: WsConnectionState.connected,
   socketSerial: 1,
+  lastAttemptRefused: false,
   events: new BroadcastController<never>().stream,
   connectionState: new BroadcastController<never>().stream,
   connect: async () => {},
   dispose: async () => {},
   sendMessage: (text) => new OutgoingMessage(text),
-  answer: () => {},
+  answer: () => new OutgoingAction(),
   confirm: () => {},
   retry: () => {},
   cancel: () => {},

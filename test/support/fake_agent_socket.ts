@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_map';
-import { OutgoingMessage } from '@/core/websocket/agent_websocket_client';
+import { OutgoingAction, OutgoingMessage } from '@/core/websocket/agent_websocket_client';
 import { AgentWsEvent } from '@/core/websocket/agent_ws_event';
 import { BroadcastController } from '@/core/websocket/broadcast';
 import { WsConnectionState } from '@/core/websocket/ws_connection_state';
@@ -17,8 +17,9 @@ export class FakeAgentSocket implements AgentSocket {
   connects = 0;
   connectTo: WsConnectionState = WsConnectionState.connected;
   socketSerial = 0;
+  lastAttemptRefused = false;
   private _state = WsConnectionState.disconnected;
-  private readonly _unwritten: OutgoingMessage[] = [];
+  private readonly _unwritten: OutgoingAction[] = [];
   private readonly _events = new BroadcastController<AgentWsEvent>();
   private readonly _states = new BroadcastController<WsConnectionState>();
 
@@ -66,14 +67,18 @@ export class FakeAgentSocket implements AgentSocket {
 
   sendMessage(text: string): OutgoingMessage {
     this.sent.push({ t: 'user.message', text });
-    const message = new OutgoingMessage(text);
-    if (this._state === WsConnectionState.connected) message.writtenOn = this.socketSerial;
-    else this._unwritten.push(message);
-    return message;
+    return this._track(new OutgoingMessage(text));
   }
 
-  answer(askId: string, answers: JsonMap): void {
+  answer(askId: string, answers: JsonMap): OutgoingAction {
     this.sent.push({ t: 'user.answer', askId, answers });
+    return this._track(new OutgoingAction());
+  }
+
+  private _track<T extends OutgoingAction>(outgoing: T): T {
+    if (this._state === WsConnectionState.connected) outgoing.writtenOn = this.socketSerial;
+    else this._unwritten.push(outgoing);
+    return outgoing;
   }
 
   confirm(askId: string, ok: boolean, action?: string, palette?: Record<string, string>): void {

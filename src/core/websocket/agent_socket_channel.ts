@@ -20,10 +20,12 @@ export type WebSocketClass = new (url: string) => WebSocketLike;
 const OPEN = 1;
 
 export interface ChannelListener {
+  /** The handshake succeeded: the socket can be written. */
+  onOpen?(): void;
   onMessage(data: unknown): void;
   onError(error: unknown): void;
-  /** `unsent`: the frames the socket never wrote, oldest first. */
-  onDone(unsent: JsonMap[]): void;
+  /** `unsent`: the frames the socket never wrote, oldest first; `code`: the close code, if any. */
+  onDone(unsent: JsonMap[], code: number | undefined): void;
   /** A frame has been handed to the open socket. */
   onSent?(frame: JsonMap): void;
 }
@@ -51,10 +53,11 @@ export class AgentSocketChannel {
     this.socket.onmessage = ((event: { data?: unknown }) =>
       this.listener?.onMessage(event.data)) as never;
     this.socket.onerror = ((event: unknown) => this.listener?.onError(errorOf(event))) as never;
-    this.socket.onclose = () => {
+    this.socket.onclose = ((event: { code?: unknown } | undefined) => {
       // Without a listener the owner has moved on and takes the frames with `takeUnsent`.
-      if (this.listener) this.listener.onDone(this.takeUnsent());
-    };
+      const code = typeof event?.code === 'number' ? event.code : undefined;
+      if (this.listener) this.listener.onDone(this.takeUnsent(), code);
+    }) as never;
   }
 
   listen(listener: ChannelListener): ChannelSubscription {
@@ -90,6 +93,7 @@ export class AgentSocketChannel {
     while (this.held.length > 0 && this.socket.readyState === OPEN) {
       this.sendNow(this.held.shift() as JsonMap);
     }
+    this.listener?.onOpen?.();
   }
 
   private sendNow(frame: JsonMap): void {

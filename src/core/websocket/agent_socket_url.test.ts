@@ -67,26 +67,37 @@ describe('trustedSocketUrl', () => {
 
   it("keeps the session address's own query and goes to the configured spelling", () => {
     AppConfig.appFlavor = Flavor.production;
-    const own = trustedSocketUrl(`WSS://${d.toUpperCase()}:443/agents/ws?session=keep&x=1#f`);
-    expect(agentSocketUrl(own, 'other', 'tok')).toBe(
-      `wss://${d}/agents/ws?session=keep&x=1&token=tok`,
-    );
+    const own = trustedSocketUrl(`WSS://${d.toUpperCase()}:443/agents/ws?x=1&session=s1#f`);
+    expect(agentSocketUrl(own, 's1', 'tok')).toBe(`wss://${d}/agents/ws?x=1&session=s1&token=tok`);
   });
 });
 
 describe('agentSocketUrl', () => {
-  it('rebuilds the session address without its fragment and form-encodes the parameters', () => {
-    const own = parseSocketUrl(`wss://${d}/agents/ws?x=a%20b&session=keep#frag`);
-    expect(agentSocketUrl(own, 'new', 't&k')).toBe(
-      `wss://${d}/agents/ws?x=a+b&session=keep&token=t%26k`,
-    );
-  });
-
-  it('uses the configured address with exactly session and token', () => {
+  it.each([
+    [
+      "another session's id gives way to the page's own",
+      '/agents/ws?session=ags_other&x=1',
+      '/agents/ws?session=s%2F1&x=1&token=t%26k',
+    ],
+    [
+      'a missing session is added',
+      '/agents/ws?x=a%20b',
+      '/agents/ws?x=a+b&session=s%2F1&token=t%26k',
+    ],
+    [
+      'a token of its own is replaced, the fragment dropped',
+      '/agents/ws?token=old&session=s%2F1#frag',
+      '/agents/ws?token=t%26k&session=s%2F1',
+    ],
+    [
+      'without a session address: exactly session and token',
+      undefined,
+      '/agents/ws?session=s%2F1&token=t%26k',
+    ],
+  ])('%s', (_name, ownPath, expected) => {
     AppConfig.appFlavor = Flavor.production;
-    expect(agentSocketUrl(undefined, 's/1', 'tok')).toBe(
-      `wss://${d}/agents/ws?session=s%2F1&token=tok`,
-    );
+    const own = ownPath === undefined ? undefined : parseSocketUrl(`wss://${d}${ownPath}`);
+    expect(agentSocketUrl(own, 's/1', 't&k')).toBe(`wss://${d}${expected}`);
   });
 
   it('leaves the token value out of the logged address', () => {

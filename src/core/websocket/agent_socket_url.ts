@@ -84,9 +84,9 @@ export function trustedSocketUrl(text: string): SocketUrl | undefined {
 }
 
 /**
- * The connection address: the session's own address keeps its query (and its `session`
- * parameter when it has one) and gets `token`; the configured address gets exactly `session`
- * and `token`.
+ * The connection address: the session's own address keeps its query, with `session` set to the
+ * page's own session (an address never connects a page to another session), and gets `token`;
+ * the configured address gets exactly `session` and `token`.
  */
 export function agentSocketUrl(
   own: SocketUrl | undefined,
@@ -95,7 +95,7 @@ export function agentSocketUrl(
 ): string {
   if (own) {
     const query = new Map(own.query);
-    if (!query.has('session')) query.set('session', sessionId);
+    query.set('session', sessionId);
     query.set('token', token);
     return formatSocketUrl(own, query);
   }

@@ -71,11 +71,11 @@ afterEach(async () => {
 describe('connection address', () => {
   it.each<[string, string | undefined, string, [string, string][]]>([
     [
-      'keeps the session URL parameters and adds the token',
+      "keeps the session URL's parameters, with the page's own session, and adds the token",
       '/agents/ws?session=s-9&x=1',
       '/agents/ws',
       [
-        ['session', 's-9'],
+        ['session', 's1'],
         ['x', '1'],
         ['token', token],
       ],
@@ -190,25 +190,20 @@ describe('sending', () => {
     const { client, states } = make();
     client.sendMessage('a');
     client.sendMessage('b');
-    await client.connect();
-    // Connected at once: this one goes into the channel that is still opening.
-    expect(client.state).toBe(S.connected);
-    client.sendMessage('c');
+    const connected = client.connect();
     await waitUntil(() => client.state === S.reconnecting, 5000, 'the refusal');
-    client.sendMessage('d');
+    client.sendMessage('c');
     await jest.advanceTimersByTimeAsync(1000);
+    await connected;
+    expect(client.state).toBe(S.connected);
+    client.sendMessage('d');
     await waitUntil(() => server.frames.length >= 4, 5000, 'the actions');
     await realDelay(30);
     expect(server.frames).toEqual(
       ['a', 'b', 'c', 'd'].map((text) => JSON.stringify({ t: 'user.message', text })),
     );
-    expect(states).toEqual([
-      S.connecting,
-      S.connected,
-      S.reconnecting,
-      S.reconnecting,
-      S.connected,
-    ]);
+    // The refused socket never counted as connected.
+    expect(states).toEqual([S.connecting, S.reconnecting, S.reconnecting, S.connected]);
   });
 });
 
@@ -244,25 +239,37 @@ describe('reconnecting', () => {
     expect(errors).toHaveLength(6);
   });
 
-  it('a server that refuses every handshake never leads to failed: one new attempt per second', async () => {
-    server.refuseHandshakes();
-    const { client, states } = make();
-    await client.connect();
-    for (let round = 1; round <= 8; round++) {
-      await waitUntil(() => server.handshakes.length === round && client.state === S.reconnecting);
-      // Error and end of the refused socket ask for one reconnect between them.
-      expect(jest.getTimerCount()).toBe(1);
-      await jest.advanceTimersByTimeAsync(999);
-      expect(client.state).toBe(S.reconnecting);
-      await jest.advanceTimersByTimeAsync(1);
-    }
-    await waitUntil(() => server.handshakes.length === 9);
-    expect(states).not.toContain(S.failed);
-    expect(states.filter((s) => s === S.connected)).toHaveLength(9);
-    expect(logs.some((l) => l.level === 'error' && l.text.includes('WS stream error: '))).toBe(
-      true,
-    );
-  });
+  it.each([
+    ['refuses every handshake', () => server.refuseHandshakes()],
+    [
+      'closes every socket as refused once open',
+      () => server.onConnection((socket) => socket.close(1008, 'unauthorized')),
+    ],
+  ])(
+    'a server that %s is tried after 1, 2, 4, 8 and 16 s, then the client fails',
+    async (_name, refuse) => {
+      refuse();
+      const { client, states } = make();
+      const connected = client.connect();
+      for (const [index, wait] of [1000, 2000, 4000, 8000, 16_000].entries()) {
+        await waitUntil(
+          () => server.handshakes.length === index + 1 && client.state === S.reconnecting,
+          5000,
+          `attempt ${index + 1}`,
+        );
+        // Error and end of the refused socket ask for one reconnect between them.
+        expect(jest.getTimerCount()).toBe(1);
+        await jest.advanceTimersByTimeAsync(wait - 1);
+        expect(server.handshakes).toHaveLength(index + 1);
+        await jest.advanceTimersByTimeAsync(1);
+      }
+      await waitUntil(() => client.state === S.failed, 5000, 'the end');
+      await connected;
+      expect(server.handshakes).toHaveLength(6);
+      expect(client.lastAttemptRefused).toBe(true);
+      expect(states.filter((s) => s === S.connected)).toHaveLength(server.accepted);
+    },
+  );
 
   it('a successful open resets the counter: the next failure waits 1 s again', async () => {
     await TokenManager.clearTokens();

@@ -17,17 +17,24 @@ import { BroadcastController, type BroadcastStream } from '@/core/websocket/broa
 import { WsConnectionState } from '@/core/websocket/ws_connection_state';
 
 /**
- * A user message handed to the client. The protocol has no acknowledgement: all the client can
- * tell is which socket wrote it (`writtenOn`, a `socketSerial`), once one has.
+ * An action handed to the client. The protocol has no acknowledgement: all the client can tell
+ * is which socket wrote it (`writtenOn`, a `socketSerial`), once one has.
  */
-export class OutgoingMessage {
+export class OutgoingAction {
   writtenOn: number | undefined = undefined;
+}
 
-  constructor(readonly text: string) {}
+/** A user message handed to the client. */
+export class OutgoingMessage extends OutgoingAction {
+  constructor(readonly text: string) {
+    super();
+  }
 }
 
 const missingTokenMessage = 'توکن احراز هویت یافت نشد';
 const maxAttempts = 5;
+/** Close codes by which a service turns a socket away (a bad token, someone else's session). */
+const refusalCodes: ReadonlySet<number> = new Set([1008, 4401, 4403]);
 
 /**
  * The socket of one agent session: builds the address (session id and access token), turns
@@ -52,9 +59,12 @@ export class AgentWebSocketClient {
   private readonly _waits = new Map<ReturnType<typeof setTimeout>, () => void>();
   /** Counts the sockets opened so far; the current one carries the latest number. */
   private _socketSerial = 0;
-  private readonly _outgoing = new WeakMap<JsonMap, OutgoingMessage>();
+  private readonly _outgoing = new WeakMap<JsonMap, OutgoingAction>();
   /** The session's own address once checked; `null` until then. */
   private _ownUrl: SocketUrl | undefined | null = null;
+  /** Ends the wait for the current socket's handshake: true once it opened. */
+  private _settleOpen: ((opened: boolean) => void) | undefined;
+  private _lastAttemptRefused = false;
 
   constructor(
     readonly sessionId: string,
@@ -79,6 +89,14 @@ export class AgentWebSocketClient {
     return this._socketSerial;
   }
 
+  /**
+   * The last attempt never opened, or the service closed it as refused: a hint to its owner
+   * that the sign-in may have lapsed.
+   */
+  get lastAttemptRefused(): boolean {
+    return this._lastAttemptRefused;
+  }
+
   /** Completes once an attempt has opened a socket, or the attempts ended in `failed` or disposal. */
   async connect(): Promise<void> {
     if (this._disposed) return;
@@ -87,15 +105,11 @@ export class AgentWebSocketClient {
   }
 
   sendMessage(text: string): OutgoingMessage {
-    const frame: JsonMap = { t: 'user.message', text };
-    const outgoing = new OutgoingMessage(text);
-    this._outgoing.set(frame, outgoing);
-    this._send(frame);
-    return outgoing;
+    return this._sendTracked({ t: 'user.message', text }, new OutgoingMessage(text));
   }
 
-  answer(askId: string, answers: JsonMap): void {
-    this._send({ t: 'user.answer', askId, answers });
+  answer(askId: string, answers: JsonMap): OutgoingAction {
+    return this._sendTracked({ t: 'user.answer', askId, answers }, new OutgoingAction());
   }
 
   confirm(askId: string, ok: boolean, action?: string, palette?: Record<string, string>): void {
@@ -121,6 +135,7 @@ export class AgentWebSocketClient {
   async dispose(): Promise<void> {
     this._disposed = true;
     this._closing = true;
+    this._settleOpen?.(false);
     for (const [handle, resolve] of this._waits) {
       clearTimeout(handle);
       resolve();
@@ -131,6 +146,12 @@ export class AgentWebSocketClient {
     this._closeChannel();
     this._eventsController.close();
     this._stateController.close();
+  }
+
+  private _sendTracked<T extends OutgoingAction>(frame: JsonMap, outgoing: T): T {
+    this._outgoing.set(frame, outgoing);
+    this._send(frame);
+    return outgoing;
   }
 
   // Actions join the queue's tail and go out with it, so a send made by a state listener while
@@ -146,11 +167,14 @@ export class AgentWebSocketClient {
     }
   }
 
+  // An attempt counts as made once its handshake succeeds: a socket the server refuses never
+  // shows as connected, and its failure waits out the back-off like any other.
   private async _openSocket(): Promise<void> {
     if (this._disposed) return;
     this._setState(
       this._attempts < 1 ? WsConnectionState.connecting : WsConnectionState.reconnecting,
     );
+    let opened: Promise<boolean>;
     try {
       const url = await this._buildUrl();
       AppLogger.logger.d(`WS connect: ${withoutTokenValue(url)}`);
@@ -162,14 +186,19 @@ export class AgentWebSocketClient {
       const channel = new AgentSocketChannel(socketClass, url);
       this._channel = channel;
       this._socketSerial += 1;
+      opened = new Promise<boolean>((resolve) => {
+        this._settleOpen = resolve;
+      });
       this._subscription = this._listen(channel, this._socketSerial);
-      this._attempts = 0;
-      this._setState(WsConnectionState.connected);
-      this._flushQueue();
     } catch (error) {
       AppLogger.logger.e('WS connect failed', error);
+      this._lastAttemptRefused = true;
       await this._scheduleReconnect();
+      return;
     }
+    if (await opened) return;
+    this._lastAttemptRefused = true;
+    await this._scheduleReconnect();
   }
 
   private async _buildUrl(): Promise<string> {
@@ -201,8 +230,19 @@ export class AgentWebSocketClient {
   }
 
   private _listen(channel: AgentSocketChannel, serial: number): ChannelSubscription {
+    let open = false;
+    let attemptsAtOpen = 0;
+    // Until the handshake is done, an error or the end only settles the attempt: the attempt
+    // itself schedules the next one.
+    const failedBeforeOpen = () => {
+      if (open) return false;
+      const settle = this._settleOpen;
+      this._settleOpen = undefined;
+      settle?.(false);
+      return true;
+    };
     // A failing socket reports an error and then its end: one reconnect per socket, or the
-    // attempts would multiply with every refused handshake.
+    // attempts would multiply.
     let reconnectRequested = false;
     const reconnectOnce = () => {
       if (reconnectRequested) return;
@@ -210,9 +250,36 @@ export class AgentWebSocketClient {
       void this._scheduleReconnect();
     };
     return channel.listen({
+      onOpen: () => {
+        if (this._disposed) return;
+        open = true;
+        attemptsAtOpen = this._attempts;
+        this._attempts = 0;
+        this._lastAttemptRefused = false;
+        this._setState(WsConnectionState.connected);
+        this._flushQueue();
+        const settle = this._settleOpen;
+        this._settleOpen = undefined;
+        settle?.(true);
+      },
       onMessage: (data) => this._onMessage(data),
-      onError: (error) => this._onError(error, reconnectOnce),
-      onDone: (unsent) => this._onDone(unsent, reconnectOnce),
+      onError: (error) => {
+        AppLogger.logger.e(`WS stream error: ${describe(error)}`);
+        if (failedBeforeOpen()) return;
+        if (!this._disposed && !this._closing) reconnectOnce();
+      },
+      onDone: (unsent, code) => {
+        this._queue.unshift(...unsent);
+        AppLogger.logger.d('WS stream closed');
+        if (failedBeforeOpen()) return;
+        if (code !== undefined && refusalCodes.has(code)) {
+          // Turned away once open: the back-off goes on where it was.
+          this._attempts = attemptsAtOpen;
+          this._lastAttemptRefused = true;
+        }
+        if (!this._disposed && !this._closing) reconnectOnce();
+        else if (this._closing && !this._disposed) this._setState(WsConnectionState.disconnected);
+      },
       onSent: (frame) => {
         const outgoing = this._outgoing.get(frame);
         if (outgoing) outgoing.writtenOn = serial;
@@ -230,18 +297,6 @@ export class AgentWebSocketClient {
       return;
     }
     if (!this._disposed && !this._eventsController.isClosed) this._eventsController.add(event);
-  }
-
-  private _onError(error: unknown, reconnect: () => void): void {
-    AppLogger.logger.e(`WS stream error: ${describe(error)}`);
-    if (!this._disposed && !this._closing) reconnect();
-  }
-
-  private _onDone(unsent: JsonMap[], reconnect: () => void): void {
-    this._queue.unshift(...unsent);
-    AppLogger.logger.d('WS stream closed');
-    if (!this._disposed && !this._closing) reconnect();
-    else if (this._closing && !this._disposed) this._setState(WsConnectionState.disconnected);
   }
 
   private async _scheduleReconnect(): Promise<void> {

@@ -39,7 +39,11 @@ export class ChatMessageEvent extends AgentWsEvent {
 }
 
 export class ChatTokenEvent extends AgentWsEvent {
-  constructor(readonly token: string) {
+  constructor(
+    readonly token: string,
+    /** The speaker, when the stream names it: its final message carries it in any case. */
+    readonly from: string | undefined = undefined,
+  ) {
     super();
   }
 }
@@ -207,7 +211,7 @@ function confirmAskId(json: JsonMap): string | undefined {
 const builders = new Map<string, (json: JsonMap) => AgentWsEvent>([
   ['session.history', (j) => new SessionHistoryEvent(objectList(j, 'events'))],
   ['chat.message', (j) => new ChatMessageEvent(string(j, 'from', 'agent'), string(j, 'text'))],
-  ['chat.token', (j) => new ChatTokenEvent(string(j, 'token'))],
+  ['chat.token', (j) => new ChatTokenEvent(string(j, 'token'), optionalString(j, 'from'))],
   [
     'agent.status',
     (j) =>

@@ -20,7 +20,7 @@ import {
   type ShowCard,
   type TranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
-import { parseHistoryEvents } from '@/features/agent_chat/domain/entities/transcript_parser';
+import { parseHistoryEvents } from '@/features/agent_chat/domain/entities/conversation';
 import { CreateAgentSessionParams } from '@/features/agent_chat/domain/params/create_agent_session_params';
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 import {
@@ -48,7 +48,7 @@ const serviceLog: string[] = [];
 let store: ReturnType<typeof useMemorySecureStorage>;
 let blocs: AgentChatBloc[];
 /** The transcript each `session.history` frame rebuilds, in arrival order. */
-let histories: TranscriptItem[][];
+let histories: (readonly TranscriptItem[])[];
 
 beforeAll(async () => {
   service = await startTestService({ log: (line) => serviceLog.push(line) });
@@ -108,7 +108,7 @@ const paletteCard = (bloc: AgentChatBloc, round = 1): ShowCard | undefined => {
 };
 
 const hasRetryableError = (bloc: AgentChatBloc) =>
-  bloc.state.transcript.some((item) => item instanceof ErrorTranscriptItem && item.retryable);
+  bloc.state.transcript.some((item) => item instanceof ErrorTranscriptItem && item.canRetry);
 
 const answers = {
   style: 'مدرن',
@@ -170,7 +170,8 @@ it('builds a site from creation to the staging preview, sending exactly the clie
   bloc.add(new SubmitShowConfirm(card.askId!, true, 'confirm', palette));
 
   await until(bloc, 'the build error', hasRetryableError);
-  expect(bloc.state.progress).toMatchObject({ pct: 40 });
+  // The failed run no longer shows as building.
+  expect([bloc.state.progress, bloc.state.agentStatus]).toEqual([undefined, undefined]);
   bloc.add(new RetryBuildRequested());
 
   await until(bloc, 'the staging address', (b) => b.state.ready !== undefined);
@@ -179,6 +180,8 @@ it('builds a site from creation to the staging preview, sending exactly the clie
   expect(bloc.state.ready).toMatchObject({ stageUrl });
   expect(bloc.state.currentGate).toBe('staging');
   expect(bloc.state.progress).toBeUndefined();
+  expect(bloc.state.agentStatus).toBeUndefined();
+  expect(hasRetryableError(bloc)).toBe(false);
   expect(bloc.state.activeAsk).toBeUndefined();
   expect([...bloc.state.showCards.values()].every((c) => c.resolved)).toBe(true);
   expect(normalized(bloc.state.transcript).map((entry) => (entry as unknown[])[0])).toEqual([

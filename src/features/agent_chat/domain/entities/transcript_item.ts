@@ -24,6 +24,11 @@ export class ChatTranscriptItem extends TranscriptItem {
   copyWithUndelivered(undelivered: boolean): ChatTranscriptItem {
     return new ChatTranscriptItem(this.id, this.from, this.text, this.isUser, undelivered);
   }
+
+  /** The finished message: its final text and speaker. */
+  copyWithFinal(from: string, text: string): ChatTranscriptItem {
+    return new ChatTranscriptItem(this.id, from, text, this.isUser, this.undelivered);
+  }
 }
 
 export class AskTranscriptItem extends TranscriptItem {
@@ -31,12 +36,23 @@ export class AskTranscriptItem extends TranscriptItem {
     readonly askId: string,
     readonly form: AskForm,
     readonly resolved: boolean,
+    /** A newer form was asked after it: this one no longer takes answers. */
+    readonly superseded: boolean = false,
   ) {
     super();
   }
 
   asResolved(): AskTranscriptItem {
-    return new AskTranscriptItem(this.askId, this.form, true);
+    return new AskTranscriptItem(this.askId, this.form, true, this.superseded);
+  }
+
+  asSuperseded(): AskTranscriptItem {
+    return new AskTranscriptItem(this.askId, this.form, this.resolved, true);
+  }
+
+  /** Waits for the user's answers. */
+  get isOpen(): boolean {
+    return !this.resolved && !this.superseded;
   }
 }
 
@@ -56,8 +72,19 @@ export class ErrorTranscriptItem extends TranscriptItem {
     readonly scope: string,
     readonly message: string,
     readonly retryable: boolean,
+    /** The build went on (or failed again) after it: its retry no longer applies. */
+    readonly superseded: boolean = false,
   ) {
     super();
+  }
+
+  asSuperseded(): ErrorTranscriptItem {
+    return new ErrorTranscriptItem(this.id, this.scope, this.message, this.retryable, true);
+  }
+
+  /** Offers the retry of the failed step. */
+  get canRetry(): boolean {
+    return this.retryable && !this.superseded;
   }
 }
 
@@ -149,6 +176,8 @@ export class ShowCard {
   readonly colors: ShowTokenColors | undefined;
   readonly raw: JsonMap;
   readonly resolved: boolean;
+  /** A newer card asks the same (a newer palette): this one no longer takes a confirmation. */
+  readonly superseded: boolean;
 
   constructor(fields: Partial<ShowCard> = {}) {
     this.askId = fields.askId;
@@ -160,6 +189,7 @@ export class ShowCard {
     this.colors = fields.colors;
     this.raw = fields.raw ?? {};
     this.resolved = fields.resolved ?? false;
+    this.superseded = fields.superseded ?? false;
   }
 
   /** A card of the site's design tokens: a colour palette. */
@@ -169,6 +199,15 @@ export class ShowCard {
 
   asResolved(): ShowCard {
     return new ShowCard({ ...this, resolved: true });
+  }
+
+  asSuperseded(): ShowCard {
+    return new ShowCard({ ...this, superseded: true });
+  }
+
+  /** Waits for the user's confirmation. */
+  get asksConfirmation(): boolean {
+    return this.askId !== undefined && !this.resolved && !this.superseded;
   }
 }
 

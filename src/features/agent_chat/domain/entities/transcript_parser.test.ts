@@ -15,9 +15,9 @@ import {
   ShowTranscriptItem,
   TranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
+import { parseHistoryEvents } from '@/features/agent_chat/domain/entities/conversation';
 import {
   parseAskForm,
-  parseHistoryEvents,
   parseShowCard,
 } from '@/features/agent_chat/domain/entities/transcript_parser';
 
@@ -180,7 +180,7 @@ describe('parseHistoryEvents', () => {
   it('returns a complete transcript or throws a format error, for any events', () => {
     fc.assert(
       fc.property(fc.array(anyEvent, { maxLength: 10 }), (events) => {
-        let items: TranscriptItem[];
+        let items: readonly TranscriptItem[];
         try {
           items = parseHistoryEvents(events as JsonMap[]);
         } catch (thrown) {

@@ -1,5 +1,4 @@
 import {
-  asJsonMap,
   isJsonMap,
   JsonFormatError,
   jsonText,
@@ -13,23 +12,11 @@ import {
   optName,
 } from '@/core/utils/json_map';
 import {
-  AgentAskEvent,
-  AgentErrorEvent,
-  AgentShowEvent,
-  AgentWsEvent,
-  AskResolvedEvent,
-  ChatMessageEvent,
-  FileEvent,
-} from '@/core/websocket/agent_ws_event';
-import {
   AskCardOption,
   AskForm,
   AskQuestion,
   AskQuestionKind,
   AskTranscriptItem,
-  ChatTranscriptItem,
-  ErrorTranscriptItem,
-  FileTranscriptItem,
   ShowCard,
   ShowTokenColors,
   ShowTranscriptItem,
@@ -155,30 +142,4 @@ export function resolveAsk<L extends readonly TranscriptItem[]>(items: L, askId:
     }
   });
   return (resolved as L | undefined) ?? items;
-}
-
-/** A whole `session.history` frame to a transcript; only conversation entries are kept. */
-export function parseHistoryEvents(events: readonly JsonMap[]): TranscriptItem[] {
-  let items: TranscriptItem[] = [];
-  let chats = 0;
-  for (const element of events) {
-    const event = AgentWsEvent.fromJson(asJsonMap(element));
-    if (event instanceof ChatMessageEvent) {
-      const isUser = event.from === 'user';
-      items.push(new ChatTranscriptItem(`hist-chat-${chats++}`, event.from, event.text, isUser));
-    } else if (event instanceof AgentAskEvent) {
-      items.push(new AskTranscriptItem(event.askId, parseAskForm(event.form), false));
-    } else if (event instanceof AgentShowEvent) {
-      items.push(new ShowTranscriptItem(parseShowCard(event.raw)));
-    } else if (event instanceof AskResolvedEvent) {
-      items = resolveAsk(items, event.askId);
-    } else if (event instanceof AgentErrorEvent) {
-      const id = `hist-err-${items.length}`;
-      items.push(new ErrorTranscriptItem(id, event.scope, event.message, event.retryable));
-    } else if (event instanceof FileEvent) {
-      const id = `hist-file-${items.length}`;
-      items.push(new FileTranscriptItem(id, event.name, event.url, event.mime));
-    }
-  }
-  return items;
 }

@@ -1,4 +1,4 @@
-import { NetworkFailure, SessionExistsFailure } from '@/core/error/failures';
+import { AuthenticationFailure, NetworkFailure, SessionExistsFailure } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
 import { AgentSessionFlags } from '@/core/storage/agent_session_flags';
 import { left, right, type Result } from '@/core/utils/either';
@@ -26,10 +26,10 @@ import { CreateAgentSessionParams } from '@/features/agent_chat/domain/params/cr
 import { AgentChatRepository } from '@/features/agent_chat/domain/repositories/agent_chat_repository';
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 import {
-  ConnectWebSocketRequested,
   CreateSessionRequested,
   DisconnectWebSocket,
   OpenSessionRequested,
+  ResendChatMessage,
   RetryBuildRequested,
   SendChatMessage,
   SubmitAskAnswers,
@@ -271,23 +271,27 @@ describe('opening a session', () => {
   });
 });
 
-describe('the first message', () => {
-  it('goes out once per session, also after a restart of the flag store', async () => {
+describe('the first message and the flow', () => {
+  const history = (socket: FakeAgentSocket, events: JsonMap[] = []) =>
+    socket.receive({ t: 'session.history', events });
+  const flowFrame = (flow: string) => ({ t: 'user.selectFlow', flow });
+
+  it('the seed goes out once per session, also after a restart of the flag store', async () => {
     const first = build();
     first.add(new OpenSessionRequested('s1', undefined, CreateFlow.urlToSite, '  یک فروشگاه گل  '));
     await settle();
     const socket = last(sockets);
-    socket.receive({ t: 'session.history', events: [] });
+    history(socket);
     await settle();
     expect(socket.sent).toEqual([
-      { t: 'user.selectFlow', flow: 'url_to_site' },
+      flowFrame('url_to_site'),
       { t: 'user.message', text: 'یک فروشگاه گل' },
     ]);
     expect(first.state.transcript).toStrictEqual([
       new ChatTranscriptItem('user-1', 'user', 'یک فروشگاه گل', true),
     ]);
     // A second history on the same socket sends nothing more.
-    socket.receive({ t: 'session.history', events: [] });
+    history(socket);
     await settle();
     expect(socket.sent).toHaveLength(2);
     await first.close();
@@ -295,60 +299,107 @@ describe('the first message', () => {
     const again = build(new AgentSessionFlags());
     again.add(new OpenSessionRequested('s1', undefined, CreateFlow.urlToSite, 'یک فروشگاه گل'));
     await settle();
-    last(sockets).receive({ t: 'session.history', events: [] });
+    history(last(sockets), [{ t: 'chat.message', from: 'leader', text: 'سلام' }]);
     await settle();
     expect(last(sockets).sent).toEqual([]);
-    expect(again.state.transcript).toEqual([]);
+    expect(store.values.has('agent_flow_pending_s1')).toBe(false);
     await again.close();
   });
 
-  it('waits for both the history and a connected socket', async () => {
+  it.each([
+    {
+      name: 'a history without a start: the flow goes again, once per socket',
+      events: [],
+      sent: [flowFrame('image_to_site'), flowFrame('image_to_site')],
+    },
+    {
+      name: 'a history that holds anything: the agent has begun, nothing goes',
+      events: [{ t: 'session.gate', gate: 'clarifying' }],
+      sent: [],
+    },
+  ])('after creating, $name', async ({ events, sent }) => {
     const bloc = build();
-    bloc.add(new OpenSessionRequested('s1', undefined, CreateFlow.explainToSite));
+    bloc.add(
+      new CreateSessionRequested(
+        new CreateAgentSessionParams({ name: 'GolShop', brief: '' }),
+        CreateFlow.imageToSite,
+      ),
+    );
     await settle();
     const socket = last(sockets);
-    socket.setState(WsConnectionState.reconnecting);
-    socket.receive({ t: 'session.history' });
-    await settle();
-    expect(socket.sent).toEqual([]);
-    socket.setState(WsConnectionState.connected);
-    await settle();
-    expect(socket.sent).toEqual([{ t: 'user.selectFlow', flow: 'explain_to_site' }]);
+    for (let round = 0; round < 2; round++) {
+      if (round > 0) {
+        socket.setState(WsConnectionState.reconnecting);
+        socket.setState(WsConnectionState.connected);
+      }
+      // Twice on one socket, as a service may send it again.
+      history(socket, events);
+      history(socket, events);
+      await settle();
+    }
+    expect(socket.sent).toEqual(sent);
     await bloc.close();
   });
 
-  it('after a history that fails to parse, goes out on the next connection', async () => {
+  it('a reopened session whose flow never reached the agent sends the kept flow', async () => {
+    const first = build();
+    first.add(new OpenSessionRequested('s1', undefined, CreateFlow.onePrompt));
+    await settle();
+    await first.close(); // the user left before any history came
+
+    const again = build();
+    again.add(new OpenSessionRequested('s1'));
+    await settle();
+    history(last(sockets));
+    await settle();
+    expect(last(sockets).sent).toEqual([flowFrame('one_prompt')]);
+    await again.close();
+  });
+
+  it('the service naming the flow of the session counts as a start', async () => {
+    await store.write('agent_flow_pending_s1', 'one_prompt');
+    repository.getAnswer = async (id) =>
+      right(new AgentSessionDetail({ ...detailOf(id), createFlow: 'one_prompt' }));
     const bloc = build();
-    bloc.add(new OpenSessionRequested('s1', undefined, undefined, 'hi'));
+    bloc.add(new OpenSessionRequested('s1'));
+    await settle();
+    history(last(sockets));
+    await settle();
+    expect(last(sockets).sent).toEqual([]);
+    await bloc.close();
+  });
+
+  it('waits for the history of a connected socket; a malformed one decides nothing', async () => {
+    const bloc = build();
+    bloc.add(new OpenSessionRequested('s1', undefined, CreateFlow.explainToSite, 'hi'));
     await settle();
     const socket = last(sockets);
-    socket.receive({ t: 'session.history', events: [{ t: 'chat.message', text: 1 }] });
+    socket.setState(WsConnectionState.reconnecting);
+    history(socket, [{ t: 'chat.message', text: 1 }]);
+    socket.setState(WsConnectionState.connected);
     await settle();
     expect(socket.sent).toEqual([]);
     expect(bloc.state.transcript).toEqual([]);
-    socket.setState(WsConnectionState.reconnecting);
-    socket.setState(WsConnectionState.connected);
+    history(socket);
     await settle();
-    expect(socket.sent).toEqual([{ t: 'user.message', text: 'hi' }]);
+    expect(socket.sent).toEqual([flowFrame('explain_to_site'), { t: 'user.message', text: 'hi' }]);
     await bloc.close();
   });
 
-  it('is dropped for this socket when the flag cannot be read', async () => {
+  it('without the flag store the flow still goes, the seed does not', async () => {
     jest.spyOn(store, 'read').mockRejectedValue(new Error('locked'));
     const bloc = build();
     bloc.add(new OpenSessionRequested('s1', undefined, CreateFlow.onePrompt, 'hi'));
     await settle();
-    last(sockets).receive({ t: 'session.history' });
+    history(last(sockets));
     await settle();
-    last(sockets).setState(WsConnectionState.connected);
-    await settle();
-    expect(last(sockets).sent).toEqual([]);
+    expect(last(sockets).sent).toEqual([flowFrame('one_prompt')]);
     await bloc.close();
   });
 });
 
 describe('agent events', () => {
-  it('streams pieces into one agent entry that the final message replaces', async () => {
+  it('streams pieces into one entry; the final message gives its text and speaker', async () => {
     const [bloc, socket] = await chatting();
     socket.receive({ t: 'chat.token', token: 'سل' });
     socket.receive({ t: 'chat.token', token: '' });
@@ -359,7 +410,7 @@ describe('agent events', () => {
     ]);
     socket.receive({ t: 'chat.message', from: 'leader', text: 'سلام دوست من' });
     expect(bloc.state.transcript).toStrictEqual([
-      new ChatTranscriptItem('stream-1', 'agent', 'سلام دوست من', false),
+      new ChatTranscriptItem('stream-1', 'leader', 'سلام دوست من', false),
     ]);
     expect(bloc.state).toMatchObject({ streamingBuffer: '', streamingMessageId: undefined });
 
@@ -466,7 +517,7 @@ describe('user actions', () => {
     await bloc.close();
   });
 
-  it('without a socket a message stays in the transcript; disconnect drops the socket', async () => {
+  it('without a socket a message shows as not sent; its resend connects again', async () => {
     const [bloc, socket] = await chatting();
     bloc.add(new DisconnectWebSocket());
     await settle();
@@ -474,12 +525,16 @@ describe('user actions', () => {
     expect(bloc.state.connectionState).toBe(WsConnectionState.disconnected);
     bloc.add(new SendChatMessage('hello'));
     expect(bloc.state.transcript).toStrictEqual([
-      new ChatTranscriptItem('user-1', 'user', 'hello', true),
+      new ChatTranscriptItem('user-1', 'user', 'hello', true, true),
     ]);
     expect(socket.sent).toEqual([]);
-    bloc.add(new ConnectWebSocketRequested());
+    bloc.add(new ResendChatMessage('user-1'));
     await settle();
     expect(sockets).toHaveLength(2);
+    expect(last(sockets).sent).toEqual([{ t: 'user.message', text: 'hello' }]);
+    expect(bloc.state.transcript).toStrictEqual([
+      new ChatTranscriptItem('user-1', 'user', 'hello', true),
+    ]);
     await bloc.close();
   });
 
@@ -492,6 +547,91 @@ describe('user actions', () => {
     expect(before.showCards.get('c1')).toStrictEqual(
       new ShowCard({ askId: 'c1', raw: { t: 'agent.show', confirmAskId: 'c1' } }),
     );
+    await bloc.close();
+  });
+});
+
+describe('after a reconnect', () => {
+  const form = { questions: [{ id: 'q', kind: 'text', label: 'نام' }] };
+  const reconnect = (socket: FakeAgentSocket) => {
+    socket.setState(WsConnectionState.reconnecting);
+    socket.setState(WsConnectionState.connected);
+  };
+
+  it.each([
+    { name: 'an answer a dead socket wrote: the form is open again', queued: false, open: true },
+    { name: 'an answer still on its way: the form stays answered', queued: true, open: false },
+  ])('$name', async ({ queued, open }) => {
+    const [bloc, socket] = await chatting([{ t: 'agent.ask', askId: 'a1', form }]);
+    expect(bloc.state.activeAsk?.askId).toBe('a1');
+    if (queued) socket.setState(WsConnectionState.reconnecting);
+    bloc.add(new SubmitAskAnswers('a1', { q: 'x' }));
+    expect(bloc.state.activeAsk).toBeUndefined();
+    if (queued) socket.setState(WsConnectionState.connected);
+    else reconnect(socket);
+    socket.receive({ t: 'session.history', events: [{ t: 'agent.ask', askId: 'a1', form }] });
+    expect(bloc.state.activeAsk?.askId).toBe(open ? 'a1' : undefined);
+    await bloc.close();
+  });
+
+  it('a message shown as not delivered is sent again once, however often resend comes', async () => {
+    const [bloc, socket] = await chatting();
+    bloc.add(new SendChatMessage('سلام'));
+    reconnect(socket);
+    socket.receive({ t: 'session.history', events: [] });
+    expect(bloc.state.transcript).toStrictEqual([
+      new ChatTranscriptItem('user-1', 'user', 'سلام', true, true),
+    ]);
+    bloc.add(new ResendChatMessage('user-1'));
+    bloc.add(new ResendChatMessage('user-1'));
+    expect(socket.sent.filter((frame) => frame.t === 'user.message')).toHaveLength(2);
+    expect(bloc.state.transcript).toStrictEqual([
+      new ChatTranscriptItem('user-1', 'user', 'سلام', true),
+    ]);
+    await bloc.close();
+  });
+
+  it('a failed socket marks what it never wrote, and takes nothing more', async () => {
+    const [bloc, socket] = await chatting();
+    socket.setState(WsConnectionState.reconnecting);
+    bloc.add(new SendChatMessage('یک'));
+    socket.setState(WsConnectionState.failed);
+    bloc.add(new SendChatMessage('دو'));
+    expect(bloc.state.transcript.map((item) => (item as ChatTranscriptItem).undelivered)).toEqual([
+      true,
+      true,
+    ]);
+    expect(socket.sent).toEqual([{ t: 'user.message', text: 'یک' }]);
+    await bloc.close();
+  });
+
+  it.each([
+    {
+      name: 'a lapsed sign-in stops the socket',
+      failure: new AuthenticationFailure('401'),
+      stops: true,
+    },
+    {
+      name: 'any other answer leaves it trying',
+      failure: new NetworkFailure('offline'),
+      stops: false,
+    },
+  ])('a refused socket asks for the session once: $name', async ({ failure, stops }) => {
+    const [bloc, socket] = await chatting();
+    repository.loaded.length = 0;
+    repository.getAnswer = async () => left(failure);
+    socket.setState(WsConnectionState.reconnecting);
+    bloc.add(new SendChatMessage('پیام'));
+    socket.lastAttemptRefused = true;
+    socket.setState(WsConnectionState.reconnecting);
+    socket.setState(WsConnectionState.reconnecting);
+    await settle();
+    expect(repository.loaded).toEqual(['s1']);
+    expect(socket.disposed).toBe(stops);
+    expect(bloc.state.connectionState).toBe(
+      stops ? WsConnectionState.failed : WsConnectionState.reconnecting,
+    );
+    expect((bloc.state.transcript[0] as ChatTranscriptItem).undelivered).toBe(stops);
     await bloc.close();
   });
 });

@@ -1,52 +1,39 @@
 import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
 import { Bloc } from '@/core/bloc/bloc';
 import type { Unsubscribe } from '@/core/bloc/bloc';
-import { SessionExistsFailure } from '@/core/error/failures';
+import { AuthenticationFailure, SessionExistsFailure } from '@/core/error/failures';
 import { AppLogger } from '@/core/logger/app_logger';
 import { AgentSessionFlags } from '@/core/storage/agent_session_flags';
 import type { JsonMap } from '@/core/utils/json_map';
 import {
   AgentWebSocketClient,
+  type OutgoingAction,
   type OutgoingMessage,
 } from '@/core/websocket/agent_websocket_client';
 import {
-  AgentAskEvent,
   AgentErrorEvent,
-  AgentShowEvent,
-  AgentStatusEvent,
   AskResolvedEvent,
   ChatMessageEvent,
   ChatTokenEvent,
-  FileEvent,
-  RunProgressEvent,
   SessionGateEvent,
   SessionHistoryEvent,
   SessionReadyEvent,
   type AgentWsEvent,
 } from '@/core/websocket/agent_ws_event';
 import { WsConnectionState } from '@/core/websocket/ws_connection_state';
+import { AgentSession } from '@/features/agent_chat/domain/entities/agent_session';
 import {
-  AgentSession,
-  RunProgress,
-  SessionReady,
-} from '@/features/agent_chat/domain/entities/agent_session';
+  ConversationDraft,
+  readHistory,
+  type EntryIds,
+  type HistoryView,
+} from '@/features/agent_chat/domain/entities/conversation';
 import type { CreateFlow } from '@/features/agent_chat/domain/entities/create_flow';
 import {
-  ActiveAsk,
   AskTranscriptItem,
   ChatTranscriptItem,
-  ErrorTranscriptItem,
-  FileTranscriptItem,
-  ShowTranscriptItem,
-  type ShowCard,
   type TranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
-import {
-  parseAskForm,
-  parseHistoryEvents,
-  parseShowCard,
-  resolveAsk,
-} from '@/features/agent_chat/domain/entities/transcript_parser';
 import type { AgentChatRepository } from '@/features/agent_chat/domain/repositories/agent_chat_repository';
 import {
   CancelBuildRequested,
@@ -82,6 +69,7 @@ export type AgentSocket = Pick<
   | 'sessionId'
   | 'state'
   | 'socketSerial'
+  | 'lastAttemptRefused'
   | 'events'
   | 'connectionState'
   | 'connect'
@@ -114,6 +102,19 @@ interface UnconfirmedMessage {
   readonly text: string;
   /** Absent when there was no client to hand it to. */
   outgoing: OutgoingMessage | undefined;
+  /** Shown as not delivered: only such a message can be sent again. */
+  lost: boolean;
+}
+
+/**
+ * An action that did not reach the agent as far as the client can tell: there was no client for
+ * it, or a socket older than `socket` (the one a history just came on) wrote it. One still in
+ * the queue, or written on the history's own socket, is still on its way.
+ */
+function lostBefore(outgoing: OutgoingAction | undefined, socket: number): boolean {
+  return (
+    outgoing === undefined || (outgoing.writtenOn !== undefined && outgoing.writtenOn < socket)
+  );
 }
 
 function isUserMessage(item: TranscriptItem): item is ChatTranscriptItem {
@@ -141,7 +142,20 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
   private _pendingSeed: string | undefined;
   private _historyReceived = false;
   private _seedHandled = false;
+  /** The socket (of the current client) whose history came last, and whether it showed a start. */
+  private _historySocket: number | undefined;
+  private _historyStarted = false;
+  /** The socket on which the start was last looked at: once per socket. */
+  private _startCheckedOn: number | undefined;
+  /** The sign-in was checked since the last history: once per run of refused attempts. */
+  private _refusalChecked = false;
   private _seq = 0;
+  /** Forms answered and not yet resolved, with what carries each answer. */
+  private readonly _answers = new Map<string, OutgoingAction | undefined>();
+  private readonly _liveIds: EntryIds = {
+    error: () => `err-${++this._seq}`,
+    file: () => `file-${++this._seq}`,
+  };
   /** The user's messages, oldest first, until a history or the agent shows them received. */
   private _unconfirmed: UnconfirmedMessage[] = [];
   /** How many user messages the service is known to hold (its last history and echoes since). */
@@ -170,7 +184,7 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
     this.on(ResendChatMessage, (event) => this._onResend(event.id));
     this.on(SelectFlowRequested, (event) => this._client?.selectFlow(event.flow.apiValue));
     this.on(SubmitAskAnswers, (event) => {
-      this._client?.answer(event.askId, event.answers);
+      this._answers.set(event.askId, this._usableClient()?.answer(event.askId, event.answers));
       this.emit(this.state.copyWith({ clearActiveAsk: true }));
     });
     this.on(SubmitShowConfirm, (event) => {
@@ -183,10 +197,7 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
       this.emit(this.state.copyWith({ connectionState: WsConnectionState.disconnected }));
     });
     this.on(WsEventReceived, (event) => this._onAgentEvent(event.event));
-    this.on(WsConnectionChanged, (event) => {
-      this.emit(this.state.copyWith({ connectionState: event.state }));
-      if (event.state === WsConnectionState.connected) void this._firstMessage();
-    });
+    this.on(WsConnectionChanged, (event) => this._onConnectionChanged(event.state));
   }
 
   /** The socket goes first, so nothing it still delivers reaches a closed machine. */
@@ -201,6 +212,7 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
     if (this.isClosed) return;
     if (result.isRight) {
       const session = result.value;
+      this._rememberFlow(session.id, event.flow);
       this.emit(
         this.state.copyWith({
           newCreateSessionStatus: new CreateSessionCompleted(session),
@@ -221,6 +233,7 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
       return;
     }
     // The project already has a running session: continue that one instead.
+    this._rememberFlow(id, event.flow);
     const projectId = textOf(running, 'projectId');
     const wsUrl = textOf(running, 'wsUrl');
     this.emit(
@@ -238,7 +251,10 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
   }
 
   private async _onOpen(event: OpenSessionRequested): Promise<void> {
-    if (event.flow) this._pendingFlow = event.flow;
+    if (event.flow) {
+      this._pendingFlow = event.flow;
+      this._rememberFlow(event.id, event.flow);
+    }
     const seed = event.seed?.trim();
     if (seed) this._pendingSeed = seed;
 
@@ -285,8 +301,12 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
     if (current && current.sessionId === sessionId && liveStates.has(current.state)) return;
 
     const oldClientGone = this._teardown();
+    this._forgetClientWrites();
     this._historyReceived = false;
     this._seedHandled = false;
+    this._historySocket = undefined;
+    this._startCheckedOn = undefined;
+    this._refusalChecked = false;
     const client = this._createClient(sessionId, wsUrl);
     this._client = client;
     this._eventsSubscription = client.events.subscribe((event) => {
@@ -313,27 +333,96 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
     await client?.dispose();
   }
 
+  /** The client, unless there is none or it gave up: a failed client's queue never goes out. */
+  private _usableClient(): AgentSocket | undefined {
+    const client = this._client;
+    return client && client.state !== WsConnectionState.failed ? client : undefined;
+  }
+
   private _onSend(event: SendChatMessage): void {
     const text = event.text.trim();
     if (text === '') return;
-    const item = new ChatTranscriptItem(`user-${++this._seq}`, 'user', text, true);
+    const outgoing = this._usableClient()?.sendMessage(text);
+    const lost = outgoing === undefined;
+    const item = new ChatTranscriptItem(`user-${++this._seq}`, 'user', text, true, lost);
     this.emit(
       this.state.copyWith({
         transcript: appended(this.state.transcript, item),
         clearStreaming: true,
       }),
     );
-    this._unconfirmed.push({ id: item.id, text, outgoing: this._client?.sendMessage(text) });
+    this._unconfirmed.push({ id: item.id, text, outgoing, lost });
   }
 
+  // Only a message shown as not delivered goes again, and only once until its outcome: a second
+  // tap, or a resend of a message on its way, changes nothing.
   private _onResend(id: string): void {
     const message = this._unconfirmed.find((m) => m.id === id);
-    const client = this._client;
-    if (!message || !client) return;
+    if (!message || !message.lost) return;
+    if (!this._usableClient()) this.add(new ConnectWebSocketRequested());
+    const client = this._usableClient();
+    if (!client) return;
+    message.lost = false;
     message.outgoing = client.sendMessage(message.text);
     this.emit(
       this.state.copyWith({ transcript: withUndelivered(this.state.transcript, id, false) }),
     );
+  }
+
+  /**
+   * The client goes: what its queue still held never left, and what its sockets wrote counts as
+   * older than anything the next client's sockets write.
+   */
+  private _forgetClientWrites(): void {
+    this._markUnwrittenLost();
+    for (const [askId, outgoing] of this._answers) {
+      if (outgoing?.writtenOn === undefined) this._answers.delete(askId);
+      else outgoing.writtenOn = 0;
+    }
+    for (const message of this._unconfirmed) {
+      if (message.outgoing?.writtenOn !== undefined) message.outgoing.writtenOn = 0;
+    }
+  }
+
+  /** Messages no socket wrote are shown as not delivered, to be sent again by the user. */
+  private _markUnwrittenLost(): void {
+    let transcript = this.state.transcript;
+    for (const message of this._unconfirmed) {
+      if (message.lost || message.outgoing?.writtenOn !== undefined) continue;
+      message.lost = true;
+      message.outgoing = undefined;
+      transcript = withUndelivered(transcript, message.id, true);
+    }
+    if (transcript !== this.state.transcript) this.emit(this.state.copyWith({ transcript }));
+  }
+
+  private _onConnectionChanged(connection: WsConnectionState): void {
+    this.emit(this.state.copyWith({ connectionState: connection }));
+    const client = this._client;
+    if (connection === WsConnectionState.connected) void this._firstMessage();
+    const retrying =
+      connection === WsConnectionState.reconnecting || connection === WsConnectionState.failed;
+    if (retrying && client?.lastAttemptRefused && !this._refusalChecked) {
+      this._refusalChecked = true;
+      void this._checkSignIn(client);
+    }
+    if (connection === WsConnectionState.failed) this._markUnwrittenLost();
+  }
+
+  /**
+   * A socket turned away may mean the sign-in lapsed, which a socket cannot tell: the session is
+   * asked for over HTTP, where a 401 signs the user out app-wide. The socket then stops trying.
+   */
+  private async _checkSignIn(client: AgentSocket): Promise<void> {
+    const sessionId = this.state.sessionId;
+    if (sessionId === undefined) return;
+    const result = await this._repository.getSession(sessionId);
+    if (this.isClosed || this._client !== client) return;
+    if (!result.isLeft || !(result.value instanceof AuthenticationFailure)) return;
+    await this._teardown();
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ connectionState: WsConnectionState.failed }));
+    this._markUnwrittenLost();
   }
 
   /**
@@ -362,10 +451,9 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
         continue;
       }
       kept.push(message);
-      const writtenOn = message.outgoing?.writtenOn;
-      const lost =
-        message.outgoing === undefined || (writtenOn !== undefined && writtenOn < serial);
-      shown.push(new ChatTranscriptItem(message.id, 'user', message.text, true, lost));
+      message.lost ||= lostBefore(message.outgoing, serial);
+      if (message.lost) message.outgoing = undefined;
+      shown.push(new ChatTranscriptItem(message.id, 'user', message.text, true, message.lost));
     }
     this._unconfirmed = kept;
     return shown.length === 0 ? history : [...history, ...shown];
@@ -383,68 +471,78 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
   }
 
   private _onAgentEvent(event: AgentWsEvent): void {
-    const state = this.state;
     if (event instanceof ChatTokenEvent) {
-      this._onToken(event.token);
+      this._onToken(event);
     } else if (event instanceof ChatMessageEvent) {
       this._onMessage(event);
     } else if (event instanceof SessionHistoryEvent) {
-      this._historyReceived = true;
-      const transcript = this._withUnconfirmed(parseHistoryEvents(event.events));
-      this.emit(state.copyWith({ transcript, clearStreaming: true }));
-      void this._firstMessage();
-    } else if (event instanceof AgentStatusEvent) {
-      this.emit(state.copyWith({ agentStatus: event.status }));
-    } else if (event instanceof AgentAskEvent) {
-      const form = parseAskForm(event.form);
-      this.emit(
-        state.copyWith({
-          activeAsk: new ActiveAsk(event.askId, form, false),
-          transcript: appended(state.transcript, new AskTranscriptItem(event.askId, form, false)),
-        }),
-      );
-    } else if (event instanceof AgentShowEvent) {
-      const card = parseShowCard(event.raw);
-      const key = event.confirmAskId ?? `show-${state.showCards.size}`;
-      const showCards = new Map(state.showCards).set(key, card);
-      this.emit(
-        state.copyWith({
-          showCards,
-          transcript: appended(state.transcript, new ShowTranscriptItem(card)),
-        }),
-      );
-    } else if (event instanceof AskResolvedEvent) {
-      this._onResolved(event.askId);
-    } else if (event instanceof FileEvent) {
-      const item = new FileTranscriptItem(`file-${++this._seq}`, event.name, event.url, event.mime);
-      this.emit(state.copyWith({ transcript: appended(state.transcript, item) }));
-    } else if (event instanceof RunProgressEvent) {
-      this.emit(state.copyWith({ progress: new RunProgress(event.step, event.pct, event.label) }));
-    } else if (event instanceof SessionGateEvent) {
-      this.emit(state.copyWith({ currentGate: event.gate }));
+      this._onHistory(event);
+    } else {
+      const state = this.state;
+      const draft = new ConversationDraft(state);
+      // agent.tool, workflow.stage and unknown events change nothing.
+      if (!draft.apply(event, this._liveIds)) return;
+      if (event instanceof AskResolvedEvent) this._answers.delete(event.askId);
+      const changes = event instanceof AgentErrorEvent ? { lastErrorMessage: event.message } : {};
+      this.emit(state.withConversation(draft.view(), changes));
       // The site's status follows the build's phase: lists showing it read it again.
-      if (event.gate !== state.currentGate) this._changes.announce('project', state.projectId);
-    } else if (event instanceof SessionReadyEvent) {
-      const ready = new SessionReady(event.stageUrl, event.label, event.screenshotUrl);
-      this.emit(state.copyWith({ ready, clearProgress: true }));
-      this._changes.announce('project', state.projectId);
-    } else if (event instanceof AgentErrorEvent) {
-      const { scope, message, retryable } = event;
-      const item = new ErrorTranscriptItem(`err-${++this._seq}`, scope, message, retryable);
-      this.emit(
-        state.copyWith({ transcript: appended(state.transcript, item), lastErrorMessage: message }),
-      );
+      const phaseChanged = event instanceof SessionGateEvent && event.gate !== state.currentGate;
+      if (phaseChanged || event instanceof SessionReadyEvent) {
+        this._changes.announce('project', state.projectId);
+      }
     }
-    // agent.tool, workflow.stage and unknown events change nothing.
   }
 
-  private _onToken(token: string): void {
+  /**
+   * Everything the chat derives from the conversation is built again from the history, plus
+   * what the user sent that it does not show yet: one frame lost with a socket leaves nothing
+   * locked, spinning or stale.
+   */
+  private _onHistory(event: SessionHistoryEvent): void {
+    this._historyReceived = true;
+    this._refusalChecked = false;
+    const history = readHistory(event.events);
+    const transcript = this._withUnconfirmed(history.transcript);
+    const state = this.state;
+    const open = state.newOpenSessionStatus;
+    // The service's own record of the flow shows the agent has it, history or not.
+    const flowKnown = open instanceof OpenSessionCompleted && open.result.createFlow !== undefined;
+    this._historySocket = this._client?.socketSerial;
+    this._historyStarted = history.started || flowKnown;
+    this.emit(
+      state.withConversation(history, {
+        transcript,
+        activeAsk: this._openAsk(history),
+        currentGate: history.currentGate ?? state.currentGate,
+        streamingBuffer: '',
+        streamingMessageId: undefined,
+        historyLoaded: true,
+      }),
+    );
+    void this._firstMessage();
+  }
+
+  /** The history's open form, unless the user answered it and the answer is still on its way. */
+  private _openAsk(history: HistoryView) {
+    const socket = this._client?.socketSerial ?? 0;
+    for (const [askId, outgoing] of this._answers) {
+      const open = history.transcript.some(
+        (item) => item instanceof AskTranscriptItem && item.askId === askId && item.isOpen,
+      );
+      if (!open || lostBefore(outgoing, socket)) this._answers.delete(askId);
+    }
+    const ask = history.activeAsk;
+    return ask !== undefined && this._answers.has(ask.askId) ? undefined : ask;
+  }
+
+  private _onToken(event: ChatTokenEvent): void {
+    const token = event.token;
     if (token === '') return;
     const state = this.state;
     const streamingId = state.streamingMessageId;
     if (streamingId === undefined) {
       const id = `stream-${++this._seq}`;
-      const item = new ChatTranscriptItem(id, 'agent', token, false);
+      const item = new ChatTranscriptItem(id, event.from ?? 'agent', token, false);
       this.emit(
         state.copyWith({
           transcript: appended(state.transcript, item),
@@ -478,57 +576,50 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
             state.transcript,
             new ChatTranscriptItem(`chat-${++this._seq}`, event.from, event.text, false),
           )
-        : withChatText(state.transcript, streamingId, event.text);
+        : withChatText(state.transcript, streamingId, event.text, event.from);
     this.emit(state.copyWith({ transcript, clearStreaming: true }));
   }
 
-  private _onResolved(askId: string): void {
-    const state = this.state;
-    let showCards: Map<string, ShowCard> | undefined;
-    for (const [key, card] of state.showCards) {
-      if (card.askId !== askId) continue;
-      showCards ??= new Map(state.showCards);
-      showCards.set(key, card.asResolved());
-    }
-    const clearActiveAsk = state.activeAsk?.askId === askId;
-    this.emit(
-      state.copyWith({
-        transcript: resolveAsk(state.transcript, askId),
-        showCards,
-        clearActiveAsk,
-      }),
-    );
+  /** Kept until the agent shows it has begun, so a flow lost on its way can go again later. */
+  private _rememberFlow(sessionId: string, flow: CreateFlow): void {
+    this._flags.setPendingFlow(sessionId, flow.apiValue).catch((error: unknown) => {
+      AppLogger.logger.e('Agent chat: the creation flow could not be kept', error);
+    });
   }
 
   /**
-   * Sends the pending flow and first message once the agent has sent the history on a connected
-   * socket, unless this session had them already.
+   * Once per socket, after its history: the flow goes (again) while the history shows no start,
+   * and the first message goes once per session, also across restarts.
    */
   private async _firstMessage(): Promise<void> {
     const sessionId = this.state.sessionId;
-    if (this._seedHandled || sessionId === undefined) return;
     const client = this._client;
-    if (!client || client.state !== WsConnectionState.connected || !this._historyReceived) return;
-    this._seedHandled = true;
+    if (sessionId === undefined || !client || client.state !== WsConnectionState.connected) return;
+    const socket = client.socketSerial;
+    if (!this._historyReceived || this._historySocket !== socket) return;
+    if (this._startCheckedOn === socket) return;
+    this._startCheckedOn = socket;
     try {
+      if (this._historyStarted) {
+        this._pendingFlow = undefined;
+        await this._flags.clearPendingFlow(sessionId);
+      } else {
+        const flow = this._pendingFlow?.apiValue ?? (await this._flags.pendingFlow(sessionId));
+        // A client replaced meanwhile does the work itself; the pending values stay for it.
+        if (this.isClosed || this._client !== client) return;
+        if (flow !== undefined) client.selectFlow(flow);
+      }
+      if (this._seedHandled) return;
+      this._seedHandled = true;
       const sent = await this._flags.wasSeedSent(sessionId);
-      // A client replaced meanwhile does the work itself; the pending values stay for it.
       if (this.isClosed || this._client !== client) return;
-      if (sent) {
-        this._pendingFlow = undefined;
-        this._pendingSeed = undefined;
-        return;
-      }
-      if (this._pendingFlow) {
-        client.selectFlow(this._pendingFlow.apiValue);
-        this._pendingFlow = undefined;
-      }
       const seed = this._pendingSeed;
       this._pendingSeed = undefined;
+      if (sent) return;
       await this._flags.markSeedSent(sessionId);
       if (seed) this.add(new SendChatMessage(seed));
     } catch (error) {
-      AppLogger.logger.e('Agent chat: the first-message flag could not be read or written', error);
+      AppLogger.logger.e('Agent chat: the session flags could not be read or written', error);
     }
   }
 }
@@ -547,18 +638,22 @@ function withUndelivered(
   return next;
 }
 
-/** A copy of the transcript in which the chat entry with this id shows `text`. */
+/**
+ * A copy of the transcript in which the chat entry with this id shows `text`, and, once the
+ * message is finished, the speaker it names.
+ */
 function withChatText(
   items: readonly TranscriptItem[],
   id: string,
   text: string,
+  from?: string,
 ): readonly TranscriptItem[] {
   // The streamed entry is nearly always the last one: search from the end.
   const next = items.slice();
   for (let i = next.length - 1; i >= 0; i--) {
     const item = next[i];
     if (item instanceof ChatTranscriptItem && item.id === id) {
-      next[i] = item.copyWithText(text);
+      next[i] = from === undefined ? item.copyWithText(text) : item.copyWithFinal(from, text);
       break;
     }
   }

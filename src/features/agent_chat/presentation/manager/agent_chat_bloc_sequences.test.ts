@@ -25,13 +25,12 @@ const env = withApiTestServer();
 let agent: WsTestServer;
 let blocs: AgentChatBloc[];
 
-const history = {
-  t: 'session.history',
-  events: [
-    { t: 'chat.message', from: 'user', text: 'سلام' },
-    { t: 'chat.message', from: 'leader', text: 'خوش آمدید' },
-  ],
-};
+const started = [
+  { t: 'chat.message', from: 'user', text: 'سلام' },
+  { t: 'chat.message', from: 'leader', text: 'خوش آمدید' },
+];
+/** What every socket gets first: a new session's history is empty. */
+let history: { t: string; events: unknown[] };
 
 const parsedFrames = () => agent.frames.map((frame) => JSON.parse(frame) as unknown);
 
@@ -40,6 +39,7 @@ beforeEach(async () => {
   AppConfig.appFlavor = Flavor.local;
   agent = await startWsServer();
   jest.spyOn(AppConfig, 'agentsWsUrl', 'get').mockReturnValue(`${agent.url}/agents/ws`);
+  history = { t: 'session.history', events: [] };
   agent.onConnection((socket) => socket.send(JSON.stringify(history)));
   blocs = [];
 });
@@ -92,16 +92,14 @@ it('new site: create, connect, history, the flow once, then the streamed reply',
   const params = new CreateAgentSessionParams({ name: 'GolShop', brief: 'گل و گیاه' });
   bloc.add(new CreateSessionRequested(params, CreateFlow.htmlToSite));
 
-  await waitUntil(() => bloc.state.transcript.length === 3, 5000, 'the streamed reply');
+  await waitUntil(() => bloc.state.transcript.length === 1, 5000, 'the streamed reply');
   expect(env.server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
     ['POST', '/api/agent-sessions', { name: 'GolShop', brief: 'گل و گیاه' }],
   ]);
   expect(agent.handshakes.map((h) => h.url)).toEqual(['/agents/ws?region=a&session=s1&token=tok']);
   expect(parsedFrames()).toEqual([{ t: 'user.selectFlow', flow: 'html_to_site' }]);
   expect(bloc.state.transcript).toStrictEqual([
-    new ChatTranscriptItem('hist-chat-0', 'user', 'سلام', true),
-    new ChatTranscriptItem('hist-chat-1', 'leader', 'خوش آمدید', false),
-    new ChatTranscriptItem('stream-1', 'agent', 'سایت شما آماده است', false),
+    new ChatTranscriptItem('stream-1', 'leader', 'سایت شما آماده است', false),
   ]);
   expect(bloc.state).toMatchObject({
     sessionId: 's1',
@@ -124,14 +122,11 @@ it('build from the assistant: open with flow and seed, then the flow and the see
   ]);
   expect(agent.handshakes.map((h) => h.url)).toEqual(['/agents/ws?session=s2&token=tok']);
   expect(bloc.state).toMatchObject({ projectSlug: 'golshop', currentGate: 'designing' });
-  expect(bloc.state.transcript.map((item) => (item as ChatTranscriptItem).id)).toEqual([
-    'hist-chat-0',
-    'hist-chat-1',
-    'user-1',
-  ]);
+  expect(bloc.state.transcript.map((item) => (item as ChatTranscriptItem).id)).toEqual(['user-1']);
 });
 
-it('reopening: the first history only marks the session, and later openings send nothing', async () => {
+it('reopening a started session: the first history only marks it; later openings send nothing', async () => {
+  history = { t: 'session.history', events: started };
   serveSession('s3');
   const first = build();
   first.add(new OpenSessionRequested('s3'));

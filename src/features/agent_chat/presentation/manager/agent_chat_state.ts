@@ -3,6 +3,7 @@ import type {
   RunProgress,
   SessionReady,
 } from '@/features/agent_chat/domain/entities/agent_session';
+import type { ConversationView } from '@/features/agent_chat/domain/entities/conversation';
 import type {
   ActiveAsk,
   ShowCard,
@@ -58,6 +59,8 @@ export class AgentChatState {
   readonly showCards: ReadonlyMap<string, ShowCard>;
   readonly agentStatus: string | undefined;
   readonly lastErrorMessage: string | undefined;
+  /** A history has come for this session: an empty transcript is then an empty conversation. */
+  readonly historyLoaded: boolean;
 
   constructor(fields: Partial<Fields> = {}) {
     this.newCreateSessionStatus = fields.newCreateSessionStatus ?? new CreateSessionInit();
@@ -78,6 +81,22 @@ export class AgentChatState {
     this.showCards = fields.showCards ?? noCards;
     this.agentStatus = fields.agentStatus;
     this.lastErrorMessage = fields.lastErrorMessage;
+    this.historyLoaded = fields.historyLoaded ?? false;
+  }
+
+  /** Everything the conversation decides replaced by `view`, absent fields included. */
+  withConversation(view: ConversationView, changes: Partial<Fields> = {}): AgentChatState {
+    return new AgentChatState({
+      ...this,
+      transcript: view.transcript,
+      activeAsk: view.activeAsk,
+      showCards: view.showCards,
+      currentGate: view.currentGate,
+      progress: view.progress,
+      agentStatus: view.agentStatus,
+      ready: view.ready,
+      ...changes,
+    });
   }
 
   copyWith(changes: AgentChatStateChanges): AgentChatState {
@@ -104,6 +123,7 @@ export class AgentChatState {
       showCards: changes.showCards ?? this.showCards,
       agentStatus: changes.agentStatus ?? this.agentStatus,
       lastErrorMessage: changes.lastErrorMessage ?? this.lastErrorMessage,
+      historyLoaded: changes.historyLoaded ?? this.historyLoaded,
     });
   }
 }

@@ -31,6 +31,7 @@ import {
 } from '@/features/agent_chat/domain/entities/transcript_item';
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
 import {
+  ConnectWebSocketRequested,
   OpenSessionRequested,
   SelectFlowRequested,
   SendChatMessage,
@@ -73,6 +74,8 @@ import {
 import { UploadImageParams } from '@/features/images/domain/params/upload_image_params';
 import { ImagesRepository } from '@/features/images/domain/repositories/images_repository';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { AppButton } from '@/core/widgets/app_button';
+import { WsConnectionState } from '@/core/websocket/ws_connection_state';
 
 export const attachmentExtensions: readonly string[] = [
   'jpg',
@@ -339,7 +342,7 @@ function ChatBody({
 }) {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(AgentChatBloc);
-  const { status, empty, building, slug, ready } = useFrameBlocSelector(
+  const { status, empty, building, slug, ready, failed, historyLoaded } = useFrameBlocSelector(
     bloc,
     (s) => ({
       status: s.newOpenSessionStatus,
@@ -347,13 +350,16 @@ function ChatBody({
       building: isBuilding(s) ? buildingLabel(s) : undefined,
       slug: s.projectSlug,
       ready: s.ready,
+      failed: s.connectionState === WsConnectionState.failed,
+      historyLoaded: s.historyLoaded,
     }),
     sameFields,
   );
   if (empty && status instanceof OpenSessionError) {
     return <ErrorView message={ErrorHandler.getErrorMessage(status.failure)} onRetry={onRetry} />;
   }
-  if (empty && status instanceof OpenSessionLoading) {
+  // Until the agent has sent the conversation, an empty one is not known to be empty.
+  if (empty && (status instanceof OpenSessionLoading || (!historyLoaded && !failed))) {
     return (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
@@ -362,6 +368,16 @@ function ChatBody({
   }
   return (
     <View style={styles.fill}>
+      {failed ? (
+        <View style={[styles.failed, { backgroundColor: theme.colors.errorContainer }]}>
+          <Text style={[styles.failedText, { color: theme.colors.onErrorContainer }]}>
+            اتصال به ایجنت برقرار نشد.
+          </Text>
+          <AppButton mode="text" compact onPress={() => bloc.add(new ConnectWebSocketRequested())}>
+            اتصال دوباره
+          </AppButton>
+        </View>
+      ) : null}
       {building !== undefined ? (
         <View style={styles.building}>
           <ActivityIndicator size={16} color={theme.colors.primary} />
@@ -439,6 +455,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   buildingText: { fontSize: 13 },
+  failed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingStart: 16,
+    paddingEnd: 8,
+    paddingVertical: 4,
+  },
+  failedText: { flex: 1, fontSize: 13 },
   list: { padding: 12 },
   draftFlow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
   emptyTitle: { fontSize: 18, fontFamily: vazirmatnFamily(700) },

@@ -294,10 +294,13 @@ describe('create-site screen', () => {
     expect(screen.queryByLabelText('پیام')).toBeNull();
 
     await act(async () => release(right(detail())));
+    expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
+    // Connected, but the conversation is not known to be empty before its history.
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+    await receive(last(sockets), { t: 'session.history', events: [] });
     expect(await screen.findByText('تغییر سایت را همین‌جا بگویید.')).toBeOnTheScreen();
     expect(repo.loaded).toEqual(['s1']);
     expect(blocs).toHaveLength(1);
-    expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
   });
 
   it('a running session without an id opens the dialog, which either button closes', async () => {
@@ -339,6 +342,8 @@ describe('chat screen', () => {
     });
     expect(await screen.findByLabelText('در حال بارگذاری')).toBeOnTheScreen();
     await act(async () => release(right(detail())));
+    await waitFor(() => expect(sockets).toHaveLength(1));
+    await receive(last(sockets), { t: 'session.history', events: [] });
     expect(await screen.findByText('تغییر سایت را همین‌جا بگویید.')).toBeOnTheScreen();
     expect(repo.loaded).toEqual(['s1', 's1']);
   });
@@ -418,19 +423,28 @@ describe('chat screen', () => {
     expect(screen.getByText('در حال')).toBeOnTheScreen();
     await receive(socket, { t: 'chat.token', token: 'نوشتن' });
     expect(screen.getByText('در حال نوشتن')).toBeOnTheScreen();
+    expect(screen.getByLabelText('دستیار')).toBeOnTheScreen();
     await receive(socket, { t: 'chat.message', from: 'leader', text: 'در حال نوشتن متن' });
     expect(screen.getByText('در حال نوشتن متن')).toBeOnTheScreen();
-    // The streamed entry keeps its speaker; the completion fills in the text.
-    expect(screen.getByLabelText('دستیار')).toBeOnTheScreen();
-    await receive(socket, { t: 'chat.message', from: 'leader', text: 'پایان' });
+    // The finished message names its speaker, as it will after a reload.
     expect(screen.getByLabelText('رهبر پروژه')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('دستیار')).toBeNull();
+    // A stream that names its speaker shows it from its first piece.
+    await receive(socket, { t: 'chat.token', token: 'پالت', from: 'uiux' });
+    expect(screen.getAllByLabelText('طراح UI/UX')).toHaveLength(2);
 
     act(() => last(sockets).setState(WsConnectionState.reconnecting));
     await nextFrame();
     expect(screen.getByLabelText('اتصال مجدد')).toBeOnTheScreen();
+    expect(screen.queryByText('اتصال دوباره')).toBeNull();
     act(() => last(sockets).setState(WsConnectionState.failed));
     await nextFrame();
     expect(screen.getByLabelText('قطع')).toBeOnTheScreen();
+    expect(screen.getByText('اتصال به ایجنت برقرار نشد.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('اتصال دوباره'));
+    await waitFor(() => expect(sockets).toHaveLength(2));
+    expect(await screen.findByLabelText('متصل')).toBeOnTheScreen();
+    expect(screen.queryByText('اتصال به ایجنت برقرار نشد.')).toBeNull();
   });
 
   it.each([

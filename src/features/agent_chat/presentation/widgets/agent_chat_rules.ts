@@ -91,8 +91,6 @@ export function isComposerLocked({
   showCards,
 }: Pick<AgentChatState, 'activeAsk' | 'showCards'>): boolean {
   if (activeAsk !== undefined && !activeAsk.resolved) return true;
-  for (const card of showCards.values()) {
-    if (card.askId !== undefined && !card.resolved) return true;
-  }
+  for (const card of showCards.values()) if (card.asksConfirmation) return true;
   return false;
 }

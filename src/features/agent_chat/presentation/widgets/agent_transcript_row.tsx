@@ -74,7 +74,8 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
     );
   }
   if (item instanceof AskTranscriptItem) {
-    if (item.resolved) return null;
+    // A form the agent asked again, newer, takes no answers and no space.
+    if (!item.isOpen) return null;
     const ask = new ActiveAsk(item.askId, item.form, item.resolved);
     return <AskFormWidget ask={ask} onSubmit={answer(item.askId)} />;
   }
@@ -141,7 +142,7 @@ function ErrorCard({ item, onRetry }: { item: ErrorTranscriptItem; onRetry: () =
       <Text style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>
         {item.message}
       </Text>
-      {item.retryable ? (
+      {item.canRetry ? (
         <AppTooltip title="تلاش مجدد">
           <AppIconButton
             icon="refresh"

@@ -45,7 +45,7 @@ export function ShowCardTile({
           {viewLabel}
         </AppButton>
       ) : null}
-      {askId !== undefined ? (
+      {askId !== undefined && !card.superseded ? (
         <_ConfirmButtons
           secondLabel="رد"
           second={() => new SubmitShowConfirm(askId, false)}

@@ -40,7 +40,7 @@ export function TokensShowCard({ card, onConfirm }: ShowCardProps) {
           })}
         </View>
       ) : null}
-      {askId !== undefined ? (
+      {askId !== undefined && !card.superseded ? (
         <_ConfirmButtons
           secondLabel="تصادفی"
           second={() => new SubmitShowConfirm(askId, true, 'randomize')}
