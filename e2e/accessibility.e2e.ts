@@ -48,7 +48,9 @@ test('Tab reaches only what is shown: the tab in the background and the page und
 
   await openDemoShop(page);
   await shownButton(page, 'تغییر ظاهر با هوش مصنوعی').click();
-  await expect(page.getByText('تغییر ظاهر — فروشگاه گل', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('تغییر ظاهر — \u2068فروشگاه گل\u2069', { exact: true }),
+  ).toBeVisible();
   const appearance = await expectKeyboardWalk(page, 'the appearance chat');
   expect(appearance).not.toContain('انتشار به تولید');
   // The page beneath is out of the accessibility tree too.

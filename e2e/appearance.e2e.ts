@@ -22,7 +22,9 @@ test("the demo shop's appearance: a request, the service's proposal, applying it
   test.setTimeout(60_000);
   await openDemoShop(page);
   await button(page, 'تغییر ظاهر با هوش مصنوعی').click();
-  await expect(page.getByText('تغییر ظاهر — فروشگاه گل', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('تغییر ظاهر — \u2068فروشگاه گل\u2069', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText('ظاهر فروشگاه را با هوش مصنوعی تغییر دهید')).toBeVisible();
 
   const composer = page.getByLabel('تغییر ظاهر فروشگاه را توضیح دهید…', { exact: true });
@@ -50,7 +52,9 @@ test("the demo shop's appearance: a request, the service's proposal, applying it
   // Back leaves the chat, not the site: reopened, it starts empty.
   // The chat's own back button: the site page's stays beneath it.
   await button(page, 'بازگشت').last().click();
-  await expect(page.getByText('تغییر ظاهر — فروشگاه گل', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('تغییر ظاهر — \u2068فروشگاه گل\u2069', { exact: true })).toHaveCount(
+    0,
+  );
   await expect(page.getByRole('heading', { name: 'فروشگاه گل' })).toBeVisible();
   await button(page, 'تغییر ظاهر با هوش مصنوعی').click();
   await expect(page.getByText('ظاهر فروشگاه را با هوش مصنوعی تغییر دهید')).toBeVisible();

@@ -87,7 +87,7 @@ test('browser back closes a dialog and the appearance chat, staying on their pag
 
   await page.getByRole('tab', { name: 'کلی' }).click();
   await page.getByRole('button', { name: 'تغییر ظاهر با هوش مصنوعی', exact: true }).click();
-  const title = page.getByText('تغییر ظاهر — فروشگاه گل', { exact: true });
+  const title = page.getByText('تغییر ظاهر — \u2068فروشگاه گل\u2069', { exact: true });
   await expect(title).toBeVisible();
   await page.goBack();
   await expect(title).toHaveCount(0);

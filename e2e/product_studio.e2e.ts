@@ -92,7 +92,7 @@ test('a photo picked in the browser becomes a product: the job is followed to it
 
   const card = page.getByTestId('product-job-card').filter({ visible: true });
   await expect(card).toContainText('وضعیت: succeeded');
-  await expect(card).toContainText('عنوان: دسته گل رز');
+  await expect(card).toContainText('عنوان: \u2068دسته گل رز\u2069');
   await expect(page.getByText('محصول ساخته شد', { exact: true })).toBeVisible();
   await expect(button(page, 'ساخت محصول')).toBeEnabled();
 

@@ -1,18 +1,6 @@
 import fc from 'fast-check';
 
-import {
-  asJsonInt,
-  asJsonMap,
-  asJsonMapList,
-  asJsonMapOrNull,
-  JsonFormatError,
-  optName,
-  withoutBidiControls,
-} from '@/core/utils/json_map';
-import { AgentWsEvent, type FileEvent } from '@/core/websocket/agent_ws_event';
-import { parseShowCard } from '@/features/agent_chat/domain/entities/transcript_parser';
-import { ProjectModel } from '@/features/projects/data/models/project_model';
-import { TicketPreviewModel } from '@/features/tickets/data/models/ticket_models';
+import { asJsonInt, asJsonMap, asJsonMapList, asJsonMapOrNull } from '@/core/utils/json_map';
 
 describe('asJsonMap', () => {
   it('returns a plain object itself, not a copy', () => {
@@ -83,48 +71,5 @@ describe('asJsonInt', () => {
         expect(Number.isInteger(asJsonInt(value))).toBe(true);
       }),
     );
-  });
-});
-
-describe('names from the service', () => {
-  // Each control, alone and among others, goes; letters, digits, marks and joiners stay.
-  it.each<[string, string, string]>([
-    ['a right-to-left override', 'invoice\u202Etxt.exe', 'invoicetxt.exe'],
-    ['embeddings and their pop', '\u202Aab\u202C\u202Bcd\u202C', 'abcd'],
-    ['a left-to-right override', 'x\u202Dy', 'xy'],
-    ['isolates and their pop', '\u2066a\u2069\u2067b\u2069\u2068c\u2069', 'abc'],
-    [
-      'Persian with a zero-width non-joiner and marks',
-      'می\u200Cروم \u200F۱۲',
-      'می\u200Cروم \u200F۱۲',
-    ],
-    ['neighbours of the ranges', '\u2029\u202F\u2065\u206A', '\u2029\u202F\u2065\u206A'],
-    ['nothing to remove', 'GolShop', 'GolShop'],
-  ])('%s', (_name, sent, shown) => {
-    expect(withoutBidiControls(sent)).toBe(shown);
-    expect(optName({ name: sent }, 'name')).toBe(shown);
-  });
-
-  it('reads a missing name as null and a wrong type as an error, like any text', () => {
-    expect(optName({}, 'name')).toBeNull();
-    expect(() => optName({ name: 1 }, 'name')).toThrow(JsonFormatError);
-  });
-
-  it.each<[string, () => string | undefined]>([
-    ['a project name', () => ProjectModel.fromJson({ id: 'p', name: 'gol\u202Egpj.exe' }).name],
-    [
-      'a ticket subject',
-      () =>
-        TicketPreviewModel.fromJson({ id: 't', subject: 'gol\u202Egpj.exe' }).toEntity().subject,
-    ],
-    [
-      'a file the agent sent',
-      () =>
-        (AgentWsEvent.fromJson({ t: 'file', name: 'gol\u202Egpj.exe', url: 'u' }) as FileEvent)
-          .name,
-    ],
-    ['a card title', () => parseShowCard({ title: 'gol\u202Egpj.exe' }).title],
-  ])('%s reaches the screen without them', (_name, read) => {
-    expect(read()).toBe('golgpj.exe');
   });
 });

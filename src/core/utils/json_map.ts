@@ -1,3 +1,5 @@
+import { withoutBidiControls } from '@/core/utils/bidi';
+
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
 
@@ -130,18 +132,20 @@ export function jsonText(value: unknown): string {
   return String(value);
 }
 
+/**
+ * The texts of an array member, in order; other elements are skipped rather than printed (an
+ * object in a list of secret names would show its values). Missing or null is empty.
+ */
+export function textList(json: JsonMap, key: string): string[] {
+  return arrayMember(json, key).filter((element): element is string => typeof element === 'string');
+}
+
 /** An array read as the text forms of its elements; missing or null is empty. */
 export function stringList(json: JsonMap, key: string): string[] {
   return arrayMember(json, key).map(jsonText);
 }
 
-/** Embedding, override and isolate controls: inside a name they can make `exe.txt` read `txt.exe`. */
-const bidiControls = /[\u202a-\u202e\u2066-\u2069]/g;
-
-/** The text with its bidirectional control characters removed; everything else stays. */
-export function withoutBidiControls(text: string): string {
-  return text.replace(bidiControls, '');
-}
+export { withoutBidiControls };
 
 /** A name or title from the service, read like `optString`, without bidirectional controls. */
 export function optName(json: JsonMap, key: string): string | null {

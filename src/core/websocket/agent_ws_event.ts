@@ -171,6 +171,11 @@ function optionalString(json: JsonMap, key: string): string | undefined {
   return optString(json, key) ?? undefined;
 }
 
+/** A name or label the screen shows: cleaned of bidirectional controls. */
+function optionalName(json: JsonMap, key: string): string | undefined {
+  return optName(json, key) ?? undefined;
+}
+
 function string(json: JsonMap, key: string, fallback = ''): string {
   return optionalString(json, key) ?? fallback;
 }
@@ -210,12 +215,18 @@ function confirmAskId(json: JsonMap): string | undefined {
 // Looked up by the exact, case-sensitive value of `t`.
 const builders = new Map<string, (json: JsonMap) => AgentWsEvent>([
   ['session.history', (j) => new SessionHistoryEvent(objectList(j, 'events'))],
-  ['chat.message', (j) => new ChatMessageEvent(string(j, 'from', 'agent'), string(j, 'text'))],
-  ['chat.token', (j) => new ChatTokenEvent(string(j, 'token'), optionalString(j, 'from'))],
+  [
+    'chat.message',
+    (j) => new ChatMessageEvent(optionalName(j, 'from') ?? 'agent', string(j, 'text')),
+  ],
+  ['chat.token', (j) => new ChatTokenEvent(string(j, 'token'), optionalName(j, 'from'))],
   [
     'agent.status',
     (j) =>
-      new AgentStatusEvent(optionalString(j, 'agentId') ?? string(j, 'agent'), string(j, 'status')),
+      new AgentStatusEvent(
+        optionalName(j, 'agentId') ?? optionalName(j, 'agent') ?? '',
+        string(j, 'status'),
+      ),
   ],
   ['agent.ask', (j) => new AgentAskEvent(string(j, 'askId'), object(j, 'form'))],
   ['agent.show', (j) => new AgentShowEvent(confirmAskId(j), { ...j })],
@@ -226,7 +237,7 @@ const builders = new Map<string, (json: JsonMap) => AgentWsEvent>([
   ],
   [
     'run.progress',
-    (j) => new RunProgressEvent(string(j, 'step'), integer(j, 'pct'), optionalString(j, 'label')),
+    (j) => new RunProgressEvent(string(j, 'step'), integer(j, 'pct'), optionalName(j, 'label')),
   ],
   [
     'workflow.stage',
@@ -234,7 +245,7 @@ const builders = new Map<string, (json: JsonMap) => AgentWsEvent>([
       new WorkflowStageEvent(
         optionalString(j, 'stageId') ?? string(j, 'stage'),
         string(j, 'status'),
-        optionalString(j, 'label'),
+        optionalName(j, 'label'),
       ),
   ],
   ['session.gate', (j) => new SessionGateEvent(string(j, 'gate'))],
@@ -243,7 +254,7 @@ const builders = new Map<string, (json: JsonMap) => AgentWsEvent>([
     (j) =>
       new SessionReadyEvent(
         string(j, 'stageUrl'),
-        optionalString(j, 'label'),
+        optionalName(j, 'label'),
         optionalString(j, 'screenshotUrl'),
       ),
   ],

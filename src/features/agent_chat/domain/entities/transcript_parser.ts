@@ -10,6 +10,7 @@ import {
   stringList,
   type JsonMap,
   optName,
+  withoutBidiControls,
 } from '@/core/utils/json_map';
 import {
   AskCardOption,
@@ -55,22 +56,23 @@ function parseQuestion(json: JsonMap): AskQuestion {
   const swatches = new Map<string, readonly string[]>();
   const rawSwatches = member(json, 'chipSwatches', isJsonMap, 'a JSON object') ?? {};
   for (const [option, colours] of Object.entries(rawSwatches)) {
-    if (Array.isArray(colours)) swatches.set(option, colours.map(jsonText));
+    // Keyed like the options, which are cleaned.
+    if (Array.isArray(colours)) swatches.set(withoutBidiControls(option), colours.map(jsonText));
   }
   const kind = optString(json, 'kind');
   return new AskQuestion({
     id: optString(json, 'id') ?? '',
     kind: (kind !== null && kinds.get(kind)) || AskQuestionKind.unknown,
-    label: optString(json, 'label') ?? '',
-    options: stringList(json, 'options'),
+    label: optName(json, 'label') ?? '',
+    options: stringList(json, 'options').map(withoutBidiControls),
     chipSwatches: swatches,
     cards: objectList(json, 'cards').map(
       (card) =>
         new AskCardOption(
           optString(card, 'id') ?? '',
-          optString(card, 'labelFa') ?? '',
+          optName(card, 'labelFa') ?? '',
           optionalText(card, 'image'),
-          optionalText(card, 'hint'),
+          optName(card, 'hint') ?? undefined,
         ),
     ),
     min: optNumber(json, 'min') ?? undefined,

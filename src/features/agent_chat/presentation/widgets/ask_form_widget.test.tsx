@@ -78,7 +78,7 @@ describe('AskFormWidget', () => {
     fireEvent.changeText(screen.getByLabelText('درباره'), 'x');
     fireEvent.changeText(screen.getByLabelText('درباره'), '');
     send();
-    expect(snack()).toBe('لطفاً «اندازه» را تکمیل کنید');
+    expect(snack()).toBe('لطفاً «\u2068اندازه\u2069» را تکمیل کنید');
     expect(onSubmit).not.toHaveBeenCalled();
 
     // The slider starts at its minimum; one step up stores 3.

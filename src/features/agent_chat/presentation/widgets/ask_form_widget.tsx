@@ -1,3 +1,4 @@
+import { isolated } from '@/core/utils/bidi';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -78,7 +79,7 @@ export function AskFormWidget({
   const submit = () => {
     const result = collectAnswers(ask.form.questions, answers);
     if ('missing' in result) {
-      AppNavigator.instance.showSnackBar(`لطفاً «${result.missing.label}» را تکمیل کنید`);
+      AppNavigator.instance.showSnackBar(`لطفاً «${isolated(result.missing.label)}» را تکمیل کنید`);
       return;
     }
     onSubmit(result.answers);

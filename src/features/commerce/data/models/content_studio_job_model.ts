@@ -1,4 +1,11 @@
-import { asJsonMap, isJsonMap, jsonText, optString, type JsonMap } from '@/core/utils/json_map';
+import {
+  asJsonMap,
+  isJsonMap,
+  jsonText,
+  optName,
+  optString,
+  type JsonMap,
+} from '@/core/utils/json_map';
 import { ContentStudioJob } from '@/features/commerce/domain/entities/content_studio_job';
 
 /** The first of `keys` that is present and not null, or undefined. */
@@ -18,7 +25,7 @@ export class ContentStudioJobModel extends ContentStudioJob {
     return new ContentStudioJobModel({
       id: id === undefined || id === null ? '' : jsonText(id),
       status: status === undefined || status === null ? 'unknown' : jsonText(status),
-      keyword: optString(json, 'keyword'),
+      keyword: optName(json, 'keyword'),
       competitorUrls: Array.isArray(urls) ? urls.map(jsonText) : [],
       resultPreview: previewKey === undefined ? null : optString(json, previewKey),
       error: optString(json, 'error'),

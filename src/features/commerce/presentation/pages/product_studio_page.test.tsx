@@ -151,7 +151,7 @@ describe('Product studio page', () => {
     expect(screen.getByText('مرحله: restyle')).toBeOnTheScreen();
     expect(isDisabled('ساخت محصول')).toBe(true);
     expect(await screen.findByText('وضعیت: succeeded', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByText('عنوان: لیوان')).toBeOnTheScreen();
+    expect(screen.getByText('عنوان: \u2068لیوان\u2069')).toBeOnTheScreen();
     expect(screen.getByTestId('product-image').props.source).toMatchObject([
       { uri: `${AppConfig.baseUrl}/media/mug.png` },
     ]);

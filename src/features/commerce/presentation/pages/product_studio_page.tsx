@@ -1,3 +1,4 @@
+import { isolated } from '@/core/utils/bidi';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
@@ -363,7 +364,7 @@ function JobStatusCard({ job }: { job: ProductStudioJob }) {
         {job.error ? (
           <Text style={{ color: theme.colors.error }}>{`خطا: ${job.error}`}</Text>
         ) : null}
-        {job.product?.title ? <Text>{`عنوان: ${job.product.title}`}</Text> : null}
+        {job.product?.title ? <Text>{`عنوان: ${isolated(job.product.title)}`}</Text> : null}
         {image === '' ? null : failed ? (
           <AppIcon
             name="image-broken-variant"

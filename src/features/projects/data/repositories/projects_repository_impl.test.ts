@@ -333,7 +333,7 @@ describe('each request on the wire', () => {
       route: ['GET', '/api/projects/p1/secrets'],
       answer: { keys: ['A', 1], requiredEnvVars: null },
       act: () => repository.getSecrets('p1'),
-      value: new SecretsInfo(['A', '1'], []),
+      value: new SecretsInfo(['A'], []),
     },
     {
       name: 'updateSecrets sends the whole map',
@@ -463,6 +463,18 @@ describe('each request on the wire', () => {
     const failure = failureOf(await repository.getSecrets('p1'));
     expect(failure).toBeInstanceOf(UnknownFailure);
     expect(failure.message).toContain(text);
+  });
+
+  it('getSecrets skips names that are not texts, never printing a value, and keeps the rest as sent', async () => {
+    env.server.reply('GET', '/api/projects/p1/secrets', {
+      json: {
+        keys: ['A', { name: 'B', value: 'SECRET-CANARY' }, 3, null, ['C'], 'SMTP\u202EDROWSSAP'],
+        requiredEnvVars: [{ value: 'SECRET-CANARY' }, 'A'],
+      },
+    });
+    const info = valueOf(await repository.getSecrets('p1'));
+    expect(info.keys).toEqual(['A', 'SMTP\u202EDROWSSAP']);
+    expect(info.requiredEnvVars).toEqual(['A']);
   });
 
   it('deletes nothing for an empty id: no request reaches the list path', async () => {

@@ -9,7 +9,7 @@ import {
   optBool,
   optNumber,
   optString,
-  stringList,
+  textList,
 } from '@/features/projects/data/models/json_fields';
 import { ProjectModel } from '@/features/projects/data/models/project_model';
 import type { Project } from '@/features/projects/domain/entities/project';
@@ -200,10 +200,11 @@ export class ProjectsRepositoryImpl extends ProjectsRepository {
   getSecrets(id: string): Promise<Result<SecretsInfo>> {
     return this.guard(async () => {
       const json = await this.remote.getSecrets(id);
-      // Missing or null is no names; any other type than a list fails the read.
+      // Missing or null is no names; any other type than a list fails the read. Names that are
+      // not texts are skipped. They stay as sent: a delete names the key the service holds.
       return new SecretsInfo(
-        Object.freeze(stringList(json, 'keys')),
-        Object.freeze(stringList(json, 'requiredEnvVars')),
+        Object.freeze(textList(json, 'keys')),
+        Object.freeze(textList(json, 'requiredEnvVars')),
       );
     });
   }

@@ -33,7 +33,7 @@ const applyButtons = () => screen.queryAllByRole('button', { name: 'اعمال �
 async function openChat(): Promise<void> {
   await openDetailTab('p1', 'کلی');
   fireEvent.press(await screen.findByRole('button', { name: 'تغییر ظاهر با هوش مصنوعی' }));
-  expect(await screen.findByText('تغییر ظاهر — فروشگاه گل')).toBeOnTheScreen();
+  expect(await screen.findByText('تغییر ظاهر — \u2068فروشگاه گل\u2069')).toBeOnTheScreen();
 }
 
 function send(text: string, viaKeyboard = false): void {
@@ -218,7 +218,9 @@ describe('Appearance chat: leaving and coming back', () => {
     send('اول');
     await plans.release(right('پیشنهاد اول'));
     fireEvent.press(screen.getByLabelText('بازگشت'));
-    await waitFor(() => expect(screen.queryByText('تغییر ظاهر — فروشگاه گل')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('تغییر ظاهر — \u2068فروشگاه گل\u2069')).toBeNull(),
+    );
 
     // Reopened: the earlier proposal is not announced again.
     fireEvent.press(screen.getByRole('button', { name: 'تغییر ظاهر با هوش مصنوعی' }));
@@ -230,7 +232,9 @@ describe('Appearance chat: leaving and coming back', () => {
     // The hardware back closes the chat, not the site's page.
     const [, onBack] = backs.mock.calls[backs.mock.calls.length - 1]!;
     act(() => expect((onBack as () => boolean)()).toBe(true));
-    await waitFor(() => expect(screen.queryByText('تغییر ظاهر — فروشگاه گل')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('تغییر ظاهر — \u2068فروشگاه گل\u2069')).toBeNull(),
+    );
     expect(screen.getByRole('tab', { name: 'کلی' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'تغییر ظاهر با هوش مصنوعی' }));

@@ -1,3 +1,4 @@
+import { isolated } from '@/core/utils/bidi';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -104,7 +105,7 @@ export function CommerceAppearanceChatPage({
   const list = useRef<ChatListHandle>(null);
   const screen = useRef<View>(null);
   useFocusHandOver(screen);
-  const title = `تغییر ظاهر — ${project.name}`;
+  const title = `تغییر ظاهر — ${isolated(project.name)}`;
 
   useEffect(() => {
     const handleStatuses = (state: ProjectDetailState) => {

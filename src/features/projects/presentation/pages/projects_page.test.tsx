@@ -143,9 +143,9 @@ describe('Sites page', () => {
     repo.answer('deleteProject', () => right(unit));
     renderSites();
     fireEvent(await screen.findByText('Blog'), 'longPress');
-    expect(await screen.findByText('«Blog» حذف شود؟')).toBeOnTheScreen();
+    expect(await screen.findByText('«\u2068Blog\u2069» حذف شود؟')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('انصراف'));
-    await waitFor(() => expect(screen.queryByText('«Blog» حذف شود؟')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('«\u2068Blog\u2069» حذف شود؟')).toBeNull());
     expect(repo.callsOf('deleteProject')).toEqual([]);
 
     fireEvent(screen.getByText('Blog'), 'longPress');

@@ -1,3 +1,4 @@
+import { isolated } from '@/core/utils/bidi';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -165,7 +166,7 @@ function ProjectsPageContent() {
         <AppDialog visible={toDelete !== undefined} onDismiss={() => closeDialog(false)}>
           <AppDialog.Title>حذف سایت</AppDialog.Title>
           <AppDialog.Content>
-            <Text>{`«${toDelete?.name ?? ''}» حذف شود؟`}</Text>
+            <Text>{`«${isolated(toDelete?.name ?? '')}» حذف شود؟`}</Text>
           </AppDialog.Content>
           <AppDialog.Actions>
             <AppDialog.Action onPress={() => closeDialog(false)}>انصراف</AppDialog.Action>

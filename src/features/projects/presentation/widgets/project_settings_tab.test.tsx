@@ -29,7 +29,9 @@ describe('Settings tab: the secrets list', () => {
     await openDetailTab('p1', 'تنظیمات');
     expect(await screen.findByLabelText('در حال بارگذاری')).toBeOnTheScreen();
     act(() => list.resolve(right(twoKeys)));
-    expect(await screen.findByText('الزامی: ZARINPAL_TOKEN، SMTP_PASS')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('الزامی: \u2068ZARINPAL_TOKEN\u2069، \u2068SMTP_PASS\u2069'),
+    ).toBeOnTheScreen();
     expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
     const rows = screen.getAllByText(/^(ZARINPAL_TOKEN|API_KEY)$/).map((t) => t.props.children);
     expect(rows).toEqual(['ZARINPAL_TOKEN', 'API_KEY']);
@@ -131,13 +133,31 @@ describe('Settings tab: saving a secret', () => {
 });
 
 describe('Settings tab: deleting', () => {
+  it('a key is shown and named without its bidi controls, and deleted as the service holds it', async () => {
+    const key = 'SMTP\u202EDROWSSAP';
+    answerPageLoads(h.repo, site, new SecretsInfo([key], [key])).answer('deleteSecret', () =>
+      right(unit),
+    );
+    await openDetailTab('p1', 'تنظیمات');
+    expect(await screen.findByText('SMTPDROWSSAP')).toBeOnTheScreen();
+    expect(screen.getByText('الزامی: \u2068SMTPDROWSSAP\u2069')).toBeOnTheScreen();
+    fireEvent.press(button('حذف SMTPDROWSSAP'));
+    expect(
+      await screen.findByText('متغیر «\u2068SMTPDROWSSAP\u2069» حذف می‌شود.'),
+    ).toBeOnTheScreen();
+    await confirmWith('حذف');
+    await waitFor(() => expect(h.repo.callsOf('deleteSecret')).toEqual([['p1', key]]));
+  });
+
   it('a secret is deleted after its own confirmation, and the list reloads', async () => {
     answerPageLoads(h.repo, site, twoKeys).answer('deleteSecret', () => right(unit));
     await openDetailTab('p1', 'تنظیمات');
     fireEvent.press(await screen.findByRole('button', { name: 'حذف API_KEY' }));
-    expect(await screen.findByText('متغیر «API_KEY» حذف می‌شود.')).toBeOnTheScreen();
+    expect(await screen.findByText('متغیر «\u2068API_KEY\u2069» حذف می‌شود.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('انصراف'));
-    await waitFor(() => expect(screen.queryByText('متغیر «API_KEY» حذف می‌شود.')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('متغیر «\u2068API_KEY\u2069» حذف می‌شود.')).toBeNull(),
+    );
     expect(h.repo.callsOf('deleteSecret')).toEqual([]);
 
     h.repo.answer('getSecrets', () => right(new SecretsInfo(['ZARINPAL_TOKEN'], [])));
@@ -157,7 +177,9 @@ describe('Settings tab: deleting', () => {
     ).toBeOnTheScreen();
     fireEvent.press(button('حذف این سایت'));
     expect(
-      await screen.findByText('«فروشگاه گل» برای همیشه حذف می‌شود و قابل بازگردانی نیست.'),
+      await screen.findByText(
+        '«\u2068فروشگاه گل\u2069» برای همیشه حذف می‌شود و قابل بازگردانی نیست.',
+      ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('انصراف'));
     await waitFor(() => expect(screen.queryByText(/قابل بازگردانی نیست/)).toBeNull());

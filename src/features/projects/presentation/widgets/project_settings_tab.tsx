@@ -1,3 +1,4 @@
+import { isolated, withoutBidiControls } from '@/core/utils/bidi';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -73,7 +74,7 @@ export function ProjectSettingsTab({
 
   const deleteSecret = (name: string) =>
     confirmed(
-      { title: 'حذف متغیر', message: `متغیر «${name}» حذف می‌شود.`, confirmLabel: 'حذف' },
+      { title: 'حذف متغیر', message: `متغیر «${isolated(name)}» حذف می‌شود.`, confirmLabel: 'حذف' },
       () => new DeleteSecret(name),
     );
 
@@ -81,7 +82,7 @@ export function ProjectSettingsTab({
     confirmed(
       {
         title: 'حذف سایت',
-        message: `«${state.project?.name ?? 'این سایت'}» برای همیشه حذف می‌شود و قابل بازگردانی نیست.`,
+        message: `«${state.project ? isolated(state.project.name) : 'این سایت'}» برای همیشه حذف می‌شود و قابل بازگردانی نیست.`,
         confirmLabel: 'حذف سایت',
       },
       () => new DeleteProjectDetail(),
@@ -161,7 +162,7 @@ function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: st
     <View>
       {info.requiredEnvVars.length > 0 ? (
         <Text style={[styles.required, { color: theme.app.bodyText }]}>
-          {`الزامی: ${info.requiredEnvVars.join('، ')}`}
+          {`الزامی: ${info.requiredEnvVars.map(isolated).join('، ')}`}
         </Text>
       ) : null}
       {info.keys.length === 0 ? (
@@ -172,14 +173,14 @@ function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: st
         info.keys.map((name) => (
           <View key={name} style={styles.secretRow}>
             <Text numberOfLines={1} style={[styles.secretName, { color: theme.app.bodyText }]}>
-              {name}
+              {withoutBidiControls(name)}
             </Text>
             <AppTooltip title="حذف">
               <AppIconButton
                 icon="delete-outline"
                 iconColor={red}
                 size={20}
-                accessibilityLabel={`حذف ${name}`}
+                accessibilityLabel={`حذف ${withoutBidiControls(name)}`}
                 onPress={() => onDelete(name)}
               />
             </AppTooltip>
