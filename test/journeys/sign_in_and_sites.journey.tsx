@@ -60,6 +60,14 @@ it('signs in from a cold start and publishes a shop from its page', async () => 
   // Publishing asks first; the staging version then becomes the production one.
   const publish = await screen.findByRole('button', { name: 'انتشار به تولید' });
   expect(isDisabled(publish)).toBe(false);
+  if (app.platform === 'android') {
+    // Android's back button cancels the dialog.
+    fireEvent.press(publish);
+    await screen.findByText('انتشار سایت');
+    expect(app.pressAndroidBack()).toBe(true);
+    await app.waitFor(() => expect(screen.queryByText('انتشار سایت')).toBeNull());
+    expect(app.pathname()).toMatch(/^\/projects\/[^/]+$/);
+  }
   fireEvent.press(publish);
   await screen.findByText('انتشار سایت');
   expect(journey.requests.some((r) => r.method === 'POST' && r.path.endsWith('/publish'))).toBe(
@@ -81,12 +89,20 @@ it('signs in from a cold start and publishes a shop from its page', async () => 
   await screen.findByTestId('web-view');
   expect(app.pathname()).toBe('/site-preview');
   expect(webViewLoads.urls().at(-1)).toMatch(/^https:\/\/[a-z0-9-]+-stage\./);
-  fireEvent.press(screen.getByLabelText('بازگشت'));
+  // Android's back button and the title bar's back lead the same way.
+  const back = () =>
+    app.platform === 'android'
+      ? expect(app.pressAndroidBack()).toBe(true)
+      : fireEvent.press(screen.getByLabelText('بازگشت'));
+  back();
   await screen.findByText('استیج · تولید');
+  expect(app.pathname()).toMatch(/^\/projects\/[^/]+$/);
 
   // Back to the list.
-  fireEvent.press(screen.getByLabelText('بازگشت'));
+  back();
   await screen.findByRole('button', { name: /فروشگاه گل/ });
   expect(app.pathname()).toBe('/projects');
+  // At the list, Android's back leaves the app instead of going anywhere within it.
+  if (app.platform === 'android') expect(app.pressAndroidBack()).toBe(false);
   await app.quit();
 });

@@ -35,7 +35,16 @@ it('opens a ticket, hears the answer, replies and closes it', async () => {
     false,
   );
   fireEvent.changeText(screen.getByLabelText('موضوع'), 'خطای پرداخت در فروشگاه');
-  fireEvent.press(screen.getByRole('combobox', { name: 'دسته‌بندی' }));
+  const category = screen.getByRole('combobox', { name: 'دسته‌بندی' });
+  if (app.platform === 'android') {
+    // Android's back button closes the open list, not the form.
+    fireEvent.press(category);
+    await screen.findByRole('option', { name: 'فنی' });
+    expect(app.pressAndroidBack()).toBe(true);
+    expect(screen.queryByRole('option', { name: 'فنی' })).toBeNull();
+    expect(app.pathname()).toBe('/tickets/new');
+  }
+  fireEvent.press(category);
   fireEvent.press(await screen.findByRole('option', { name: 'فنی' }));
   fireEvent.changeText(screen.getByLabelText('توضیحات'), 'درگاه پرداخت پس از تایید خطا می‌دهد.');
   fireEvent.press(screen.getByRole('button', { name: 'ارسال تیکت' }));

@@ -18,6 +18,8 @@ interface DeviceState {
   webViewUrls: string[];
   /** What the app's last `allowRTL` / `forceRTL` calls stored in the device's preferences. */
   rtlPreferences: { allow?: boolean; force?: boolean };
+  /** Back presses no one in the app took: Android then leaves the app. */
+  backPressesLeavingApp: number;
   photo?: string;
 }
 
@@ -28,6 +30,7 @@ const state: DeviceState = (holder.__nativeJourneyDevice ??= {
   permissionRequests: [],
   webViewUrls: [],
   rtlPreferences: {},
+  backPressesLeavingApp: 0,
 });
 
 /** Forgets everything: a fresh device for the next journey. */
@@ -37,7 +40,18 @@ export function resetDevice(): void {
   state.permissionRequests.length = 0;
   state.webViewUrls.length = 0;
   state.rtlPreferences = {};
+  state.backPressesLeavingApp = 0;
 }
+
+/** Android's default for a back press the app did not take: the app goes to the background. */
+export const androidBack = {
+  pressesLeavingApp: (): number => state.backPressesLeavingApp,
+  nativeModule() {
+    return {
+      invokeDefaultBackPressHandler: () => void state.backPressesLeavingApp++,
+    };
+  },
+};
 
 /** The iOS keychain / Android keystore under expo-secure-store: one entry per service and key. */
 export const deviceKeychain = {

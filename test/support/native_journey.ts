@@ -8,7 +8,7 @@ import { request as httpRequest } from 'node:http';
 
 import type { DevService } from '../../dev-service/src/server';
 import { demoPassword, startTestService } from '../../dev-service/test/client';
-import { resetDevice } from './native_device';
+import { androidBack, resetDevice } from './native_device';
 
 export { deviceKeychain, photoLibrary, webViewLoads } from './native_device';
 export { demoPassword };
@@ -94,6 +94,11 @@ export interface LaunchedApp {
   /** Right to left as the app's own direction state has it. */
   jsDirectionIsRtl(): boolean;
   readonly log: string[];
+  /**
+   * Android's back button, as the system delivers it; true when the app took it, false when
+   * Android would have left the app.
+   */
+  pressAndroidBack(): boolean;
   /** The current route path ("/projects"). */
   pathname(): string;
   /** Ends the process: unmounts the tree and closes what it holds. */
@@ -163,6 +168,15 @@ export async function launchApp(
       ).isAppRtl(),
     log,
     pathname: () => store.getRouteInfo().pathname,
+    pressAndroidBack: () => {
+      if (Platform.OS !== 'android') throw new Error('only Android has a back button');
+      const before = androidBack.pressesLeavingApp();
+      const events = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter') as {
+        default: { emit(name: string, event: unknown): void };
+      };
+      rntl.act(() => events.default.emit('hardwareBackPress', {}));
+      return androidBack.pressesLeavingApp() === before;
+    },
     quit: async () => {
       view.unmount();
       // Let sockets and timers the pages closed finish closing before the next launch.

@@ -9,7 +9,13 @@ import { format } from 'node:util';
 
 import { WebSocket as NodeWebSocket } from 'ws';
 
-import type { deviceKeychain, layoutDirection, photoLibrary, webViewLoads } from './native_device';
+import type {
+  androidBack,
+  deviceKeychain,
+  layoutDirection,
+  photoLibrary,
+  webViewLoads,
+} from './native_device';
 
 // Development builds run in strict mode, where the toolkit's animated fields find their native
 // views the old way; the warning says nothing about the app.
@@ -47,6 +53,13 @@ jest.mock('react-native/Libraries/ReactNative/NativeI18nManager', () => {
     layoutDirection: typeof layoutDirection;
   };
   return { __esModule: true, default: direction.nativeModule() };
+});
+
+// What Android does with a back press that no part of the app took.
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { androidBack: back } = require('./native_device') as { androidBack: typeof androidBack };
+  return { __esModule: true, default: back.nativeModule() };
 });
 
 // The encrypted store: the keychain / keystore module under expo-secure-store's own code.
