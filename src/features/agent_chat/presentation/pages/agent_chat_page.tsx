@@ -1,5 +1,6 @@
 import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
+import { useNavigation } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
@@ -149,15 +150,42 @@ export function AgentChatPageShell({
       draft: { text: seed?.trim() ?? '', flow: CreateFlow.fromApiValue(flow) ?? undefined },
     };
   });
+  // The address's seed and flow are used once: gone from it once sent or dismissed, a reload or
+  // a step back in the history cannot bring them back.
+  const navigation = useNavigation();
+  const inAddress = useRef({ sessionId, wsUrl, seed, flow });
+  useEffect(() => {
+    inAddress.current = { sessionId, wsUrl, seed, flow };
+  }, [sessionId, wsUrl, seed, flow]);
+  const forgetInAddress = useCallback(
+    (keys: readonly ('seed' | 'flow')[]) => {
+      const now = inAddress.current;
+      if (!keys.some((key) => now[key] !== undefined)) return;
+      const kept: Record<string, string> = { sessionId: now.sessionId };
+      for (const key of ['wsUrl', 'seed', 'flow'] as const) {
+        const value = now[key];
+        if (value !== undefined && !(keys as readonly string[]).includes(key)) kept[key] = value;
+      }
+      // In place: the page stays, with its machine and socket; only the address changes.
+      navigation.replaceParams(kept as never);
+    },
+    [navigation],
+  );
   // Taken once the page is shown: a render thrown away (one that waited for code) uses none up.
   useEffect(() => {
     takeAgentChatHandover(sessionId);
-    takeAgentChatStart(sessionId);
-  }, [sessionId]);
+    // A start from inside the app has them in the machine already.
+    if (takeAgentChatStart(sessionId)) forgetInAddress(['seed', 'flow']);
+  }, [sessionId, forgetInAddress]);
   useCleanUpOnUnmount(() => void owned.bloc.close());
   return (
     <BlocProvider type={AgentChatBloc} value={owned.bloc}>
-      <AgentChatPage sessionId={sessionId} title={owned.title} draft={owned.draft} />
+      <AgentChatPage
+        sessionId={sessionId}
+        title={owned.title}
+        draft={owned.draft}
+        onDraftUsed={forgetInAddress}
+      />
     </BlocProvider>
   );
 }
@@ -173,10 +201,13 @@ export function AgentChatPage({
   sessionId,
   title,
   draft,
+  onDraftUsed = () => {},
 }: {
   sessionId: string;
   title?: string;
   draft?: ChatDraft;
+  /** The draft's seed or flow was sent or dismissed. */
+  onDraftUsed?: (what: readonly ('seed' | 'flow')[]) => void;
 }) {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(AgentChatBloc);
@@ -222,6 +253,7 @@ export function AgentChatPage({
     if (message === '') return;
     if (draftFlow) bloc.add(new SelectFlowRequested(draftFlow));
     setDraftFlow(undefined);
+    onDraftUsed(['seed', 'flow']);
     bloc.add(new SendChatMessage(message));
     setText('');
     // The user's own message brings the end back into view, wherever they were reading.
@@ -280,7 +312,10 @@ export function AgentChatPage({
             icon="shape-outline"
             compact
             closeIcon="close"
-            onClose={() => setDraftFlow(undefined)}
+            onClose={() => {
+              setDraftFlow(undefined);
+              onDraftUsed(['flow']);
+            }}
             closeIconAccessibilityLabel="حذف"
           >
             {draftFlow.label}
@@ -290,7 +325,11 @@ export function AgentChatPage({
       {conversation ? (
         <AgentChatComposer
           text={text}
-          onChangeText={setText}
+          onChangeText={(next) => {
+            setText(next);
+            // A seed the user cleared away is dismissed.
+            if (next.trim() === '') onDraftUsed(['seed']);
+          }}
           locked={locked}
           uploading={uploading}
           agentStatus={agentStatus}

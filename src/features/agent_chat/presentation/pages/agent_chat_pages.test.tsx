@@ -367,6 +367,10 @@ describe('chat screen', () => {
       { t: 'user.message', text: 'hello' },
     ]);
     expect(screen.queryByText(CreateFlow.onePrompt.label)).toBeNull();
+    // Used once: a reload of this address brings neither back.
+    expect(screen).toHavePathnameWithParams(
+      '/agent-chat/s1?wsUrl=ws%3A%2F%2F127.0.0.1%3A4000%2Fagents%2Fws',
+    );
     fireEvent.changeText(screen.getByLabelText('پیام'), 'again');
     fireEvent.press(screen.getByLabelText('ارسال'));
     expect(socket.sent.slice(2)).toEqual([{ t: 'user.message', text: 'again' }]);
@@ -379,6 +383,7 @@ describe('chat screen', () => {
     await receive(last(sockets), { t: 'session.history', events: [] });
     fireEvent.press(screen.getByLabelText('حذف'));
     expect(screen.queryByText(CreateFlow.imageToSite.label)).toBeNull();
+    expect(screen).toHavePathnameWithParams('/agent-chat/s1');
     fireEvent.changeText(screen.getByLabelText('پیام'), 'سلام');
     fireEvent.press(screen.getByLabelText('ارسال'));
     expect(last(sockets).sent).toEqual([{ t: 'user.message', text: 'سلام' }]);
@@ -399,6 +404,7 @@ describe('chat screen', () => {
     // The query is not what the app handed over: nothing of it waits in the composer either.
     expect(screen.getByLabelText('پیام').props.value).toBe('');
     expect(screen.queryByText(CreateFlow.urlToSite.label)).toBeNull();
+    expect(screen).toHavePathnameWithParams('/agent-chat/s1');
   });
 
   it('shows the transcript, the streamed message, the gate and the connection', async () => {

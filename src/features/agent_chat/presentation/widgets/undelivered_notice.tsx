@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -11,12 +11,23 @@ import { AppIcon } from '@/core/widgets/app_icon';
  */
 export function UndeliveredNotice({ onResend }: { onResend: () => void }) {
   const theme = useTheme();
+  // Until the outcome is known the message is on its way: a second tap would send it twice.
+  const [resent, setResent] = useState(false);
   const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
   return (
     <View style={[styles.row, rtl ? styles.start : styles.end]}>
       <AppIcon name="alert-circle-outline" size={16} color={theme.colors.error} />
       <Text style={[styles.text, { color: theme.colors.error }]}>ارسال نشد</Text>
-      <Button mode="text" compact icon="refresh" onPress={onResend}>
+      <Button
+        mode="text"
+        compact
+        icon="refresh"
+        disabled={resent}
+        onPress={() => {
+          setResent(true);
+          onResend();
+        }}
+      >
         ارسال دوباره
       </Button>
     </View>
