@@ -44,7 +44,8 @@ it('makes a product from a photo picked in the system photo picker', async () =>
   await screen.findByText('محصول ساخته شد');
   const card = screen.getByTestId('product-job-card');
   expect(app.within(card).getByText('وضعیت: succeeded')).toBeTruthy();
-  expect(app.within(card).getByText('عنوان: دسته گل رز')).toBeTruthy();
+  // The title the service made is set apart from the label around it.
+  expect(app.within(card).getByText('عنوان: \u2068دسته گل رز\u2069')).toBeTruthy();
   expect(isDisabled(screen.getByRole('button', { name: 'ساخت محصول' }))).toBe(false);
   // One upload, then the job read until it settled.
   const studio = journey.requests.filter((r) => r.path.includes('/product-studio/'));
