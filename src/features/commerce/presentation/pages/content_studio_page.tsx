@@ -7,6 +7,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { sectionHeading } from '@/core/platform/headings';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
+import { RetryLine } from '@/core/widgets/retry_line';
 import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { locator } from '@/core/service_locator';
@@ -162,18 +163,13 @@ function GenerateButton({ onPress }: { onPress: () => void }) {
 
 function JobList() {
   const bloc = useBloc(ContentStudioBloc);
-  const theme = useTheme<AppThemeData>();
   const status = useBlocSelector(bloc, (s) => s.newListStatus);
   if (status instanceof ListContentJobsError) {
     return (
-      <View style={styles.listError}>
-        <Text style={{ color: theme.colors.error }} accessibilityRole="alert">
-          {ErrorHandler.getErrorMessage(status.failure)}
-        </Text>
-        <AppButton mode="outlined" icon="refresh" onPress={() => bloc.add(new LoadContentJobs())}>
-          تلاش مجدد
-        </AppButton>
-      </View>
+      <RetryLine
+        message={ErrorHandler.getErrorMessage(status.failure)}
+        onRetry={() => bloc.add(new LoadContentJobs())}
+      />
     );
   }
   if (!(status instanceof ListContentJobsCompleted)) {
@@ -238,6 +234,5 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   heading: { marginTop: 12 },
   centred: { alignSelf: 'center', marginVertical: 16 },
-  listError: { alignItems: 'flex-start', gap: 8, marginVertical: 8 },
   jobs: { gap: 8 },
 });

@@ -76,11 +76,14 @@ afterEach(() => {
 });
 
 describe('Product studio page', () => {
-  it('shows the failure text while the meta is missing', async () => {
+  it('shows the failure text while the meta is missing, with a retry', async () => {
     repo.meta = left(new ServerFailure('سرور در دسترس نیست', undefined, 503));
     await openStudio();
     expect(await screen.findByText('سرور در دسترس نیست')).toBeOnTheScreen();
     expect(screen.queryByText('ساخت محصول')).toBeNull();
+    repo.meta = right(studioMeta);
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+    expect(await screen.findByText('ارز: IRT')).toBeOnTheScreen();
   });
 
   it('shows the form with the currency, styles, brands and collections', async () => {

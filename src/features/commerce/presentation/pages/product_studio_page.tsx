@@ -7,6 +7,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { sectionHeading } from '@/core/platform/headings';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
+import { RetryLine } from '@/core/widgets/retry_line';
 import { AppConfig } from '@/core/global_app_setup/app_config';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { filePicker } from '@/core/platform/file_picker';
@@ -132,7 +133,11 @@ function ProductStudioContent({
       status.kind === 'loading' ? (
         <ActivityIndicator style={styles.centred} />
       ) : status instanceof GetProductStudioMetaError ? (
-        <Text style={styles.centredText}>{ErrorHandler.getErrorMessage(status.failure)}</Text>
+        <RetryLine
+          style={styles.centredRetry}
+          message={ErrorHandler.getErrorMessage(status.failure)}
+          onRetry={() => bloc.add(new LoadProductStudioMeta())}
+        />
       ) : (
         <Text style={styles.centredText}>متادیتا در دسترس نیست</Text>
       );
@@ -398,5 +403,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   centred: { flex: 1, alignSelf: 'center' },
   centredText: { flex: 1, textAlign: 'center', textAlignVertical: 'center', padding: 24 },
+  centredRetry: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   productImage: { width: '100%', height: 160 },
 });

@@ -126,7 +126,7 @@ describe('Home dashboard', () => {
     expect(screen.getByText('مشاهده همه')).toBeOnTheScreen();
   });
 
-  it('a failed list shows its text while the summary loads on its own; a failed summary retries', async () => {
+  it('a failed list shows its text while the summary loads on its own; each failure retries', async () => {
     projects.answer('getProjects', () =>
       left(new ServerFailure('سرویس در دسترس نیست', undefined, 500)),
     );
@@ -148,11 +148,20 @@ describe('Home dashboard', () => {
     expect(await screen.findByText('Expected a JSON array for "visitsByDay"')).toBeOnTheScreen();
     expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
 
-    fireEvent.press(screen.getByText('تلاش مجدد'));
+    // The sites' retry comes first, above the summary's.
+    const [sitesRetry, summaryRetry] = screen.getAllByText('تلاش مجدد');
+    fireEvent.press(summaryRetry!);
     expect(await screen.findByLabelText('در حال بارگذاری')).toBeOnTheScreen();
     expect(analytics.calls).toBe(2);
     await act(async () => retry.resolve(right(new AnalyticsSummary())));
     expect(await screen.findByText('0')).toBeOnTheScreen();
+
+    projects.answer('getProjects', () => right([]));
+    fireEvent.press(sitesRetry!);
+    expect(
+      await screen.findByText('هنوز سایتی نساخته‌اید. از دکمه بالا شروع کنید.'),
+    ).toBeOnTheScreen();
+    expect(projects.callsOf('getProjects')).toHaveLength(2);
   });
 
   it('pull-to-refresh reloads both the sites and the summary', async () => {

@@ -8,6 +8,7 @@ import { sectionHeading } from '@/core/platform/headings';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
+import { RetryLine } from '@/core/widgets/retry_line';
 import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { locator } from '@/core/service_locator';
@@ -148,9 +149,10 @@ function RecentSites() {
       break;
     case 'error':
       body = (
-        <Text style={{ color: theme.colors.error }}>
-          {ErrorHandler.getErrorMessage(status.failure)}
-        </Text>
+        <RetryLine
+          message={ErrorHandler.getErrorMessage(status.failure)}
+          onRetry={() => bloc.add(new LoadProjects())}
+        />
       );
       break;
     case 'completed':
