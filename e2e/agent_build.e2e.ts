@@ -32,7 +32,8 @@ test('a site is created, built with the agent to the staging copy, and previewed
 
   // The chat takes the create page's place.
   await expect(page).toHaveURL(/\/agent-chat\/[^/?]+$/);
-  await expect(page.getByText('BloomStudio').first()).toBeVisible();
+  // The Sites list beneath (hidden) lists the new site too: look only at what is shown.
+  await expect(page.getByText('BloomStudio').filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
 
   // Round one: the form sits in the transcript and again as the last row.

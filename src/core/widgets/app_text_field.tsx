@@ -1,12 +1,21 @@
 import { forwardRef, useState, type ComponentProps } from 'react';
-import { I18nManager, Platform, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import {
+  I18nManager,
+  Platform,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { useGrowingLines, type GrowingLines } from '@/core/widgets/growing_lines';
 
 export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
   /** Latin values (addresses, domains, names of keys, prices) read left to right. */
   latin?: boolean;
+  /** A multi-line field grows from `min` to `max` lines of text, then scrolls. */
+  lines?: GrowingLines;
 };
 
 /**
@@ -15,11 +24,32 @@ export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> &
  * empty Persian field (and its placeholder) already runs right to left.
  */
 export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(function AppTextField(
-  { latin = false, style, contentStyle, outlineStyle, onFocus, onBlur, ...rest },
+  { latin = false, lines, style, contentStyle, outlineStyle, onFocus, onBlur, ...rest },
   ref,
 ) {
   const theme = useTheme<AppThemeData>();
   const [focused, setFocused] = useState(false);
+  const multiline = rest.multiline === true;
+  const labelled = multiline && rest.label !== undefined;
+  const growing = useGrowingLines(String(rest.value ?? ''), lines ?? { min: 1, max: 1 }, {
+    fontSize: multiFont,
+    lineHeight: multiLine,
+    paddingHorizontal: 16,
+  });
+  // The text box of a labelled multi-line field starts below the floated label, so text
+  // scrolled up passes under the box's edge rather than under the label.
+  const textTop = labelled ? belowLabel.paddingTop : 14;
+  const textHeight = (count: number) => count * multiLine + textTop + 14;
+  const height =
+    multiline && lines
+      ? growing.shown !== undefined
+        ? { height: textHeight(growing.shown) }
+        : undefined
+      : undefined;
+  const nativeBounds =
+    multiline && lines && growing.shown === undefined
+      ? { minHeight: textHeight(lines.min), maxHeight: textHeight(lines.max) }
+      : undefined;
   const rtl = !latin && I18nManager.isRTL;
   const direction = latin
     ? styles.ltr
@@ -27,7 +57,7 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
   // The web field otherwise takes its direction from its first strong character.
   const webDir =
     Platform.OS === 'web' ? ({ dir: latin ? 'ltr' : rtl ? 'rtl' : 'ltr' } as object) : {};
-  return (
+  const field = (
     <TextInput
       ref={ref}
       mode="outlined"
@@ -46,12 +76,43 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
         setFocused(false);
         onBlur?.(e);
       }}
-      style={[{ backgroundColor: theme.app.textFieldFill }, style]}
-      outlineStyle={[styles.outline, { borderWidth: focused ? 1.5 : 1 }, outlineStyle]}
-      contentStyle={[styles.content, direction, contentStyle]}
+      style={[{ backgroundColor: theme.app.textFieldFill }, style, height]}
+      outlineStyle={[
+        styles.outline,
+        { borderWidth: focused ? 1.5 : 1 },
+        focused && Platform.OS === 'web' && focusRing(theme.dark),
+        outlineStyle,
+      ]}
+      contentStyle={[
+        styles.content,
+        multiline && styles.multiline,
+        labelled && belowLabel,
+        nativeBounds,
+        direction,
+        contentStyle,
+      ]}
     />
   );
+  if (!growing.mirror || !lines || !multiline) return field;
+  return (
+    <View>
+      {growing.mirror}
+      {field}
+    </View>
+  );
 });
+
+/**
+ * The focus ring of the rest of the app, drawn as a shadow of the field's rounded border: the
+ * floated label's patch lies over it, so the label stays whole.
+ */
+function focusRing(dark: boolean): object {
+  return { boxShadow: `0 0 0 3px ${dark ? '#93C5FD' : '#2563EB'}` };
+}
+
+const multiFont = 16;
+const multiLine = 24;
+const belowLabel = { marginTop: 8, paddingTop: 6 } as const;
 
 /** The field's adornments, so a screen needs only this module. */
 export const AppTextFieldIcon = TextInput.Icon;
@@ -59,5 +120,6 @@ export const AppTextFieldIcon = TextInput.Icon;
 const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   content: { paddingHorizontal: 16, paddingVertical: 14 },
+  multiline: { fontSize: multiFont, lineHeight: multiLine, paddingTop: 14, paddingBottom: 14 },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
 });

@@ -14,6 +14,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BusyBar } from '@/core/widgets/busy_bar';
+import { useGrowingLines } from '@/core/widgets/growing_lines';
 import { useSnackBarClearance } from '@/core/navigation/snack_bar_host';
 
 /** The return key sends: a multi-line field on web submits only when it also blurs. */
@@ -201,27 +202,15 @@ function useFittedHint(
   };
 }
 
-/**
- * Native multi-line fields grow by themselves up to their maximum height. The web's text area
- * keeps its first height, so there an invisible copy of the text, laid out at the field's width,
- * tells how many lines it takes.
- */
 function useGrowingHeight(value: string): { mirror: ReactElement | null; style: object } {
-  const [lines, setLines] = useState(1);
-  if (Platform.OS !== 'web') return { mirror: null, style: styles.nativeMax };
-  const shown = Math.min(Math.max(lines, 1), maxLines);
+  const { mirror, shown } = useGrowingLines(
+    value,
+    { min: 1, max: maxLines },
+    { fontSize, lineHeight, paddingHorizontal: padH },
+  );
   return {
-    mirror: (
-      <Text
-        aria-hidden
-        style={styles.mirror}
-        onLayout={(e) => setLines(Math.round(e.nativeEvent.layout.height / lineHeight))}
-      >
-        {/* A trailing new line still takes its line. */}
-        {value.endsWith('\n') ? `${value} ` : value || ' '}
-      </Text>
-    ),
-    style: { height: shown * lineHeight + 2 * padV },
+    mirror,
+    style: shown === undefined ? styles.nativeMax : { height: shown * lineHeight + 2 * padV },
   };
 }
 
@@ -253,19 +242,6 @@ const styles = StyleSheet.create({
     fontSize,
     fontFamily: 'Vazirmatn',
     ...({ whiteSpace: 'nowrap' } as object),
-  },
-  mirror: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    top: 0,
-    opacity: 0,
-    fontSize: 15,
-    lineHeight,
-    paddingHorizontal: 14,
-    fontFamily: 'Vazirmatn',
-    // Wrapped as the text area wraps: at any character of a long word, keeping new lines.
-    ...({ wordBreak: 'break-word', whiteSpace: 'pre-wrap' } as object),
   },
   button: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

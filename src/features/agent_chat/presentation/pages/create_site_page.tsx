@@ -138,7 +138,10 @@ export function CreateSitePage({
             onSubmitEditing={start}
             placeholder="مثلاً mysite یا GolShop"
             value={name}
-            onChangeText={setName}
+            onChangeText={(text) => {
+              setName(text);
+              if (nameError !== undefined) setNameError(validateEnglishProjectName(text));
+            }}
             autoCapitalize="none"
             autoCorrect={false}
             error={nameError !== undefined}
@@ -158,9 +161,8 @@ export function CreateSitePage({
             onChangeText={setBrief}
             {...submitOnCtrlEnter(start)}
             multiline
-            numberOfLines={4}
+            lines={{ min: 4, max: 4 }}
             maxLength={briefMaxLength}
-            style={[styles.brief, { backgroundColor: theme.app.textFieldFill }]}
           />
           <Text
             style={[styles.counter, { color: theme.app.secondaryText }]}
@@ -206,8 +208,6 @@ export function CreateSitePage({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 16 },
-  // Four lines of text; a longer brief scrolls inside the field.
-  brief: { height: 112 },
   counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
   heading: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -81,6 +81,17 @@ describe('login', () => {
     expect(repo.login).not.toHaveBeenCalled();
   });
 
+  it('takes a message away as soon as its field is valid, leaving the others', async () => {
+    renderAt('/login');
+    fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    expect(await screen.findByText('ایمیل الزامی است')).toBeOnTheScreen();
+    type('ایمیل', 'ali@example');
+    expect(screen.getByText('ایمیل معتبر نیست')).toBeOnTheScreen();
+    type('ایمیل', 'ali@example.com');
+    expect(screen.queryByText('ایمیل معتبر نیست')).toBeNull();
+    expect(screen.getByText('رمز عبور الزامی است')).toBeOnTheScreen();
+  });
+
   it('sends once with the trimmed e-mail; presses while loading send nothing', async () => {
     renderAt('/login');
     type('ایمیل', '  ali@example.com ');

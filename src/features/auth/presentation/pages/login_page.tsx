@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
+import { useFieldErrors } from '@/core/hooks/use_field_errors';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { locator } from '@/core/service_locator';
@@ -39,7 +40,10 @@ function LoginForm() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
-  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const { errors, validateAll, revalidate } = useFieldErrors({
+    email: validateEmail,
+    password: validateLoginPassword,
+  });
 
   useBlocListener(
     bloc,
@@ -58,9 +62,7 @@ function LoginForm() {
   const submit = () => {
     // A press while the previous one is on its way sends nothing.
     if (bloc.state.newLoginStatus instanceof LoginLoading) return;
-    const next = { email: validateEmail(email), password: validateLoginPassword(password) };
-    setErrors(next);
-    if (next.email || next.password) return;
+    if (!validateAll({ email, password })) return;
     bloc.add(new LoginSubmitted(new LoginParams(email.trim(), password)));
   };
 
@@ -74,7 +76,10 @@ function LoginForm() {
         label="ایمیل"
         hint="name@example.com"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(text) => {
+          setEmail(text);
+          revalidate('email', text);
+        }}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
@@ -83,7 +88,10 @@ function LoginForm() {
       <AuthTextField
         label="رمز عبور"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={(text) => {
+          setPassword(text);
+          revalidate('password', text);
+        }}
         obscureText={obscure}
         autoComplete="current-password"
         errorText={errors.password}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
+import { useFieldErrors } from '@/core/hooks/use_field_errors';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { locator } from '@/core/service_locator';
@@ -50,8 +51,17 @@ function RegisterForm() {
     inviteCode: '',
   });
   const [obscure, setObscure] = useState(true);
-  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+  const { errors, validateAll, revalidate } = useFieldErrors<Field>({
+    email: validateEmail,
+    username: validateUsername,
+    password: validateRegisterPassword,
+    phone: validatePhone,
+    inviteCode: validateInviteCode,
+  });
+  const set = (field: Field) => (text: string) => {
+    setValues((v) => ({ ...v, [field]: text }));
+    revalidate(field, text);
+  };
 
   useBlocListener(
     bloc,
@@ -69,15 +79,7 @@ function RegisterForm() {
 
   const submit = () => {
     if (bloc.state.newRegisterStatus instanceof RegisterLoading) return;
-    const next: Partial<Record<Field, string>> = {
-      email: validateEmail(values.email),
-      username: validateUsername(values.username),
-      password: validateRegisterPassword(values.password),
-      phone: validatePhone(values.phone),
-      inviteCode: validateInviteCode(values.inviteCode),
-    };
-    setErrors(next);
-    if (Object.values(next).some(Boolean)) return;
+    if (!validateAll(values)) return;
     const phone = values.phone.trim();
     const inviteCode = normalizeInviteCode(values.inviteCode);
     bloc.add(

@@ -134,9 +134,8 @@ export default function CreateTicketPage() {
               }}
               {...submitOnCtrlEnter(submit)}
               multiline
-              numberOfLines={4}
+              lines={{ min: 4, max: 8 }}
               error={Boolean(errors.description)}
-              style={styles.description}
             />
             {errors.description ? (
               <HelperText type="error" visible>
@@ -151,11 +150,7 @@ export default function CreateTicketPage() {
   );
 }
 
-const lineHeight = 22;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 16, gap: 16 },
-  // Four lines to start with, growing to eight.
-  description: { minHeight: lineHeight * 4 + 24, maxHeight: lineHeight * 8 + 24 },
 });

@@ -1,0 +1,58 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { service, signIn } from './support';
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.beforeEach(() => service.reset());
+
+const lines = (count: number) =>
+  Array.from({ length: count }, (_, i) => `خط شماره ${i + 1} از متن`).join('\n');
+
+async function height(field: Locator): Promise<number> {
+  return (await field.boundingBox())!.height;
+}
+
+/** The box of a field's floated label, found by its text inside the field's frame. */
+async function labelBottom(page: Page, text: string): Promise<number> {
+  return page.evaluate((label) => {
+    const found = [...document.querySelectorAll('div')].filter(
+      (e) =>
+        e.textContent === label && e.children.length === 0 && getComputedStyle(e).opacity !== '0',
+    );
+    return Math.max(...found.map((e) => e.getBoundingClientRect().bottom));
+  }, text);
+}
+
+test('the floated label stays clear of a multi-line text scrolled under it', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/create-site');
+  const brief = page.getByLabel('توضیحات (اختیاری)', { exact: true });
+  await brief.fill(lines(12));
+  await brief.evaluate((el) => (el.scrollTop = 30));
+  // The text area is the box the scrolled text is drawn in.
+  await expect
+    .poll(
+      async () => (await brief.boundingBox())!.y - (await labelBottom(page, 'توضیحات (اختیاری)')),
+    )
+    .toBeGreaterThanOrEqual(0);
+});
+
+test('the new ticket description grows from 4 to 8 lines, then scrolls', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/tickets/new');
+  const description = page.getByLabel('توضیحات', { exact: true });
+  await description.fill('یک خط');
+  const four = await height(description);
+  await description.fill(lines(4));
+  await expect.poll(() => height(description)).toBe(four);
+  await description.fill(lines(6));
+  await expect.poll(() => height(description)).toBeGreaterThan(four);
+  await description.fill(lines(8));
+  await expect.poll(() => height(description)).toBeGreaterThan(four);
+  const eight = await height(description);
+  await description.fill(lines(12));
+  await expect.poll(() => height(description)).toBe(eight);
+  // Four more lines at the text's own line height.
+  expect(eight - four).toBeCloseTo(4 * 24, 0);
+  expect(await description.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+});
