@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { service, signIn, siteTile } from './support';
+import { service, signIn, siteTile, startAiSite } from './support';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -183,4 +183,14 @@ test('a new assistant conversation is in the list on coming back', async ({ page
   await expect(page).toHaveURL(/\/assistant\/[^/]+$/);
   await page.goBack();
   await expect(rows).toHaveCount(before + 1, soon);
+});
+
+test('a site started with the agent is in the sites list on coming back', async ({ page }) => {
+  await signIn(page);
+  await expect(shown(page, '3 سایت آماده مدیریت')).toBeVisible();
+  await startAiSite(page, 'FernShop', 'فروش گیاه آپارتمانی');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/projects$/);
+  await expect(shown(page, '4 سایت آماده مدیریت')).toBeVisible(soon);
+  await expect(siteTile(page, 'FernShop')).toBeVisible();
 });

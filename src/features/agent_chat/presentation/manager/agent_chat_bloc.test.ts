@@ -1,3 +1,4 @@
+import { ChangeBus } from '@/core/changes/change_bus';
 import { AuthenticationFailure, NetworkFailure, SessionExistsFailure } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
 import { AgentSessionFlags } from '@/core/storage/agent_session_flags';
@@ -99,9 +100,10 @@ beforeEach(() => {
 });
 afterEach(() => setLogSink(undefined));
 
-function build(flags = new AgentSessionFlags()): AgentChatBloc {
+function build(flags = new AgentSessionFlags(), changes = new ChangeBus()): AgentChatBloc {
   const bloc = new AgentChatBloc(repository, {
     flags,
+    changes,
     createClient: (sessionId, wsUrl) => {
       const socket = new FakeAgentSocket(sessionId, wsUrl);
       sockets.push(socket);
@@ -115,8 +117,11 @@ function build(flags = new AgentSessionFlags()): AgentChatBloc {
 const last = <T>(list: T[]): T => list[list.length - 1] as T;
 
 /** A machine with session s1 loaded, its socket connected and an (empty) history received. */
-async function chatting(events: JsonMap[] = []): Promise<[AgentChatBloc, FakeAgentSocket]> {
-  const bloc = build();
+async function chatting(
+  events: JsonMap[] = [],
+  changes = new ChangeBus(),
+): Promise<[AgentChatBloc, FakeAgentSocket]> {
+  const bloc = build(undefined, changes);
   bloc.add(new OpenSessionRequested('s1'));
   await settle();
   const socket = last(sockets);
@@ -486,6 +491,19 @@ describe('agent events', () => {
     socket.receive({ t: 'session.gate', gate: 'qa' });
     socket.receive({ t: 'agent.status', status: 'testing' });
     expect(bloc.state).toMatchObject({ currentGate: 'qa', agentStatus: 'testing' });
+    await bloc.close();
+  });
+  it('tells the lists showing the site of a new phase and of the ready site', async () => {
+    const changes = new ChangeBus();
+    const heard: string[] = [];
+    changes.listen('project', (id) => heard.push(id));
+    const [bloc, socket] = await chatting([], changes);
+    const site = bloc.state.projectId ?? '';
+    socket.receive({ t: 'session.gate', gate: 'building' });
+    socket.receive({ t: 'session.gate', gate: 'building' });
+    socket.receive({ t: 'run.progress', step: 'build', pct: 40 });
+    socket.receive({ t: 'session.ready', stageUrl: 'https://golshop.stage.example', label: 'l' });
+    expect(heard).toEqual([site, site]);
     await bloc.close();
   });
 });
