@@ -56,6 +56,9 @@ export const androidBack = {
 /** The iOS keychain / Android keystore under expo-secure-store: one entry per service and key. */
 export const deviceKeychain = {
   entries: (): ReadonlyMap<string, { value: string; accessible: unknown }> => state.keychain,
+  /** An entry an earlier install left, under the app's default keychain service. */
+  seed: (key: string, value: string) =>
+    void state.keychain.set(`app:${key}`, { value, accessible: 1 }),
   nativeModule() {
     type Options = { keychainService?: string; keychainAccessible?: unknown };
     const slot = (key: string, options: Options = {}) =>

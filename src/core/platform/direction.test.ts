@@ -1,4 +1,10 @@
-import { textDirectionOf } from '@/core/platform/direction';
+import {
+  isAppRtl,
+  onAppDirectionChange,
+  pinAppDirection,
+  setAppRtl,
+  textDirectionOf,
+} from '@/core/platform/direction';
 
 describe('the direction a text runs in', () => {
   it.each([
@@ -11,4 +17,14 @@ describe('the direction a text runs in', () => {
   ] as const)('%p runs %p', (text, direction) => {
     expect(textDirectionOf(text)).toBe(direction);
   });
+});
+
+it('a pinned direction stays, whatever the language asks for later', () => {
+  const heard: boolean[] = [];
+  const stop = onAppDirectionChange((isRtl) => heard.push(isRtl));
+  setAppRtl(false);
+  pinAppDirection(true);
+  setAppRtl(false);
+  stop();
+  expect([isAppRtl(), heard]).toEqual([true, [false, true]]);
 });

@@ -1,5 +1,6 @@
 /** The app's layout direction: right to left for Persian, left to right for English. */
 let rtl = true;
+let pinned = false;
 const listeners = new Set<(isRtl: boolean) => void>();
 
 export function isAppRtl(): boolean {
@@ -7,9 +8,18 @@ export function isAppRtl(): boolean {
 }
 
 export function setAppRtl(next: boolean): void {
-  if (next === rtl) return;
+  if (pinned || next === rtl) return;
   rtl = next;
   for (const listener of [...listeners]) listener(rtl);
+}
+
+/**
+ * Fixes the direction for the rest of the process, whatever the language: a platform that lays
+ * views out in one direction from launch to exit needs the views' own mirroring to follow it.
+ */
+export function pinAppDirection(isRtl: boolean): void {
+  setAppRtl(isRtl);
+  pinned = true;
 }
 
 export function onAppDirectionChange(listener: (isRtl: boolean) => void): () => void {
