@@ -196,13 +196,7 @@ test('a preview link from outside the app to a foreign page opens outside the ap
   );
   expect((await popup).url()).toBe(foreignUrl);
   await expect(page.locator('iframe')).toHaveCount(0);
-  // The title the link chose comes with the host the page is really on.
-  await expect(shown(page, 'بانک ملی')).toBeVisible();
-  await expect(shown(page, 'bank.example.test')).toBeVisible();
-
-  // A staging page of the service's own is shown in the app, its host under the title.
-  const staging = `${serviceUrl}/staging/golblog/`;
-  await page.goto(`/site-preview?url=${encodeURIComponent(staging)}&title=GolBlog`);
-  await expect(page.locator('iframe')).toHaveAttribute('src', staging);
-  await expect(shown(page, serviceHost)).toBeVisible();
+  // The link chooses no title: the page is named by the host it is really on.
+  await expect(page.getByText('بانک ملی')).toHaveCount(0);
+  await expect(shown(page, 'bank.example.test').first()).toBeVisible();
 });

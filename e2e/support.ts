@@ -36,7 +36,10 @@ export const appRoutes: [path: string, shows: string][] = [
   ['/tickets/tkt_1', 'جزئیات تیکت'],
   ['/create-site', 'ساخت سایت جدید'],
   ['/agent-chat/ags_demo_1', 'GolBlog'],
-  [`/site-preview?url=${encodeURIComponent('https://golshop.kalip.app/')}&title=Gol`, 'Gol'],
+  [
+    `/site-preview?url=${encodeURIComponent('https://golshop.kalip.app/')}&title=Gol`,
+    'golshop.kalip.app',
+  ],
   ['/wp-migration/prj_3', 'مهاجرت وردپرس'],
   ['/content-studio/prj_2', 'استودیو محتوا'],
   ['/product-studio/prj_2', 'استودیو محصول'],

@@ -93,15 +93,13 @@ describe('Site preview', () => {
   ])('refuses to load %s', async (url) => {
     renderAt(`/site-preview?url=${encodeURIComponent(url)}&title=T`);
     expect(await screen.findByText('آدرس سایت نامعتبر است')).toBeOnTheScreen();
-    expect(screen.getByText('T')).toBeOnTheScreen();
+    expect(screen.queryByText('T')).toBeNull();
     expect(mockWebView.props).toBeUndefined();
   });
 
   it('the bar follows the page: indeterminate at 0 and 100, determinate between, gone when finished or failed', async () => {
     renderAt(`/site-preview?url=${encodeURIComponent(staging)}`);
     expect(await screen.findByText(`web:${staging}`)).toBeOnTheScreen();
-    expect(screen.getByText('پیش‌نمایش')).toBeOnTheScreen();
-    expect(screen.getByText(`gol-stage.${SERVICE_DOMAIN}`)).toBeOnTheScreen();
     expect(bar()).toHaveAccessibilityValue({});
 
     act(() => webView().onProgress(1));
@@ -146,12 +144,37 @@ describe('Site preview', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  it('a site page reached from outside is titled by its host, never the link, and kept on the sites', async () => {
+    renderAt(
+      `/site-preview?url=${encodeURIComponent(staging)}&title=${encodeURIComponent('بانک')}`,
+    );
+    expect(await screen.findByText(`web:${staging}`)).toBeOnTheScreen();
+    expect(screen.queryByText('بانک')).toBeNull();
+    // The host is the title and the line under it.
+    expect(screen.getAllByText(`gol-stage.${SERVICE_DOMAIN}`)).toHaveLength(2);
+    expect(webView().keepsTo?.(AppConfig.productionUrl('rose'))).toBe(true);
+    expect(webView().keepsTo?.('https://bank.example.net/')).toBe(false);
+
+    act(() => webView().onHandedOut?.('https://bank.example.net/'));
+    expect(screen.getByText('این صفحه بیرون از سایت است و در مرورگر باز شد')).toBeOnTheScreen();
+    expect(screen.getByText('https://bank.example.net/')).toBeOnTheScreen();
+    expect(screen.getByText(`web:${staging}`)).toBeOnTheScreen();
+  });
+
+  it('a page the app opened itself may go on within its own origin only', async () => {
+    renderAt('/home');
+    fireEvent.press(await screen.findByText('باز کن'));
+    expect(await screen.findByText('سایت زنده')).toBeOnTheScreen();
+    expect(webView().keepsTo?.('https://gol.example.com/other')).toBe(true);
+    expect(webView().keepsTo?.('https://bank.example.net/')).toBe(false);
+  });
+
   it('the same page reached from outside the app opens in the browser, never in the frame', async () => {
     const url = 'https://gol.example.com/a?b=1&c=د';
     renderAt(`/site-preview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('بانک')}`);
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(url));
-    expect(screen.getByText('بانک')).toBeOnTheScreen();
-    expect(screen.getByText('gol.example.com')).toBeOnTheScreen();
+    expect(screen.queryByText('بانک')).toBeNull();
+    expect(screen.getAllByText('gol.example.com')).toHaveLength(2);
     expect(screen.getByText(url)).toBeOnTheScreen();
     expect(mockWebView.props).toBeUndefined();
     expect(screen.queryByLabelText('بازنشانی')).toBeNull();

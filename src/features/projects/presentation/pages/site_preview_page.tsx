@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { iconTapTarget } from '@/core/widgets/app_icon_button';
@@ -14,19 +14,29 @@ import { openedInApp, openSitePreview } from '@/features/projects/presentation/s
 import { SiteWebView } from '@/features/projects/presentation/widgets/site_web_view';
 import {
   isPreviewableUrl,
+  previewKeepsTo,
   type SiteWebViewHandle,
 } from '@/features/projects/presentation/widgets/site_web_view_common';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 
 export const defaultPreviewTitle = 'پیش‌نمایش';
+/** Shown when the page went off the site and the system browser took it. */
+export const handedOutText = 'این صفحه بیرون از سایت است و در مرورگر باز شد';
+
+/**
+ * A frame's destination cannot be watched in the browser, so there an outside link never reaches
+ * the frame: it opens in a tab of its own, whose address bar tells the truth.
+ */
+const framesOutsideLinks = Platform.OS !== 'web';
 const progressGreen = '#059669';
 
 export interface SitePreviewPageProps {
   url: string;
   title: string;
   /**
-   * The address came from outside the app (a link, a typed address): unless it is one of the
-   * service's site pages it opens in the system browser, never inside the app's own frame.
+   * The address came from outside the app (a link, a typed address): its title is the host,
+   * never the link's; only a page of the service's sites is shown inside the app (not in the
+   * browser), kept on those sites; anything else opens in the system browser.
    */
   fromOutside?: boolean;
 }
@@ -35,17 +45,18 @@ export interface SitePreviewPageProps {
 export function SitePreviewPage({ url, title, fromOutside = false }: SitePreviewPageProps) {
   const theme = useTheme<AppThemeData>();
   const previewable = isPreviewableUrl(url);
-  const framed = previewable && (!fromOutside || isServiceSiteUrl(url));
+  const framed = previewable && (!fromOutside || (framesOutsideLinks && isServiceSiteUrl(url)));
+  const shownTitle = fromOutside ? (pageHostOf(url) ?? defaultPreviewTitle) : title;
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
       {framed ? (
         // A new address is a new page: its web view and loading state start afresh.
-        <_PreviewBody key={url} url={url} title={title} />
+        <_PreviewBody key={url} url={url} title={shownTitle} fromOutside={fromOutside} />
       ) : previewable ? (
-        <_ForeignPage key={url} url={url} title={title} />
+        <_ForeignPage key={url} url={url} title={shownTitle} />
       ) : (
         <>
-          <_PreviewBar title={title} />
+          <_PreviewBar title={shownTitle} />
           <View style={styles.center}>
             <Text variant="bodyLarge" style={{ color: theme.app.bodyText }}>
               آدرس سایت نامعتبر است
@@ -122,11 +133,14 @@ function OpenInBrowserAction({ url }: { url: string }) {
   );
 }
 
-function PreviewBody({ url, title }: SitePreviewPageProps) {
+function PreviewBody({ url, title, fromOutside = false }: SitePreviewPageProps) {
+  const theme = useTheme<AppThemeData>();
   const mounted = useMounted();
   const webView = useRef<SiteWebViewHandle>(null);
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
+  const [handedOut, setHandedOut] = useState<string | undefined>(undefined);
+  const [keepsTo] = useState(() => previewKeepsTo(url, fromOutside));
 
   // Reports that arrive after the page has gone change nothing.
   const whileMounted = (change: () => void) => {
@@ -135,6 +149,7 @@ function PreviewBody({ url, title }: SitePreviewPageProps) {
   const onPageStarted = () => whileMounted(() => setLoading(true));
   const onPageEnded = () => whileMounted(() => setLoading(false));
   const onProgress = (percent: number) => whileMounted(() => setProgress(percent));
+  const onHandedOut = (next: string) => whileMounted(() => setHandedOut(next));
 
   // 0 and 100 both say nothing useful about how far the page has got.
   const determinate = progress >= 1 && progress <= 99;
@@ -159,6 +174,19 @@ function PreviewBody({ url, title }: SitePreviewPageProps) {
             progress={determinate ? progress / 100 : undefined}
           />
         ) : null}
+        {handedOut !== undefined ? (
+          <View style={[styles.notice, { backgroundColor: theme.colors.secondaryContainer }]}>
+            <Text accessibilityRole="alert" style={{ color: theme.colors.onSecondaryContainer }}>
+              {handedOutText}
+            </Text>
+            <Text
+              selectable
+              style={[styles.noticeAddress, { color: theme.colors.onSecondaryContainer }]}
+            >
+              {handedOut}
+            </Text>
+          </View>
+        ) : null}
         <SiteWebView
           ref={webView}
           url={url}
@@ -166,6 +194,8 @@ function PreviewBody({ url, title }: SitePreviewPageProps) {
           onPageStarted={onPageStarted}
           onPageFinished={onPageEnded}
           onResourceError={onPageEnded}
+          keepsTo={keepsTo}
+          onHandedOut={onHandedOut}
         />
       </View>
     </>
@@ -182,4 +212,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   // Host names and addresses read left to right inside the right-to-left page.
   address: { fontSize: 14, textAlign: 'center', writingDirection: 'ltr' },
+  notice: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
+  noticeAddress: { fontSize: 12, writingDirection: 'ltr' },
 });

@@ -45,6 +45,28 @@ describe('native web view', () => {
     view.props.onLoadProgress({ nativeEvent: { progress: 0.456 } });
     expect(d.onProgress).toHaveBeenCalledWith(46);
   });
+  it('hands a top-frame page off its hosts, a redirect included, to the system browser and says so', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const onHandedOut = jest.fn();
+    render(
+      <SiteWebView
+        url="https://gol-stage.example.com/"
+        {...delegate()}
+        keepsTo={(next) => next.startsWith('https://gol-stage.example.com/')}
+        onHandedOut={onHandedOut}
+      />,
+    );
+    const shouldStart = screen.UNSAFE_getByType(MockWebView).props
+      .onShouldStartLoadWithRequest as (r: { url: string; isTopFrame?: boolean }) => boolean;
+    expect(shouldStart({ url: 'https://gol-stage.example.com/shop', isTopFrame: true })).toBe(true);
+    // A site's own embedded frames may load what they need.
+    expect(shouldStart({ url: 'https://maps.example.org/embed', isTopFrame: false })).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(shouldStart({ url: 'https://bank.example.net/login', isTopFrame: true })).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('https://bank.example.net/login');
+    expect(onHandedOut).toHaveBeenCalledWith('https://bank.example.net/login');
+    openURL.mockRestore();
+  });
 });
 
 describe('web frame', () => {

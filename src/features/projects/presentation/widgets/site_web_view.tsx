@@ -26,6 +26,8 @@ export function SiteWebView({
   onPageStarted,
   onPageFinished,
   onResourceError,
+  keepsTo,
+  onHandedOut,
 }: SiteWebViewProps) {
   const webView = useRef<WebViewType>(null);
   useImperativeHandle(ref, () => ({ reload: () => webView.current?.reload() }), []);
@@ -38,7 +40,13 @@ export function SiteWebView({
       style={styles.view}
       // Every address reaches the check below; none goes to the system unasked.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={({ url: next }) => {
+      onShouldStartLoadWithRequest={({ url: next, isTopFrame }) => {
+        if (isPreviewableUrl(next) && isTopFrame !== false && keepsTo && !keepsTo(next)) {
+          // Off the site, a redirect included: the system browser shows its true address.
+          void openExternalUrl(next);
+          onHandedOut?.(next);
+          return false;
+        }
         if (previewNavigationAllowed(next)) return true;
         const scheme = safeUrlScheme(next);
         if (scheme === 'mailto' || scheme === 'tel') void openExternalUrl(next);

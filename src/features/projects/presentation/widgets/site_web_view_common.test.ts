@@ -1,8 +1,11 @@
 import {
   frameSandbox,
   isPreviewableUrl,
+  previewKeepsTo,
   previewNavigationAllowed,
 } from '@/features/projects/presentation/widgets/site_web_view_common';
+import { AppConfig } from '@/core/global_app_setup/app_config';
+import { SERVICE_DOMAIN } from '@/core/global_app_setup/build_settings';
 
 describe('preview addresses', () => {
   it.each([
@@ -52,5 +55,25 @@ describe('frame sandbox', () => {
     const sandbox = frameSandbox(url, appOrigin).split(' ');
     expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
     expect(sandbox.includes('allow-same-origin')).toBe(sameOriginGranted);
+  });
+});
+
+describe('where a preview page may go without leaving the app', () => {
+  const site = AppConfig.stagingUrl('gol');
+  const card = 'https://ref.example.org/gallery';
+  it.each<[string, string, boolean, boolean]>([
+    // next, opened, from outside, stays
+    ['another page of the site', `${site}about`, false, true],
+    ['another site of the service', AppConfig.productionUrl('rose'), true, true],
+    ['a foreign host, from outside', 'https://bank.example.net/', true, false],
+    ['the service domain itself', `https://${SERVICE_DOMAIN}/`, true, false],
+    ['a site host with a trailing dot', `https://gol.${SERVICE_DOMAIN}./`, true, false],
+    ['a site host on another port', `https://gol.${SERVICE_DOMAIN}:8443/`, true, false],
+    ['a site host over http', `http://gol.${SERVICE_DOMAIN}/`, true, false],
+    ["the app-opened page's own origin", 'https://ref.example.org/next', false, true],
+    ['a foreign host from an app-opened page', 'https://bank.example.net/', false, false],
+  ])('%s: %p', (_label, next, fromOutside, stays) => {
+    const opened = fromOutside ? site : card;
+    expect(previewKeepsTo(opened, fromOutside)(next)).toBe(stays);
   });
 });

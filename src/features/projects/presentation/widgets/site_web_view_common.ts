@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 
+import { isServiceSiteUrl } from '@/core/global_app_setup/site_hosts';
 import { safeUrlScheme } from '@/core/utils/open_url';
 
 /** What the page can ask of the web view. */
@@ -17,6 +18,13 @@ export interface SiteWebViewProps {
   onPageStarted(): void;
   onPageFinished(): void;
   onResourceError(): void;
+  /**
+   * Where the page itself may go (links, redirects): any other web page is handed to the system
+   * browser and reported through `onHandedOut`. Unset, every web page stays. Web frames cannot
+   * see where they go, so only the native view keeps to it.
+   */
+  keepsTo?(url: string): boolean;
+  onHandedOut?(url: string): void;
 }
 
 /** Only web addresses with a host are ever loaded into the preview. */
@@ -55,4 +63,22 @@ export function frameSandbox(url: string, appOrigin: string | undefined): string
       ? frameOrigin !== appOrigin
       : false;
   return (crossOrigin ? [...baseSandbox, 'allow-same-origin'] : baseSandbox).join(' ');
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Where a preview's page may go without leaving the app: the service's site pages, and for a
+ * page the app opened itself, that page's own origin. A user's site can redirect anywhere; the
+ * host line under the title must stay true.
+ */
+export function previewKeepsTo(opened: string, fromOutside: boolean): (next: string) => boolean {
+  const own = fromOutside ? undefined : originOf(opened);
+  return (next) => isServiceSiteUrl(next) || (own !== undefined && originOf(next) === own);
 }
