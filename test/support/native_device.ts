@@ -16,6 +16,8 @@ interface DeviceState {
   picks: { picker: 'photos' | 'documents'; options: unknown }[];
   permissionRequests: string[];
   webViewUrls: string[];
+  /** The shown web view's question to the app before it follows a link. */
+  webViewAsk?: (url: string) => boolean;
   /** What the app's last `allowRTL` / `forceRTL` calls stored in the device's preferences. */
   rtlPreferences: { allow?: boolean; force?: boolean };
   /** Back presses no one in the app took: Android then leaves the app. */
@@ -185,14 +187,23 @@ export const photoLibrary = {
 
 type WebViewProps = {
   source?: { uri?: string };
+  onShouldStartLoadWithRequest?: (request: { url: string; navigationType: string }) => boolean;
   onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
   onLoadProgress?: (event: { nativeEvent: { progress: number; url: string } }) => void;
   onLoad?: (event: { nativeEvent: { url: string } }) => void;
 };
 
-/** The native web view: it records each address and reports the page as loaded. */
+/**
+ * The native web view: it records each address and reports the page as loaded. A link tapped on
+ * the page is first put to the app, as the engine does, and followed only when the app agrees.
+ */
 export const webViewLoads = {
   urls: (): readonly string[] => state.webViewUrls,
+  /** The user taps a link to `url` on the shown page; true when the web view follows it. */
+  tapLink(url: string): boolean {
+    if (!state.webViewAsk) throw new Error('no web view is shown');
+    return state.webViewAsk(url);
+  },
   component(): ComponentType<WebViewProps> {
     const React = require('react') as typeof import('react');
     const { View } = require('react-native') as typeof import('react-native');
@@ -209,6 +220,17 @@ export const webViewLoads = {
       }, [url]);
       React.useImperativeHandle(ref, () => ({ reload: load }), [load]);
       React.useEffect(load, [load]);
+      const latest = React.useRef(props);
+      latest.current = props;
+      React.useEffect(() => {
+        const ask = (next: string) =>
+          latest.current.onShouldStartLoadWithRequest?.({ url: next, navigationType: 'click' }) ??
+          true;
+        state.webViewAsk = ask;
+        return () => {
+          if (state.webViewAsk === ask) state.webViewAsk = undefined;
+        };
+      }, []);
       return React.createElement(View, { testID: 'web-view', accessibilityLabel: url });
     });
   },

@@ -80,6 +80,12 @@ export async function startJourneyService(): Promise<JourneyService> {
 
 type Rntl = typeof import('@testing-library/react-native');
 
+// A journey that fails midway leaves its app running: end it, so only the failure is reported.
+const running = new Set<LaunchedApp>();
+afterEach(async () => {
+  for (const app of [...running]) await app.quit();
+});
+
 /** The launched app: the testing library of this launch, and what the app wrote to its log. */
 export interface LaunchedApp {
   readonly screen: Rntl['screen'];
@@ -99,6 +105,8 @@ export interface LaunchedApp {
    * Android would have left the app.
    */
   pressAndroidBack(): boolean;
+  /** The addresses handed to the system (browser, mail, phone) so far in this launch. */
+  openedOutside(): string[];
   /** The current route path ("/projects"). */
   pathname(): string;
   /** Ends the process: unmounts the tree and closes what it holds. */
@@ -148,12 +156,13 @@ export async function launchApp(
   const { store } = require('expo-router/build/global-state/router-store') as {
     store: { getRouteInfo(): { pathname: string } };
   };
-  const { I18nManager, Platform } = require('react-native') as typeof import('react-native');
+  const { I18nManager, Linking, Platform } =
+    require('react-native') as typeof import('react-native');
 
   const view = rntl.render(
     React.createElement(ExpoRoot, { context: getMockContext('./app'), location: '/' }),
   );
-  return {
+  const app: LaunchedApp = {
     screen: rntl.screen,
     fireEvent: rntl.fireEvent,
     act: rntl.act,
@@ -168,6 +177,9 @@ export async function launchApp(
       ).isAppRtl(),
     log,
     pathname: () => store.getRouteInfo().pathname,
+    // The system's handler of addresses is the preset's recording stand-in.
+    openedOutside: () =>
+      (Linking.openURL as unknown as jest.Mock<unknown, [string]>).mock.calls.map(([url]) => url),
     pressAndroidBack: () => {
       if (Platform.OS !== 'android') throw new Error('only Android has a back button');
       const before = androidBack.pressesLeavingApp();
@@ -178,11 +190,14 @@ export async function launchApp(
       return androidBack.pressesLeavingApp() === before;
     },
     quit: async () => {
+      if (!running.delete(app)) return;
       view.unmount();
       // Let sockets and timers the pages closed finish closing before the next launch.
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
   };
+  running.add(app);
+  return app;
 }
 
 /** Signs the demo user in on the sign-in screen and waits for the Sites list. */
