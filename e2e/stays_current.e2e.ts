@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { service, signIn, siteTile, startAiSite } from './support';
+import { demoToken, service, serviceUrl, signIn, siteTile, startAiSite } from './support';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -193,4 +193,28 @@ test('a site started with the agent is in the sites list on coming back', async 
   await expect(page).toHaveURL(/\/projects$/);
   await expect(shown(page, '4 سایت آماده مدیریت')).toBeVisible(soon);
   await expect(siteTile(page, 'FernShop')).toBeVisible();
+});
+
+test('a site deleted elsewhere leaves the list when the browser tab is shown again', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(shown(page, '3 سایت آماده مدیریت')).toBeVisible();
+  const listReads = reads(page, '/api/projects');
+  // Another device deletes a site while this tab is in the background.
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  const res = await fetch(`${serviceUrl}/api/projects/prj_1`, {
+    method: 'DELETE',
+    headers: { authorization: `Bearer ${await demoToken()}` },
+  });
+  expect(res.ok).toBe(true);
+  await setVisibility('visible');
+  await expect(shown(page, '2 سایت آماده مدیریت')).toBeVisible(soon);
+  await expect(siteTile(page, 'GolBlog')).toHaveCount(0);
+  expect(listReads).toHaveLength(1);
 });
