@@ -88,12 +88,18 @@ it('signs in from a cold start and publishes a shop from its page', async () => 
   fireEvent.press(screen.getByRole('button', { name: 'پیش‌نمایش' }));
   await screen.findByTestId('web-view');
   expect(app.pathname()).toBe('/site-preview');
-  expect(webViewLoads.urls().at(-1)).toMatch(/^https:\/\/[a-z0-9-]+-stage\./);
-  // Links on the page: web pages open in the preview, mail goes to the system, script nowhere.
-  expect(webViewLoads.tapLink('https://example.com/about')).toBe(true);
+  const staging = webViewLoads.urls().at(-1) ?? '';
+  expect(staging).toMatch(/^https:\/\/[a-z0-9-]+-stage\./);
+  // Links on the page: the site's own pages open in the preview, other pages and mail go to the
+  // system, a script address nowhere.
+  expect(webViewLoads.tapLink(`${staging}about/`)).toBe(true);
+  expect(webViewLoads.tapLink('https://example.com/about')).toBe(false);
+  await screen.findByText('این صفحه بیرون از سایت است و در مرورگر باز شد');
   expect(webViewLoads.tapLink('javascript:alert(1)')).toBe(false);
   expect(webViewLoads.tapLink('mailto:info@example.com')).toBe(false);
-  await app.waitFor(() => expect(app.openedOutside()).toEqual(['mailto:info@example.com']));
+  await app.waitFor(() =>
+    expect(app.openedOutside()).toEqual(['https://example.com/about', 'mailto:info@example.com']),
+  );
   // Android's back button and the title bar's back lead the same way.
   const back = () =>
     app.platform === 'android'

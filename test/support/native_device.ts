@@ -187,7 +187,11 @@ export const photoLibrary = {
 
 type WebViewProps = {
   source?: { uri?: string };
-  onShouldStartLoadWithRequest?: (request: { url: string; navigationType: string }) => boolean;
+  onShouldStartLoadWithRequest?: (request: {
+    url: string;
+    navigationType: string;
+    isTopFrame: boolean;
+  }) => boolean;
   onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
   onLoadProgress?: (event: { nativeEvent: { progress: number; url: string } }) => void;
   onLoad?: (event: { nativeEvent: { url: string } }) => void;
@@ -224,8 +228,11 @@ export const webViewLoads = {
       latest.current = props;
       React.useEffect(() => {
         const ask = (next: string) =>
-          latest.current.onShouldStartLoadWithRequest?.({ url: next, navigationType: 'click' }) ??
-          true;
+          latest.current.onShouldStartLoadWithRequest?.({
+            url: next,
+            navigationType: 'click',
+            isTopFrame: true,
+          }) ?? true;
         state.webViewAsk = ask;
         return () => {
           if (state.webViewAsk === ask) state.webViewAsk = undefined;
