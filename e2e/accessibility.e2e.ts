@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { outOfReadingOrder, walkTabStops } from './keyboard_walk';
-import { openDemoShop, service, signIn } from './support';
+import { demo, openDemoShop, service, signIn } from './support';
 
 test.beforeEach(() => service.reset());
 test.use({ viewport: { width: 390, height: 844 } });
@@ -32,17 +32,20 @@ async function expectKeyboardWalk(page: Page, where: string): Promise<string[]> 
   return stops.map((s) => s.name);
 }
 
-test('Tab reaches only what is shown: the tab in the background and the page under the appearance chat are out of reach', async ({
+test('Tab reaches only what is shown, and the browser tab is named after the page on top: the tab in the background and the page under the appearance chat are out of reach', async ({
   page,
 }) => {
   await signIn(page);
+  await expect(page).toHaveTitle('سایت‌ها · Kalip Local');
   await page.getByRole('tab', { name: 'دستیار' }).click();
   await expect(shownButton(page, 'گفتگوی جدید')).toBeVisible();
+  await expect(page).toHaveTitle('دستیار راهنما · Kalip Local');
   const assistant = await expectKeyboardWalk(page, 'the assistant tab');
   expect(assistant).not.toContain('تنظیمات');
 
   await page.getByRole('tab', { name: 'سایت‌ها' }).click();
   await expect(shownButton(page, 'سایت جدید بسازید')).toBeVisible();
+  await expect(page).toHaveTitle('سایت‌ها · Kalip Local');
   const sites = await expectKeyboardWalk(page, 'the sites tab after the assistant');
   expect(sites).not.toContain('گفتگوی جدید');
 
@@ -51,6 +54,7 @@ test('Tab reaches only what is shown: the tab in the background and the page und
   await expect(
     page.getByText('تغییر ظاهر — \u2068فروشگاه گل\u2069', { exact: true }),
   ).toBeVisible();
+  await expect(page).toHaveTitle('تغییر ظاهر — \u2068فروشگاه گل\u2069 · Kalip Local');
   const appearance = await expectKeyboardWalk(page, 'the appearance chat');
   expect(appearance).not.toContain('انتشار به تولید');
   // The page beneath is out of the accessibility tree too.
@@ -60,4 +64,53 @@ test('Tab reaches only what is shown: the tab in the background and the page und
   await shownButton(page, 'بازگشت').last().click();
   await expect.poll(() => accessibleNames(page)).toContain('انتشار به تولید');
   await expect(shownButton(page, 'تغییر ظاهر با هوش مصنوعی')).toBeFocused();
+  await expect(page).toHaveTitle('فروشگاه گل · Kalip Local');
+});
+
+test('sign-in and sign-up are forms: Enter sends from any field, the fields say what they hold, and each is named once', async ({
+  page,
+}) => {
+  await page.goto('/register');
+  const form = page.locator('form');
+  await expect(form.locator('input')).toHaveCount(5);
+  const tokens = await form
+    .locator('input')
+    .evaluateAll((inputs) => inputs.map((i) => i.getAttribute('autocomplete')));
+  expect(tokens).toEqual(['email', 'nickname', 'new-password', 'tel', 'off']);
+  // The label drawn over a field is not read after the field's own name.
+  expect(await page.locator('main').ariaSnapshot()).not.toMatch(/ایمیل ایمیل|رمز عبور رمز عبور/);
+  expect(await walkTabStops(page).then((stops) => outOfReadingOrder(stops))).toEqual([]);
+
+  await page.goto('/login');
+  await expect(page).toHaveTitle('ورود · Kalip Local');
+  await expect(page.locator('form input[autocomplete="email"]')).toBeVisible();
+  await expect(page.locator('form input[type="password"]')).toHaveAttribute(
+    'autocomplete',
+    'current-password',
+  );
+  await page.getByLabel('رمز عبور', { exact: true }).fill(demo.password);
+  await page.getByLabel('ایمیل', { exact: true }).fill(demo.email);
+  // Enter in the first field sends the form.
+  await page.getByLabel('ایمیل', { exact: true }).press('Enter');
+  await expect(page).toHaveURL(/\/projects$/);
+});
+
+test("a site's secret value is drawn as bullets but is no password: nothing offers to fill or save it", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openDemoShop(page);
+  await page.getByRole('tab', { name: 'تنظیمات', exact: true }).click();
+  const value = page.getByLabel('مقدار', { exact: true });
+  await expect(value).toBeVisible();
+  expect(await value.evaluate((el) => (el as HTMLInputElement).type)).toBe('text');
+  await expect(value).toHaveAttribute('autocomplete', 'off');
+  await expect(page.getByLabel('نام متغیر', { exact: true })).toHaveAttribute(
+    'autocomplete',
+    'off',
+  );
+  expect(
+    await value.evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-text-security')),
+  ).toBe('disc');
+  expect(await page.locator('input[type="password"]').count()).toBe(0);
 });

@@ -58,7 +58,10 @@ test('a saved secret comes back as its name only and is in no log line', async (
   await expect(page.getByText('متغیرهای محیطی', { exact: true })).toBeVisible();
 
   const value = page.getByTestId('secret-value-field');
-  await expect(value).toHaveAttribute('type', 'password');
+  // Drawn as bullets (it is no password input, so nothing fills it with the sign-in password).
+  expect(
+    await value.evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-text-security')),
+  ).toBe('disc');
   await page.getByTestId('secret-name-field').fill('PAYMENT_TOKEN');
   await value.fill('tok-e2e-9f3b');
   await button(page, 'ذخیره متغیر').click();

@@ -22,13 +22,13 @@ import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/core/blo
 import { useCleanUpOnUnmount, useCreatedOnce } from '@/core/hooks/use_owned';
 import { AuthInterceptor } from '@/core/data/interceptors/auth_interceptor';
 import { TokenManager } from '@/core/data/token_manager';
-import { AppConfig } from '@/core/global_app_setup/app_config';
 import { isStartupDone, startupReady } from '@/core/global_app_setup/startup';
 import { LanguageBloc } from '@/core/language/language_bloc';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { preloadPages } from '@/core/navigation/lazy_page';
 import { AppRouter } from '@/core/navigation/app_router';
 import { SnackBarHost } from '@/core/navigation/snack_bar_host';
+import { showDocumentTitle } from '@/core/platform/document_title';
 import { setAppRtl } from '@/core/platform/direction';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { isSessionChecked, onSessionChecked } from '@/core/session/session_restore';
@@ -134,8 +134,7 @@ function ThemedApp({ children }: { children?: ReactNode }) {
   }, [rtl]);
 
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined')
-      document.title = AppConfig.appTitle;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') showDocumentTitle();
   }, []);
 
   // The focus ring's colour follows the theme, dialogs drawn outside the app's root included.

@@ -3,8 +3,10 @@ import {
   I18nManager,
   Platform,
   StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
   View,
-  type TextInput as NativeTextInput,
+  type TextInputProps,
 } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
@@ -16,6 +18,11 @@ export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> &
   latin?: boolean;
   /** A multi-line field grows from `min` to `max` lines of text, then scrolls. */
   lines?: GrowingLines;
+  /**
+   * A value shown only as bullets that is not the user's password: no password manager fills it
+   * in or offers to save it.
+   */
+  secret?: boolean;
 };
 
 /**
@@ -24,13 +31,24 @@ export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> &
  * empty Persian field (and its placeholder) already runs right to left.
  */
 export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(function AppTextField(
-  { latin = false, lines, style, contentStyle, outlineStyle, onFocus, onBlur, ...rest },
+  {
+    latin = false,
+    lines,
+    secret = false,
+    label,
+    style,
+    contentStyle,
+    outlineStyle,
+    onFocus,
+    onBlur,
+    ...rest
+  },
   ref,
 ) {
   const theme = useTheme<AppThemeData>();
   const [focused, setFocused] = useState(false);
   const multiline = rest.multiline === true;
-  const labelled = multiline && rest.label !== undefined;
+  const labelled = multiline && label !== undefined;
   const growing = useGrowingLines(String(rest.value ?? ''), lines ?? { min: 1, max: 1 }, {
     fontSize: multiFont,
     lineHeight: multiLine,
@@ -65,8 +83,11 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
       activeOutlineColor={theme.app.textFieldFocusedBorder}
       textColor={theme.app.bodyText}
       placeholderTextColor={theme.app.secondaryText}
-      accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
+      accessibilityLabel={typeof label === 'string' ? label : undefined}
+      // The field is named by its label once; the label drawn over it is not read again.
+      label={typeof label === 'string' ? <Text aria-hidden>{label}</Text> : label}
       {...webDir}
+      {...(secret ? secretEntry : null)}
       {...rest}
       onFocus={(e) => {
         setFocused(true);
@@ -101,6 +122,33 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
     </View>
   );
 });
+
+/**
+ * A browser offers its saved sign-in password for any password input, so on the web a secret is
+ * a text input drawn as bullets; phones keep their secure entry with autofill off.
+ */
+const secretEntry: Partial<AppTextFieldProps> =
+  Platform.OS === 'web'
+    ? {
+        secureTextEntry: false,
+        autoComplete: 'off',
+        render: (props) => (
+          <NativeTextInput
+            {...props}
+            style={[(props as TextInputProps).style, bulletsOnWeb]}
+            {...({ 'data-secret': 'true' } as object)}
+          />
+        ),
+      }
+    : {
+        secureTextEntry: true,
+        autoComplete: 'off',
+        textContentType: 'none',
+        importantForAutofill: 'no',
+      };
+
+// The browser's own way of drawing a text input's characters as bullets.
+const bulletsOnWeb = { WebkitTextSecurity: 'disc' } as object;
 
 /**
  * The focus ring of the rest of the app, drawn as a shadow of the field's rounded border: the

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { useDocumentTitle } from '@/core/platform/document_title';
 import { iconTapTarget } from '@/core/widgets/app_icon_button';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
@@ -37,6 +38,7 @@ export function PageTitleBar({
   backRoot?: string;
 }) {
   const theme = useTheme<AppThemeData>();
+  useDocumentTitle(title);
   return (
     <Appbar.Header
       mode="center-aligned"

@@ -1,3 +1,4 @@
+import { useDocumentTitle } from '@/core/platform/document_title';
 import { TitleBarBack } from '@/core/widgets/page_title_bar';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useNavigation } from 'expo-router';
@@ -360,6 +361,7 @@ function showsConversation(state: AgentChatState): boolean {
 
 function ChatTitle({ name, gate }: { name: string; gate: string | undefined }) {
   const theme = useTheme<AppThemeData>();
+  useDocumentTitle(name);
   return (
     <View>
       <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>

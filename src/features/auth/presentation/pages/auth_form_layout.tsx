@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { sectionHeading } from '@/core/platform/headings';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { AppForm } from '@/core/widgets/app_form';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
@@ -13,9 +15,12 @@ export function AuthFormLayout({
   title,
   heading,
   subheading,
+  onSubmit,
   children,
 }: {
   title: string;
+  /** Enter in any field sends the form. */
+  onSubmit: () => void;
   heading: string;
   subheading: string;
   children: ReactNode;
@@ -28,7 +33,7 @@ export function AuthFormLayout({
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text
-            accessibilityRole="header"
+            {...sectionHeading}
             variant="headlineSmall"
             style={[styles.heading, { color: theme.app.bodyText }]}
           >
@@ -37,7 +42,9 @@ export function AuthFormLayout({
           <Text variant="bodyLarge" style={[styles.subheading, { color: theme.app.bodyText }]}>
             {subheading}
           </Text>
-          <View style={styles.form}>{children}</View>
+          <AppForm onSubmit={onSubmit} style={styles.form}>
+            {children}
+          </AppForm>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

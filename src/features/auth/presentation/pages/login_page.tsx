@@ -68,6 +68,7 @@ function LoginForm() {
 
   return (
     <AuthFormLayout
+      onSubmit={submit}
       title="ورود"
       heading="به کالیپ خوش آمدید"
       subheading="برای ادامه وارد حساب کاربری شوید"

@@ -96,7 +96,12 @@ function RegisterForm() {
   };
 
   return (
-    <AuthFormLayout title="ثبت‌نام" heading="ساخت حساب جدید" subheading="اطلاعات خود را وارد کنید">
+    <AuthFormLayout
+      onSubmit={submit}
+      title="ثبت‌نام"
+      heading="ساخت حساب جدید"
+      subheading="اطلاعات خود را وارد کنید"
+    >
       <AuthTextField
         label="ایمیل"
         hint="name@example.com"
@@ -111,7 +116,7 @@ function RegisterForm() {
         hint="my-name"
         value={values.username}
         onChangeText={set('username')}
-        autoComplete="username"
+        autoComplete="nickname"
         errorText={errors.username}
       />
       <AuthTextField
@@ -142,6 +147,7 @@ function RegisterForm() {
         value={values.inviteCode}
         onChangeText={set('inviteCode')}
         autoCapitalize="characters"
+        autoComplete="off"
         errorText={errors.inviteCode}
         onSubmitEditing={submit}
       />

@@ -89,7 +89,7 @@ describe('Product studio page', () => {
   it('shows the form with the currency, styles, brands and collections', async () => {
     await openStudio();
     expect(await screen.findByText('ارز: IRT')).toBeOnTheScreen();
-    expect(screen.getAllByText('قیمت (IRT)').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('قیمت (IRT)')).toBeOnTheScreen();
     expect(screen.getByText('استودیویی')).toBeOnTheScreen();
     for (const heading of ['سبک تصویر', 'مجموعه‌ها']) {
       expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();

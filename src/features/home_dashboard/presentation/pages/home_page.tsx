@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useDocumentTitle } from '@/core/platform/document_title';
 import { sectionHeading } from '@/core/platform/headings';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
@@ -103,6 +104,7 @@ function GreetingRow() {
   const theme = useTheme<AppThemeData>();
   const session = useBloc(SessionCubit);
   const username = useBlocSelector(session, (s) => s.user?.username);
+  useDocumentTitle(username ?? 'کاربر کالیپ');
   // Fixed when the row is first drawn, not while the screen stays open.
   const [greeting] = useState(() => greetingFor(new Date().getHours()));
   const dark = theme.dark;

@@ -1,4 +1,5 @@
 import { isolated } from '@/core/utils/bidi';
+import { useDocumentTitle } from '@/core/platform/document_title';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -55,6 +56,7 @@ export default function ProjectsPage() {
 
 function ProjectsPageContent() {
   const theme = useTheme<AppThemeData>();
+  useDocumentTitle('سایت‌ها');
   const bloc = useBloc(ProjectsBloc);
   const status = useBlocSelector(bloc, (s) => s.getProjectsStatus);
   const mounted = useMounted();

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useDocumentTitle } from '@/core/platform/document_title';
 import { goBackOr } from '@/core/widgets/page_title_bar';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
@@ -53,6 +54,7 @@ export function ProjectDetailHero({
 }) {
   const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
   const status = siteStatusStyle(project);
+  useDocumentTitle(project.name);
   const brief = project.brief?.trim() ?? '';
   const staging = AppConfig.stagingUrl(project.slug);
   const production = AppConfig.productionUrl(project.slug);

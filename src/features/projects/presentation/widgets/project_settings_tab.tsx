@@ -115,6 +115,7 @@ export function ProjectSettingsTab({
           accessibilityLabel="نام متغیر"
           value={secretName.value}
           onChangeText={secretName.setValue}
+          autoComplete="off"
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
@@ -126,12 +127,10 @@ export function ProjectSettingsTab({
           accessibilityLabel="مقدار"
           value={secretValue.value}
           onChangeText={secretValue.setValue}
-          secureTextEntry
+          secret
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
-          autoComplete="off"
-          textContentType="none"
           latin
         />
         <ProjectFilledButton label="ذخیره متغیر" busy={savingSecret} onPress={saveSecret} />

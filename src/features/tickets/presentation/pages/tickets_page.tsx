@@ -1,3 +1,4 @@
+import { useDocumentTitle } from '@/core/platform/document_title';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -50,6 +51,7 @@ export default function TicketsPage() {
 
 function TicketsPageContent() {
   const theme = useTheme<AppThemeData>();
+  useDocumentTitle('پشتیبانی');
   const bloc = useBloc(TicketsBloc);
   const status = useBlocSelector(bloc, (s) => s.newGetTicketsStatus);
   const mounted = useMounted();
