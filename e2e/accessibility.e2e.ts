@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible } from './axe';
+import { expectAccessible, smallTapTargets } from './axe';
 import { outOfReadingOrder, walkTabStops } from './keyboard_walk';
-import { demo, openDemoShop, service, signIn } from './support';
+import { demo, openDemoShop, service, signIn, startAiSite } from './support';
 
 test.beforeEach(() => service.reset());
 test.use({ viewport: { width: 390, height: 844 } });
@@ -113,4 +113,27 @@ test("a site's secret value is drawn as bullets but is no password: nothing offe
     await value.evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-text-security')),
   ).toBe('disc');
   expect(await page.locator('input[type="password"]').count()).toBe(0);
+});
+
+test("one Tab stop per settings row, and chips and the draft flow's remove are at least 44 × 44", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/settings');
+  await expect(page.getByRole('switch', { name: 'حالت تاریک' })).toBeVisible();
+  const stops = await walkTabStops(page);
+  expect(stops.map((s) => s.name.replace(/[^\p{L}\p{N} ]/gu, '').trim())).toEqual([
+    'بازگشت',
+    'حالت تاریک',
+    'تیکتهای پشتیبانی',
+    'خروج از حساب',
+  ]);
+
+  await page.goto('/agent-chat/ags_demo_1?flow=one_prompt');
+  await expect(shownButton(page, 'حذف')).toBeVisible();
+  expect(await smallTapTargets(page), 'the draft flow').toEqual([]);
+  await page.goto('/projects');
+  await startAiSite(page, 'ChipShop', 'گلفروشی');
+  await expect(page.getByText('سؤالات (1)').last()).toBeVisible();
+  expect(await smallTapTargets(page), "the agent's form").toEqual([]);
 });

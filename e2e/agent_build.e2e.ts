@@ -15,7 +15,7 @@ test('a site is created, built with the agent to the staging copy, and previewed
   page.on('pageerror', (error) => errors.push(error.message));
   await signIn(page);
 
-  await page.getByLabel('سایت جدید بسازید', { exact: true }).click();
+  await page.getByRole('button', { name: 'سایت جدید بسازید', exact: true }).click();
   await page.getByLabel('ساخت با هوش مصنوعی', { exact: true }).click();
   await expect(page).toHaveURL(/\/create-site$/);
   await expect(page.getByText('ساخت سایت جدید')).toBeVisible();

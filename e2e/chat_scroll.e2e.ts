@@ -149,7 +149,7 @@ test.describe('the agent chat follows its newest item', () => {
 
   test("an agent's form arrives in view at the end", async ({ page }) => {
     await signIn(page);
-    await page.getByLabel('سایت جدید بسازید', { exact: true }).click();
+    await page.getByRole('button', { name: 'سایت جدید بسازید', exact: true }).click();
     await page.getByLabel('ساخت با هوش مصنوعی', { exact: true }).click();
     await page.getByLabel('نام سایت (انگلیسی)', { exact: true }).fill('ScrollStudio');
     await page.getByText('از توضیح', { exact: true }).click();

@@ -63,7 +63,7 @@ test('with the keyboard alone: sign in, open a site and its tabs, start a site a
   await expect(page).toHaveURL(/\/projects$/);
 
   // A new site built by the agent: the chooser, then the form, sent with Enter from its name.
-  await tabTo(page, page.getByLabel('سایت جدید بسازید', { exact: true }));
+  await tabTo(page, page.getByRole('button', { name: 'سایت جدید بسازید', exact: true }));
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByLabel('ساخت با هوش مصنوعی', { exact: true }));
   await page.keyboard.press('Enter');

@@ -118,7 +118,7 @@ export async function openDemoShop(page: Page): Promise<void> {
 
 /** Starts an AI site from the Sites page, explained in words, and waits for its agent chat. */
 export async function startAiSite(page: Page, name: string, brief: string): Promise<void> {
-  await page.getByLabel('سایت جدید بسازید', { exact: true }).click();
+  await page.getByRole('button', { name: 'سایت جدید بسازید', exact: true }).click();
   await page.getByLabel('ساخت با هوش مصنوعی', { exact: true }).click();
   await expect(page).toHaveURL(/\/create-site$/);
   await page.getByLabel('نام سایت (انگلیسی)', { exact: true }).fill(name);

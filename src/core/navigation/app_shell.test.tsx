@@ -30,6 +30,9 @@ import {
   type MemorySecureStorage,
 } from '../../../test/support/memory_secure_storage';
 
+/** A spinner inside a named control is drawn but not read. */
+const drawn = { includeHiddenElements: true };
+
 const user = new UserEntity('u1', 'ali@example.com', 'ali');
 
 class FakeAuthRepository extends AuthRepository {
@@ -273,7 +276,7 @@ describe('settings', () => {
     renderRouter(appFiles(session), { initialUrl: '/settings' });
     const logout = await screen.findByRole('button', { name: 'خروج از حساب' });
     fireEvent.press(logout);
-    expect(await screen.findByTestId('logout-spinner')).toBeOnTheScreen();
+    expect(await screen.findByTestId('logout-spinner', drawn)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'خروج از حساب' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
     expect(repo.logout).toHaveBeenCalledTimes(1);

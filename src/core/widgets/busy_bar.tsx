@@ -24,13 +24,19 @@ export function BusyBar({
   style?: StyleProp<ViewStyle>;
 }) {
   const determinate = progress !== undefined;
+  const shown = determinate ? Math.min(1, Math.max(0, progress)) : 0;
+  // The toolkit states its value in a form the web build does not read.
+  const value = determinate
+    ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(shown * 100) }
+    : null;
   return (
     <View style={[styles.frame, { height }, style]}>
       <ProgressBar
         indeterminate={!determinate}
-        progress={determinate ? Math.min(1, Math.max(0, progress)) : 0}
+        progress={shown}
         color={color}
         accessibilityLabel={label}
+        {...value}
         testID={testID}
         style={{ height }}
       />

@@ -159,12 +159,12 @@ export function ChatComposer({
 }
 
 function spinnerIcon({ size }: { size: number }) {
-  return <ActivityIndicator size={size - 6} color="#FFFFFF" />;
+  return <ActivityIndicator aria-hidden size={size - 6} color="#FFFFFF" />;
 }
 
 /** Stands in for the plus icon while an attachment is on its way; the button stays, disabled. */
 function attachSpinner({ size, color }: { size: number; color: string }) {
-  return <ActivityIndicator testID="attach-spinner" size={size} color={color} />;
+  return <ActivityIndicator testID="attach-spinner" aria-hidden size={size} color={color} />;
 }
 
 /**

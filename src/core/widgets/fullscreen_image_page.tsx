@@ -129,7 +129,11 @@ export default function FullscreenImagePage({
                   accessibilityIgnoresInvertColors
                 />
                 {status === 'loading' && (
-                  <ActivityIndicator style={styles.overlay} color="rgba(255, 255, 255, 0.7)" />
+                  <ActivityIndicator
+                    accessibilityLabel="در حال بارگذاری"
+                    style={styles.overlay}
+                    color="rgba(255, 255, 255, 0.7)"
+                  />
                 )}
                 {status === 'failed' && (
                   <View style={styles.overlay}>

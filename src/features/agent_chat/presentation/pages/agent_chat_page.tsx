@@ -4,7 +4,7 @@ import { useRouteParams, firstParam } from '@/core/navigation/route_params';
 import { useNavigation } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import {
   BlocProvider,
@@ -78,6 +78,7 @@ import { ImagesRepository } from '@/features/images/domain/repositories/images_r
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppButton } from '@/core/widgets/app_button';
 import { WsConnectionState } from '@/core/websocket/ws_connection_state';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 
 export const attachmentExtensions: readonly string[] = [
   'jpg',
@@ -309,18 +310,26 @@ export function AgentChatPage({
       </AskEntriesContext.Provider>
       {conversation && draftFlow ? (
         <View style={[styles.draftFlow, { backgroundColor: theme.app.cardBackground }]}>
-          <Chip
-            icon="shape-outline"
-            compact
-            closeIcon="close"
-            onClose={() => {
-              setDraftFlow(undefined);
-              onDraftUsed(['flow']);
-            }}
-            closeIconAccessibilityLabel="حذف"
+          <View
+            style={[
+              styles.flowPill,
+              { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
+            ]}
           >
-            {draftFlow.label}
-          </Chip>
+            <AppIcon name="shape-outline" size={18} color={theme.app.bodyText} />
+            <Text style={[styles.flowLabel, { color: theme.app.bodyText }]}>{draftFlow.label}</Text>
+            {/* A full tap target of its own, not the chip's small close mark. */}
+            <AppIconButton
+              icon="close"
+              size={18}
+              iconColor={theme.app.secondaryText}
+              accessibilityLabel="حذف"
+              onPress={() => {
+                setDraftFlow(undefined);
+                onDraftUsed(['flow']);
+              }}
+            />
+          </View>
         </View>
       ) : null}
       {conversation ? (
@@ -421,7 +430,7 @@ function ChatBody({
       ) : null}
       {building !== undefined ? (
         <View style={styles.building}>
-          <ActivityIndicator size={16} color={theme.colors.primary} />
+          <ActivityIndicator aria-hidden size={16} color={theme.colors.primary} />
           <Text style={[styles.buildingText, { color: theme.app.secondaryText }]}>{building}</Text>
         </View>
       ) : null}
@@ -507,6 +516,15 @@ const styles = StyleSheet.create({
   failedText: { flex: 1, fontSize: 13 },
   list: { padding: 12 },
   draftFlow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
+  flowPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingStart: 12,
+    gap: 6,
+  },
+  flowLabel: { fontSize: 14, fontFamily: vazirmatnFamily(500) },
   emptyTitle: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
   emptyText: { fontSize: 14, textAlign: 'center' },
 });

@@ -35,6 +35,9 @@ import { FakeAgentSocket } from '../../../../../test/support/fake_agent_socket';
 import { useMemorySecureStorage as installMemoryStore } from '../../../../../test/support/memory_secure_storage';
 import { nextFrame } from '../../../../../test/support/next_frame';
 
+/** A spinner inside a named control is drawn but not read. */
+const drawn = { includeHiddenElements: true };
+
 /** Answers are set per test; a call without one never settles (the page stays loading). */
 class FakeAgentChatRepository extends AgentChatRepository {
   readonly created: CreateAgentSessionParams[] = [];
@@ -696,7 +699,7 @@ describe('attachments', () => {
     picks.push(picked('a.png'));
     const socket = await openChat();
     fireEvent.press(screen.getByLabelText('پیوست فایل'));
-    expect(await screen.findByTestId('attach-spinner')).toBeOnTheScreen();
+    expect(await screen.findByTestId('attach-spinner', drawn)).toBeOnTheScreen();
     expect(isDisabled('پیوست فایل')).toBe(true);
     expect(isDisabled('ارسال')).toBe(true);
     expect(screen.getByLabelText('پیام').props.editable).toBe(false);
@@ -705,7 +708,7 @@ describe('attachments', () => {
     await waitFor(() =>
       expect(socket.sent).toEqual([{ t: 'user.message', text: 'فایل پیوست شد: assets/a.png' }]),
     );
-    expect(screen.queryByTestId('attach-spinner')).toBeNull();
+    expect(screen.queryByTestId('attach-spinner', drawn)).toBeNull();
     expect(isDisabled('پیوست فایل')).toBe(false);
     expect(isDisabled('ارسال')).toBe(false);
   });

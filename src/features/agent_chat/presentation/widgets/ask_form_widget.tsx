@@ -353,6 +353,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
+    // A whole finger's target, as every control of the app.
+    minHeight: 44,
+    minWidth: 44,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
   select: {

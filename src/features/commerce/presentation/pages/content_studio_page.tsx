@@ -173,7 +173,7 @@ function JobList() {
     );
   }
   if (!(status instanceof ListContentJobsCompleted)) {
-    return <ActivityIndicator style={styles.centred} />;
+    return <ActivityIndicator accessibilityLabel="در حال بارگذاری" style={styles.centred} />;
   }
   if (status.result.length === 0) return <Text style={styles.centred}>هنوز کاری ثبت نشده</Text>;
   return (

@@ -131,7 +131,7 @@ function ProductStudioContent({
     const status = state.newGetProductStudioMetaStatus;
     body =
       status.kind === 'loading' ? (
-        <ActivityIndicator style={styles.centred} />
+        <ActivityIndicator accessibilityLabel="در حال بارگذاری" style={styles.centred} />
       ) : status instanceof GetProductStudioMetaError ? (
         <RetryLine
           style={styles.centredRetry}
@@ -326,7 +326,7 @@ function ProductForm({
           mode="contained"
           disabled={busy}
           onPress={submit}
-          icon={busy ? () => <ActivityIndicator size={16} /> : undefined}
+          icon={busy ? () => <ActivityIndicator aria-hidden size={16} /> : undefined}
         >
           ساخت محصول
         </AppButton>

@@ -93,7 +93,7 @@ function BusyButton({
 }) {
   return (
     <AppButton mode="contained" disabled={busy} accessibilityLabel={label} onPress={onPress}>
-      {busy ? <ActivityIndicator size={20} style={styles.spinner20} /> : label}
+      {busy ? <ActivityIndicator aria-hidden size={20} style={styles.spinner20} /> : label}
     </AppButton>
   );
 }
@@ -212,7 +212,7 @@ export function ImportButton({
   return (
     <View style={styles.column}>
       <AppButton mode="outlined" disabled={busy} accessibilityLabel={label} onPress={onPress}>
-        {busy ? <ActivityIndicator size={18} style={styles.spinner18} /> : label}
+        {busy ? <ActivityIndicator aria-hidden size={18} style={styles.spinner18} /> : label}
       </AppButton>
       <ErrorLine failure={failure} tinted />
     </View>

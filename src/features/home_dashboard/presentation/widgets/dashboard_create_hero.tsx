@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useDescribedCard } from '@/core/platform/described_card';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
@@ -22,12 +23,19 @@ export function DashboardCreateHero({
   onAssistant: () => void;
 }) {
   const theme = useTheme<AppThemeData>();
+  const start = useDescribedCard('سایت جدید بسازید', [
+    { key: 'text', text: 'فروشگاه آماده یا ساخت از صفر با ایجنت.' },
+    { key: 'action', text: 'شروع ساخت' },
+  ]);
+  const assistant = useDescribedCard('دستیار راهنما', [
+    { key: 'text', text: 'ایده سایت را با چت بسازید و بعد شروع کنید.' },
+  ]);
   return (
     <View>
       <TouchableRipple
         onPress={onStart}
         accessibilityRole="button"
-        accessibilityLabel="سایت جدید بسازید"
+        {...start.card}
         borderless
         style={[styles.start, startCardBackground]}
       >
@@ -36,9 +44,13 @@ export function DashboardCreateHero({
             <Text variant="titleLarge" style={styles.startTitle}>
               سایت جدید بسازید
             </Text>
-            <Text style={styles.startText}>فروشگاه آماده یا ساخت از صفر با ایجنت.</Text>
+            <Text {...start.part('text')} style={styles.startText}>
+              فروشگاه آماده یا ساخت از صفر با ایجنت.
+            </Text>
             <View style={styles.pill}>
-              <Text style={styles.pillText}>شروع ساخت</Text>
+              <Text {...start.part('action')} style={styles.pillText}>
+                شروع ساخت
+              </Text>
             </View>
           </View>
           <View style={styles.sparkle}>
@@ -49,7 +61,7 @@ export function DashboardCreateHero({
       <TouchableRipple
         onPress={onAssistant}
         accessibilityRole="button"
-        accessibilityLabel="دستیار راهنما"
+        {...assistant.card}
         borderless
         style={[styles.assistant, { backgroundColor: theme.app.mutedSurface }]}
       >
@@ -59,7 +71,10 @@ export function DashboardCreateHero({
             <Text style={[styles.assistantTitle, { color: theme.app.bodyText }]}>
               دستیار راهنما
             </Text>
-            <Text style={[styles.assistantText, { color: theme.app.secondaryText }]}>
+            <Text
+              {...assistant.part('text')}
+              style={[styles.assistantText, { color: theme.app.secondaryText }]}
+            >
               ایده سایت را با چت بسازید و بعد شروع کنید.
             </Text>
           </View>

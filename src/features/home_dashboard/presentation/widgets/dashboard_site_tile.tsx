@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useDescribedCard } from '@/core/platform/described_card';
 import { readableColour, type AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { Color, parseHexColor } from '@/core/utils/parse_hex_color';
@@ -20,8 +21,18 @@ export function DashboardSiteTile({ project, onTap }: { project: Project; onTap:
   const theme = useTheme<AppThemeData>();
   const dark = theme.dark;
   const status = siteStatusStyle(project);
+  const { card, part } = useDescribedCard(project.name, [
+    { key: 'slug', text: project.slug },
+    { key: 'status', text: status.label },
+  ]);
   return (
-    <TouchableRipple onPress={onTap} accessibilityRole="button" borderless style={styles.ripple}>
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      {...card}
+      borderless
+      style={styles.ripple}
+    >
       <View style={styles.row}>
         <View style={[styles.globe, { backgroundColor: theme.app.accentBackground }]}>
           <AppIcon name="web" size={22} color={theme.app.accent} />
@@ -35,6 +46,7 @@ export function DashboardSiteTile({ project, onTap }: { project: Project; onTap:
             {project.name}
           </Text>
           <Text
+            {...part('slug')}
             variant="bodySmall"
             numberOfLines={1}
             style={[styles.slug, { color: theme.app.secondaryText }]}
@@ -44,6 +56,7 @@ export function DashboardSiteTile({ project, onTap }: { project: Project; onTap:
         </View>
         <View style={[styles.chip, { backgroundColor: withOpacity(status.color, 0.12) }]}>
           <Text
+            {...part('status')}
             variant="labelSmall"
             style={[styles.chipText, { color: readableColour(status.color, dark) }]}
           >

@@ -40,6 +40,9 @@ import {
 } from '../../../../../test/support/fake_projects_repository';
 import { useMemorySecureStorage as installMemoryStore } from '../../../../../test/support/memory_secure_storage';
 
+/** A spinner inside a named control is drawn but not read. */
+const drawn = { includeHiddenElements: true };
+
 const shop = new Project({
   id: 'p1',
   name: 'فروشگاه گل',
@@ -208,7 +211,7 @@ describe('Project detail page: header and overview', () => {
     answering(shop).answer('getProject', () => reload.promise);
     renderAt('/handed/p1');
     expect(await screen.findByText('فروشگاه گل')).toBeOnTheScreen();
-    expect(screen.getByTestId('hero-reload-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('hero-reload-spinner', drawn)).toBeOnTheScreen();
     expect(button('بروزرسانی')).toBeDisabled();
     act(() => reload.resolve(left(new ServerFailure('خطا', undefined, 500))));
     await waitFor(() => expect(button('بروزرسانی')).toBeEnabled());

@@ -1,4 +1,5 @@
 import { isolated } from '@/core/utils/bidi';
+import { useDescribedCard } from '@/core/platform/described_card';
 import { useDocumentTitle } from '@/core/platform/document_title';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
@@ -184,11 +185,15 @@ function ProjectsPageContent() {
 
 function CreateSiteCta({ onPress }: { onPress: () => void }) {
   const theme = useTheme<AppThemeData>();
+  const { card, part } = useDescribedCard('سایت جدید بسازید', [
+    { key: 'text', text: 'فروشگاه آماده یا ساخت از صفر با دستیار هوشمند.' },
+    { key: 'action', text: 'شروع ساخت' },
+  ]);
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="سایت جدید بسازید"
+      {...card}
       borderless
       style={[
         styles.cta,
@@ -198,11 +203,13 @@ function CreateSiteCta({ onPress }: { onPress: () => void }) {
       <View style={styles.ctaRow}>
         <View style={styles.ctaTexts}>
           <Text style={[styles.ctaTitle, { color: theme.app.bodyText }]}>سایت جدید بسازید</Text>
-          <Text style={[styles.ctaText, { color: theme.app.secondaryText }]}>
+          <Text {...part('text')} style={[styles.ctaText, { color: theme.app.secondaryText }]}>
             فروشگاه آماده یا ساخت از صفر با دستیار هوشمند.
           </Text>
           <View style={styles.ctaChip}>
-            <Text style={styles.ctaChipText}>شروع ساخت</Text>
+            <Text {...part('action')} style={styles.ctaChipText}>
+              شروع ساخت
+            </Text>
             <RtlForwardIcon size={14} color="#FFFFFF" />
           </View>
         </View>

@@ -80,6 +80,7 @@ export function ProjectDetailHero({
                   ? () => (
                       <ActivityIndicator
                         testID="hero-reload-spinner"
+                        aria-hidden
                         size="small"
                         color="#FFFFFF"
                       />

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useDescribedCard } from '@/core/platform/described_card';
 import { AppConfig } from '@/core/global_app_setup/app_config';
 import { readableColour, type AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
@@ -63,6 +64,17 @@ export const ProjectListTile = memo(function ProjectListTile({
   const theme = useTheme<AppThemeData>();
   const type = _typeStyle(project);
   const status = siteStatusStyle(project);
+  const address = AppConfig.productionUrl(project.slug);
+  const { card, part } = useDescribedCard(
+    project.name,
+    [
+      { key: 'status', text: status.label },
+      { key: 'type', text: type.label },
+      { key: 'slug', text: project.slug },
+      { key: 'address', text: address },
+    ],
+    'برای حذف، نگه دارید',
+  );
   return (
     <View
       style={[
@@ -75,6 +87,7 @@ export const ProjectListTile = memo(function ProjectListTile({
         onLongPress={() => onLongPress(project)}
         accessibilityRole="button"
         accessibilityHint="برای حذف، نگه دارید"
+        {...card}
         borderless
         style={styles.ripple}
       >
@@ -84,6 +97,7 @@ export const ProjectListTile = memo(function ProjectListTile({
             <View style={styles.bandTop}>
               <View style={[styles.statusChip, { backgroundColor: tint(status.color, 0.14) }]}>
                 <Text
+                  {...part('status')}
                   style={[styles.statusText, { color: readableColour(status.color, theme.dark) }]}
                 >
                   {status.label}
@@ -95,7 +109,10 @@ export const ProjectListTile = memo(function ProjectListTile({
                 <AppIcon name={type.icon} size={18} color="#FFFFFF" />
               </View>
               <View style={[styles.badgePill, { backgroundColor: tint(type.color, 0.14) }]}>
-                <Text style={[styles.badgeText, { color: readableColour(type.color, theme.dark) }]}>
+                <Text
+                  {...part('type')}
+                  style={[styles.badgeText, { color: readableColour(type.color, theme.dark) }]}
+                >
                   {type.label}
                 </Text>
               </View>
@@ -106,14 +123,19 @@ export const ProjectListTile = memo(function ProjectListTile({
               <Text numberOfLines={1} style={[styles.name, { color: theme.app.bodyText }]}>
                 {project.name}
               </Text>
-              <Text numberOfLines={1} style={[styles.slug, { color: theme.app.secondaryText }]}>
+              <Text
+                {...part('slug')}
+                numberOfLines={1}
+                style={[styles.slug, { color: theme.app.secondaryText }]}
+              >
                 {project.slug}
               </Text>
               <Text
+                {...part('address')}
                 numberOfLines={1}
                 style={[styles.address, { textAlign: I18nManager.isRTL ? 'right' : 'left' }]}
               >
-                {AppConfig.productionUrl(project.slug)}
+                {address}
               </Text>
             </View>
             <RtlForwardIcon size={20} color="#94A3B8" />

@@ -102,6 +102,8 @@ function SettingsView({ username, email }: { username: string; email: string }) 
             description="تغییر تم برنامه"
             // The switch itself is the control a screen reader stops at, with its name and state.
             accessible={false}
+            // Nor is the row a second stop for the keyboard; a click on it still toggles.
+            {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null)}
             onPress={() => themeBloc.add(new ToggleTheme())}
             right={() => (
               // On web a click on the switch would also reach the row and toggle twice.
@@ -147,6 +149,7 @@ function SettingsView({ username, email }: { username: string; email: string }) 
           {loggingOut ? (
             <ActivityIndicator
               testID="logout-spinner"
+              aria-hidden
               style={styles.spinner}
               color={theme.colors.onError}
             />
