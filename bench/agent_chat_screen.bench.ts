@@ -409,7 +409,7 @@ async function oneRun(env: BenchEnv): Promise<Row> {
       const floorSession = await newSession(env);
       await openFloor(
         floor.page,
-        `ws://127.0.0.1:4000/agents/ws?session=${encodeURIComponent(floorSession)}&token=${encodeURIComponent(socketToken)}`,
+        `${env.serviceUrl.replace(/^http/, 'ws')}/agents/ws?session=${encodeURIComponent(floorSession)}&token=${encodeURIComponent(socketToken)}`,
       );
       await floor.page.waitForFunction(
         () => !Number.isNaN((window as unknown as { __chat: ChatProbe }).__chat.historyAt),

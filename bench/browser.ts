@@ -11,10 +11,20 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { startDevService, type DevService } from '../dev-service/src/server';
 import { findChromium } from '../scripts/find_chromium';
+import {
+  buildForService,
+  defaultServicePort,
+  hostSetting,
+  portSetting,
+} from '../scripts/local_address';
 import { createStaticServer } from '../scripts/static_server';
 import { ensureWebBuild, repoRoot } from '../scripts/web_build';
 
 export const benchBuildDir = '.expo/bench-web';
+/** The loopback address the benchmarks' service and pages listen on (`BENCH_HOST`). */
+export const benchHost = hostSetting('BENCH_HOST');
+/** The benchmarks' service port (`BENCH_SERVICE_PORT`); the build under test talks to it. */
+export const benchServicePort = portSetting('BENCH_SERVICE_PORT', defaultServicePort);
 export const demo = { email: 'demo@example.com', password: 'Bench-Demo-Pass-1' };
 /** CDP `Emulation.setCPUThrottlingRate`. */
 export const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -30,26 +40,27 @@ export interface BenchEnv {
   close(): Promise<void>;
 }
 
-/** Starts the service (127.0.0.1:4000, which the local flavor's build talks to), the app and chromium. */
+/** Starts the service (BENCH_HOST:BENCH_SERVICE_PORT, which the build talks to), the app and chromium. */
 export async function startBenchEnv(
   options: {
     /** Extra sites for the demo user (a big account). */
     seedProjects?: number;
   } = {},
 ): Promise<BenchEnv> {
+  buildForService(benchHost, benchServicePort);
   const build = await ensureWebBuild({ outDir: benchBuildDir });
   console.log(`web build: ${build}`);
   const service = await startDevService({
-    host: '127.0.0.1',
-    port: 4000,
+    host: benchHost,
+    port: benchServicePort,
     fast: true,
     testControl: true,
     demo: { email: demo.email, username: 'demo', password: demo.password },
     seedProjects: options.seedProjects ?? 0,
   });
   const server = createStaticServer(path.join(repoRoot, benchBuildDir));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => server.listen(0, benchHost, resolve));
+  const appUrl = `http://${benchHost}:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],

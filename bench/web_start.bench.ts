@@ -5,7 +5,8 @@
  * browser context (no cache, no stored session). Every figure is the median of three rounds and
  * is printed as a ratio to the bare app, with the CPU slowed 4× alone and with Fast 3G added.
  * Also: how long a page first visited after the start takes to show its content (4×).
- * Needs Debian's chromium (or CHROMIUM_PATH) and the ports 4000 (the local flavor's service).
+ * Needs Debian's chromium (or CHROMIUM_PATH) and BENCH_HOST:BENCH_SERVICE_PORT (127.0.0.1:4000)
+ * for the service.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -19,6 +20,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevService } from '../dev-service/src/server';
 import { settingsFromEnv } from '../dev-service/src/settings';
 import { findChromium } from '../scripts/find_chromium';
+import { buildForService } from '../scripts/local_address';
+import { benchHost as host, benchServicePort } from './browser';
 import { createStaticServer } from '../scripts/static_server';
 import { ensureWebBuild, repoRoot } from '../scripts/web_build';
 
@@ -226,11 +229,12 @@ function row(cells: string[]) {
 
 async function listen(root: string) {
   const server = createStaticServer(root);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  return { server, url: `http://${host}:${(server.address() as AddressInfo).port}` };
 }
 
 async function main(): Promise<void> {
+  buildForService(host, benchServicePort);
   const build = await ensureWebBuild({ outDir: appOut });
   await ensureBareBuild();
   const appRoot = path.join(repoRoot, appOut);
@@ -238,7 +242,7 @@ async function main(): Promise<void> {
   const service = await startDevService(
     settingsFromEnv(
       { DEV_SERVICE_FAST: '1', DEV_SERVICE_DEMO_PASSWORD: demo.password },
-      { host: '127.0.0.1', port: 4000, log: () => undefined },
+      { host, port: benchServicePort, log: () => undefined },
     ),
   );
   const app = await listen(appRoot);

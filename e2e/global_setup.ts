@@ -8,9 +8,10 @@ import path from 'node:path';
 import { listen } from '../dev-service/src/listen';
 import { PortTakenError, startDevService } from '../dev-service/src/server';
 import { fixedClock } from '../dev-service/src/store';
+import { buildForService } from '../scripts/local_address';
 import { createStaticServer } from '../scripts/static_server';
 import { ensureWebBuild, repoRoot } from '../scripts/web_build';
-import { appUrl, demo, devAppUrl, e2eHost, fixedNow } from './support';
+import { appUrl, demo, devAppUrl, e2eHost, fixedNow, servicePort } from './support';
 
 // Own output folders, so a demo or a hand-made build never changes the bundle under test.
 const builds = { prod: '.expo/e2e/web', dev: '.expo/e2e/web-dev' };
@@ -29,10 +30,10 @@ async function serve(dir: string, url: string): Promise<Server> {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // The bundles must name the run's own service address.
-  process.env.EXPO_PUBLIC_LOOPBACK_HOST = e2eHost;
+  buildForService(e2eHost, servicePort);
   const service = await startDevService({
     host: e2eHost,
-    port: 4000,
+    port: servicePort,
     fast: true,
     testControl: true,
     clock: fixedClock(fixedNow),
@@ -40,7 +41,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }).catch((error: unknown) => {
     throw error instanceof PortTakenError
       ? new Error(
-          `${e2eHost}:4000 is in use (a running \`npm run demo\` or \`npm run dev-service\`?). ` +
+          `${e2eHost}:${servicePort} is in use (a running \`npm run demo\` or \`npm run dev-service\`?). ` +
             "The browser tests need it: the local flavor's build talks to that address. " +
             'Stop it, or run on another loopback address (E2E_HOST=127.0.0.2).',
         )

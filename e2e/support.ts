@@ -6,6 +6,7 @@ import {
   sectionOptions,
   styleOptions,
 } from '../dev-service/src/agent_script';
+import { defaultServicePort, hostSetting, portSetting } from '../scripts/local_address';
 
 /** Addresses and the demo account of the browser tests, and the service's test-control calls. */
 
@@ -13,15 +14,16 @@ import {
  * The loopback address of a run (`E2E_HOST`, default 127.0.0.1). The bundles under test are built
  * for it, so two checkouts can run their tests side by side on 127.0.0.1 and 127.0.0.2.
  */
-export const e2eHost = process.env.E2E_HOST || '127.0.0.1';
-/** The local flavor's build talks to this address, so the tests' service must listen there. */
-export const serviceUrl = `http://${e2eHost}:4000`;
+export const e2eHost = hostSetting('E2E_HOST');
+/** The tests' service (`E2E_SERVICE_PORT`); the bundles under test are built to talk to it. */
+export const servicePort = portSetting('E2E_SERVICE_PORT', defaultServicePort);
+export const serviceUrl = `http://${e2eHost}:${servicePort}`;
 /** The same service's host and port, as the app shows them. */
-export const serviceHost = `${e2eHost}:4000`;
-/** The production bundle of the app. */
-export const appUrl = `http://${e2eHost}:8082`;
-/** A development bundle, for what only development builds do (logging). */
-export const devAppUrl = `http://${e2eHost}:8083`;
+export const serviceHost = `${e2eHost}:${servicePort}`;
+/** The production bundle of the app (`E2E_APP_PORT`). */
+export const appUrl = `http://${e2eHost}:${portSetting('E2E_APP_PORT', 8082)}`;
+/** A development bundle, for what only development builds do (logging) (`E2E_DEV_APP_PORT`). */
+export const devAppUrl = `http://${e2eHost}:${portSetting('E2E_DEV_APP_PORT', 8083)}`;
 
 /** Every page of the app, opened by its address as a reload or a link would, with the demo data. */
 export const appRoutes: [path: string, shows: string][] = [

@@ -1,6 +1,7 @@
 /**
- * `npm run demo`: the web app (local flavor) on 127.0.0.1:8081 talking to dev-service on
- * 127.0.0.1:4000. Reuses the last web build when its sources did not change. Ctrl-C stops both.
+ * `npm run demo`: the web app (local flavor) on DEMO_HOST:DEMO_APP_PORT (127.0.0.1:8081) talking
+ * to dev-service on DEMO_HOST:DEMO_SERVICE_PORT (4000). Reuses the last web build when its sources did not change.
+ * Ctrl-C stops both.
  */
 import path from 'node:path';
 
@@ -9,20 +10,24 @@ import { bannerLines } from '../dev-service/src/main';
 import { PortTakenError, startDevService } from '../dev-service/src/server';
 import { settingsFromEnv } from '../dev-service/src/settings';
 import { createStaticServer } from './static_server';
+import { buildForService, defaultServicePort, hostSetting, portSetting } from './local_address';
 import { ensureWebBuild, repoRoot } from './web_build';
 
-const host = '127.0.0.1';
-const appPort = Number(process.env.DEMO_APP_PORT ?? 8081);
+const host = hostSetting('DEMO_HOST');
+const appPort = portSetting('DEMO_APP_PORT', 8081);
+const servicePort = portSetting('DEMO_SERVICE_PORT', defaultServicePort);
 
 async function main(): Promise<void> {
-  // The local flavor's build talks to 127.0.0.1:4000, so the service must be exactly there.
+  // The build talks to exactly this address.
+  buildForService(host, servicePort);
   const service = await startDevService(
-    settingsFromEnv(process.env, { host, port: 4000, log: (line) => console.log(line) }),
+    settingsFromEnv(process.env, { host, port: servicePort, log: (line) => console.log(line) }),
   ).catch((error: unknown) => {
     throw error instanceof PortTakenError
       ? new Error(
-          `${host}:4000 is in use (another demo, dev-service or browser test run?). ` +
-            "The app's local flavor talks to that address: stop the other one and run again.",
+          `${host}:${servicePort} is in use (another demo, dev-service or browser test run?). ` +
+            "The app's local flavor talks to that address: stop the other one, or run on " +
+            'another loopback address (DEMO_HOST=127.0.0.2).',
         )
       : error;
   });

@@ -13,4 +13,4 @@ export const DEV_LAN_HOST: string = process.env.EXPO_PUBLIC_DEV_LAN_HOST || '192
 export const LOOPBACK_HOST: string = process.env.EXPO_PUBLIC_LOOPBACK_HOST || '127.0.0.1';
 
 /** Port of the service in both development flavors. */
-export const DEV_SERVICE_PORT = 4000;
+export const DEV_SERVICE_PORT: number = Number(process.env.EXPO_PUBLIC_DEV_SERVICE_PORT || 4000);
