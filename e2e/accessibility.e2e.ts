@@ -125,7 +125,7 @@ test("one Tab stop per settings row, and chips and the draft flow's remove are a
   expect(stops.map((s) => s.name.replace(/[^\p{L}\p{N} ]/gu, '').trim())).toEqual([
     'بازگشت',
     'حالت تاریک',
-    'تیکتهای پشتیبانی',
+    'تیکت‌های پشتیبانی',
     'خروج از حساب',
   ]);
 
