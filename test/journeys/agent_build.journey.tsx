@@ -5,6 +5,7 @@
 import { buildError, palettes } from '../../dev-service/src/agent_script';
 import {
   launchApp,
+  photoLibrary,
   signIn,
   startJourneyService,
   webViewLoads,
@@ -72,6 +73,18 @@ it('builds a site with the agent from its name to the staging preview', async ()
   );
   fireEvent.press(screen.getByRole('button', { name: 'ارسال' }));
   await screen.findByText(/طراح رابط کاربری هستم/);
+
+  // An attachment comes from the document picker (archives are allowed too); a picture is
+  // uploaded to the site's images and the message names where it was stored.
+  fireEvent.press(screen.getByLabelText('پیوست فایل'));
+  await screen.findByText(/^فایل پیوست شد: /);
+  expect(photoLibrary.picks().map((p) => p.picker)).toEqual(['documents']);
+  expect(journey.requests).toContainEqual(
+    expect.objectContaining({ method: 'POST', path: expect.stringMatching(/\/images$/) }),
+  );
+  expect(journey.requests.filter((r) => r.path.endsWith('/images')).at(-1)?.status).toBeLessThan(
+    300,
+  );
 
   fireEvent.press(screen.getByRole('button', { name: 'مشاهده پیش‌نمایش' }));
   await screen.findByTestId('web-view');

@@ -33,13 +33,19 @@ it('signs in from a cold start and publishes a shop from its page', async () => 
   fireEvent.changeText(screen.getByLabelText('رمز عبور'), demoPassword);
   fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
 
-  const shop = await screen.findByRole('button', { name: /فروشگاه گل/ });
+  await screen.findByRole('button', { name: /فروشگاه گل/ });
   expect(app.pathname()).toBe('/projects');
   expect(screen.getByRole('tab', { name: 'سایت‌ها', selected: true })).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'دستیار', selected: false })).toBeTruthy();
   const login = journey.requests.find((r) => r.path === '/api/auth/login');
   expect(login).toMatchObject({ method: 'POST', status: 200 });
   expect(journey.requests).toContainEqual({ method: 'GET', path: '/api/projects', status: 200 });
+  // Pulling the list down reads it again.
+  const reads = () => journey.requests.filter((r) => r.path === '/api/projects').length;
+  const before = reads();
+  app.pullToRefresh();
+  await app.waitFor(() => expect(reads()).toBe(before + 1));
+
   // The token lives in the device's keychain, readable after the first unlock, and nowhere in
   // the log.
   const token = deviceKeychain.entries().get('app:access_token');
@@ -48,7 +54,7 @@ it('signs in from a cold start and publishes a shop from its page', async () => 
   expect(app.log.join('\n')).not.toContain(token?.value);
 
   // The shop's page and its three tabs.
-  fireEvent.press(shop);
+  fireEvent.press(await screen.findByRole('button', { name: /فروشگاه گل/ }));
   await screen.findByText('نسخه استیج جدید آماده انتشار است.');
   expect(app.pathname()).toMatch(/^\/projects\/[^/]+$/);
   fireEvent.press(screen.getByRole('tab', { name: 'دامنه' }));

@@ -105,6 +105,8 @@ export interface LaunchedApp {
    * Android would have left the app.
    */
   pressAndroidBack(): boolean;
+  /** Pulls the shown list down until it refreshes (the only list with pull-to-refresh shown). */
+  pullToRefresh(): void;
   /** The addresses handed to the system (browser, mail, phone) so far in this launch. */
   openedOutside(): string[];
   /** The current route path ("/projects"). */
@@ -177,6 +179,12 @@ export async function launchApp(
       ).isAppRtl(),
     log,
     pathname: () => store.getRouteInfo().pathname,
+    pullToRefresh: () => {
+      const { RefreshControl } = require('react-native') as typeof import('react-native');
+      const [control, ...others] = rntl.screen.UNSAFE_getAllByType(RefreshControl);
+      if (!control || others.length > 0) throw new Error('expected one list to pull');
+      rntl.fireEvent(control, 'refresh');
+    },
     // The system's handler of addresses is the preset's recording stand-in.
     openedOutside: () =>
       (Linking.openURL as unknown as jest.Mock<unknown, [string]>).mock.calls.map(([url]) => url),
