@@ -70,6 +70,9 @@ export const service = {
   dropSockets: () => control('drop-sockets'),
   /** The agent socket's next user action(s) are lost, each cutting the socket that carried it. */
   loseAgentActions: (times = 1) => control('lose-agent-actions', { times }),
+  /** Agent socket upgrades are answered with this HTTP status (every one unless `times`). */
+  refuseAgentSockets: (refusal: { status?: number; times?: number } = {}) =>
+    control('refuse-agent-sockets', refusal),
   /** The demo user gets `count` more sites, until the next reset. */
   seedProjects: (count: number) => control('seed-projects', { count }),
 };
