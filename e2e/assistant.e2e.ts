@@ -45,8 +45,9 @@ test('a new assistant conversation: a message, the reply with its cards, and on 
   await button(page, 'شروع').click();
 
   await expect(page).toHaveURL(/\/agent-chat\/[^/?]+\?.*wsUrl=/);
-  await expect(page).toHaveURL(/flow=one_prompt/);
   await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+  // The start's flow and first message went with it; the address keeps neither for a reload.
+  await expect(page).not.toHaveURL(/[?&](seed|flow)=/);
   await expect(shown(page, 'CafeSite').first()).toBeVisible();
 
   // The agent chat was opened on top: back returns to the conversation.

@@ -168,15 +168,12 @@ test("a link's seed waits in the composer; the assistant's own start sends at on
   await button(page, 'ادامه').filter({ visible: true }).click();
   await page.getByLabel('نام سایت (انگلیسی)', { exact: true }).fill('CafeSite');
   await button(page, 'شروع').click();
-  await expect(page).toHaveURL(/\/agent-chat\/[^/?]+\?.*seed=/);
-  const seed = new URL(page.url()).searchParams.get('seed') ?? '';
-  expect(seed).not.toBe('');
-  await expect
-    .poll(() => seen.sent)
-    .toEqual([
-      { t: 'user.selectFlow', flow: 'one_prompt' },
-      { t: 'user.message', text: seed },
-    ]);
+  await expect(page).toHaveURL(/\/agent-chat\/[^/?]+/);
+  await expect.poll(() => seen.sent.length).toBe(2);
+  expect(seen.sent[0]).toEqual({ t: 'user.selectFlow', flow: 'one_prompt' });
+  expect(seen.sent[1]).toMatchObject({ t: 'user.message', text: expect.stringMatching(/\S/) });
+  // Used by the start: the address keeps neither, so a reload cannot offer them again.
+  await expect(page).not.toHaveURL(/[?&](seed|flow)=/);
   await expect(page.getByLabel('پیام', { exact: true }).filter({ visible: true })).toHaveValue('');
 });
 

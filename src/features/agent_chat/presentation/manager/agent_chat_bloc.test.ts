@@ -361,19 +361,6 @@ describe('the first message and the flow', () => {
     await again.close();
   });
 
-  it('the service naming the flow of the session counts as a start', async () => {
-    await store.write('agent_flow_pending_s1', 'one_prompt');
-    repository.getAnswer = async (id) =>
-      right(new AgentSessionDetail({ ...detailOf(id), createFlow: 'one_prompt' }));
-    const bloc = build();
-    bloc.add(new OpenSessionRequested('s1'));
-    await settle();
-    history(last(sockets));
-    await settle();
-    expect(last(sockets).sent).toEqual([]);
-    await bloc.close();
-  });
-
   it('waits for the history of a connected socket; a malformed one decides nothing', async () => {
     const bloc = build();
     bloc.add(new OpenSessionRequested('s1', undefined, CreateFlow.explainToSite, 'hi'));

@@ -504,11 +504,8 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
     const history = readHistory(event.events);
     const transcript = this._withUnconfirmed(history.transcript);
     const state = this.state;
-    const open = state.newOpenSessionStatus;
-    // The service's own record of the flow shows the agent has it, history or not.
-    const flowKnown = open instanceof OpenSessionCompleted && open.result.createFlow !== undefined;
     this._historySocket = this._client?.socketSerial;
-    this._historyStarted = history.started || flowKnown;
+    this._historyStarted = history.started;
     this.emit(
       state.withConversation(history, {
         transcript,

@@ -29,7 +29,7 @@ import {
 } from '@/features/agent_chat/presentation/widgets/agent_message_bubble';
 import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_form_widget';
 import { ShowCardTile } from '@/features/agent_chat/presentation/widgets/show_card_tile';
-import { UndeliveredNotice } from '@/features/agent_chat/presentation/widgets/undelivered_notice';
+import { UndeliveredNotice } from '@/core/widgets/undelivered_notice';
 import {
   liveChatText,
   type TranscriptRow,

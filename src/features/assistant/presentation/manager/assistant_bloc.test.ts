@@ -27,11 +27,13 @@ import {
   ResetAssistantStart,
   ResetCreateAssistantConversation,
   ResetGenerateAssistantImage,
+  ResendAssistantMessage,
   ResetSendAssistantMessage,
   SendAssistantMessage,
   StartFromAssistant,
 } from '@/features/assistant/presentation/manager/assistant_event';
 import { AssistantState } from '@/features/assistant/presentation/manager/assistant_state';
+import { UnsentAssistantMessages } from '@/features/assistant/presentation/manager/unsent_assistant_messages';
 import {
   AssistantStartCompleted,
   AssistantStartError,
@@ -322,12 +324,13 @@ describe('optimistic send', () => {
             title: '',
             messages: [mine('سلام')],
           }),
+          unsent: [localId],
         }),
       ],
     });
   });
 
-  it('a failure keeps my message and only changes the status', async () => {
+  it('a failure keeps my message, marked as not sent', async () => {
     const states = await blocTest({
       build: build({ sendMessage: left(failure) }),
       seed: seeded,
@@ -337,8 +340,41 @@ describe('optimistic send', () => {
       seeded().copyWith({
         newSendMessageStatus: new SendAssistantMessageError(failure),
         conversation: stored.withMessages(mine('گل')),
+        unsent: [localId],
       }),
     );
+  });
+
+  it('a message not sent goes again once on request, and a new page for the conversation shows it', async () => {
+    const unsentStore = new UnsentAssistantMessages();
+    const answers: Partial<Record<keyof AssistantRepository, unknown>> = {
+      getConversation: right(new AssistantConversationResult(stored)),
+      sendMessage: left(failure),
+    };
+    const repository = new FakeAssistantRepository(answers);
+    const bloc = new AssistantBloc(repository, clock, undefined, unsentStore);
+    bloc.add(new OpenAssistantConversation('c1'));
+    await settle();
+    bloc.add(new SendAssistantMessage('c1', 'گل'));
+    await settle();
+    expect(bloc.state.unsent).toEqual([localId]);
+
+    // Opened again, the conversation the service holds comes with the message it never got.
+    const again = new AssistantBloc(repository, clock, undefined, unsentStore);
+    again.add(new OpenAssistantConversation('c1'));
+    await settle();
+    expect(again.state.conversation).toStrictEqual(stored.withMessages(mine('گل')));
+    expect(again.state.unsent).toEqual([localId]);
+
+    answers.sendMessage = right(reply);
+    again.add(new ResendAssistantMessage('c1', localId));
+    again.add(new ResendAssistantMessage('c1', localId));
+    await settle();
+    expect(repository.calls.filter((c) => c.method === 'sendMessage')).toHaveLength(2);
+    expect(again.state.conversation).toStrictEqual(served);
+    expect(again.state.unsent).toEqual([]);
+    expect(unsentStore.of('c1')).toEqual([]);
+    await Promise.all([bloc.close(), again.close()]);
   });
 
   it('two sends in the same microsecond get different ids', async () => {

@@ -19,6 +19,7 @@ import {
   LoadAssistantOverview,
   OpenAssistantConversation,
   RefreshAssistantOverview,
+  ResendAssistantMessage,
   ResetAssistantStart,
   ResetCreateAssistantConversation,
   ResetGenerateAssistantImage,
@@ -58,6 +59,7 @@ import {
 import { OperationBloc } from '@/core/bloc/operation_bloc';
 import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
 import { coalesced } from '@/core/changes/coalesced';
+import { UnsentAssistantMessages } from '@/features/assistant/presentation/manager/unsent_assistant_messages';
 
 /** The current time; tests fix it. */
 export type AssistantClock = () => Date;
@@ -87,6 +89,8 @@ export class AssistantBloc extends OperationBloc<
     private readonly repository: AssistantRepository,
     private readonly clock: AssistantClock = () => new Date(),
     changes: ChangeBus = appChanges,
+    /** Failed messages outlive the page only in a record the pages share. */
+    private readonly unsentMessages = new UnsentAssistantMessages(),
   ) {
     super(new AssistantState());
     // A new conversation or message, here or on the chat page, moves the list.
@@ -127,7 +131,7 @@ export class AssistantBloc extends OperationBloc<
         call: () => this.repository.getConversation(event.conversationId),
         completed: (result) => ({
           newOpenConversationStatus: new OpenAssistantConversationCompleted(result),
-          conversation: result.conversation,
+          ...this.withUnsent(event.conversationId, result.conversation),
         }),
         error: (failure) => ({
           newOpenConversationStatus: new OpenAssistantConversationError(failure),
@@ -140,27 +144,18 @@ export class AssistantBloc extends OperationBloc<
       const shown =
         this.state.conversation?.withMessages(mine) ??
         new AssistantConversation({ id: event.conversationId, title: '', messages: [mine] });
-      return this.perform({
-        loading: {
-          newSendMessageStatus: new SendAssistantMessageLoading(event.content),
-          conversation: shown,
-        },
-        call: () =>
-          this.repository.sendMessage(
-            new SendAssistantMessageParams(event.conversationId, event.content),
-          ),
-        completed: (result) => ({
-          newSendMessageStatus: new SendAssistantMessageCompleted(result),
-          conversation: this.answeredConversation(
-            result.conversation,
-            result.reply === '' && result.actions.length === 0
-              ? []
-              : [this.localMessage({ content: result.reply, actions: result.actions })],
-          ),
-        }),
-        // The optimistic message stays; only the status changes.
-        error: (failure) => ({ newSendMessageStatus: new SendAssistantMessageError(failure) }),
-      });
+      return this.sendOf(event.conversationId, mine, shown);
+    });
+
+    // Only a message shown as not sent goes again, and only while nothing else is being sent.
+    this.on(ResendAssistantMessage, (event) => {
+      const message = this.unsentMessages
+        .of(event.conversationId)
+        .find((m) => m.id === event.messageId);
+      const conversation = this.state.conversation;
+      if (!message || !conversation || this.state.newSendMessageStatus.kind === 'loading') return;
+      this.unsentMessages.remove(event.conversationId, message.id);
+      return this.sendOf(event.conversationId, message, conversation);
     });
 
     this.on(GenerateAssistantImage, (event) =>
@@ -172,7 +167,8 @@ export class AssistantBloc extends OperationBloc<
           ),
         completed: (result) => ({
           newGenerateImageStatus: new GenerateAssistantImageCompleted(result),
-          conversation: this.answeredConversation(
+          ...this.answeredConversation(
+            event.conversationId,
             result.conversation,
             result.url === ''
               ? []
@@ -213,17 +209,72 @@ export class AssistantBloc extends OperationBloc<
   }
 
   /**
+   * Sends `mine`, shown in `shown`: the answer replaces the conversation; a failure keeps the
+   * message, marked as not sent, for the user to send again.
+   */
+  private sendOf(
+    conversationId: string,
+    mine: AssistantMessage,
+    shown: AssistantConversation,
+  ): Promise<void> {
+    return this.perform({
+      loading: {
+        newSendMessageStatus: new SendAssistantMessageLoading(mine.content),
+        conversation: shown,
+        unsent: this.unsentMessages.of(conversationId).map((m) => m.id),
+      },
+      call: () =>
+        this.repository.sendMessage(new SendAssistantMessageParams(conversationId, mine.content)),
+      completed: (result) => ({
+        newSendMessageStatus: new SendAssistantMessageCompleted(result),
+        ...this.answeredConversation(
+          conversationId,
+          result.conversation,
+          result.reply === '' && result.actions.length === 0
+            ? []
+            : [this.localMessage({ content: result.reply, actions: result.actions })],
+        ),
+      }),
+      error: (failure) => {
+        this.unsentMessages.add(conversationId, mine);
+        return {
+          newSendMessageStatus: new SendAssistantMessageError(failure),
+          unsent: this.unsentMessages.of(conversationId).map((m) => m.id),
+        };
+      },
+    });
+  }
+
+  /** The conversation with the messages that failed to go added at its end, and their ids. */
+  private withUnsent(
+    conversationId: string,
+    conversation: AssistantConversation,
+  ): Pick<AssistantStateChanges, 'conversation' | 'unsent'> {
+    const unsent = this.unsentMessages.of(conversationId);
+    const held = new Set(conversation.messages.map((m) => m.id));
+    const missing = unsent.filter((m) => !held.has(m.id));
+    return {
+      conversation: missing.length > 0 ? conversation.withMessages(...missing) : conversation,
+      unsent: unsent.map((m) => m.id),
+    };
+  }
+
+  /**
    * The conversation to show after an answer. An answer without a conversation object reads as
    * the empty conversation; showing that would wipe the chat (the user's own message included)
    * and lose the answer, so the shown conversation is kept and the answer added to it locally.
    * The next open loads the stored conversation.
    */
   private answeredConversation(
+    conversationId: string,
     answered: AssistantConversation,
     local: AssistantMessage[],
-  ): AssistantConversation {
-    if (!dequal(answered, AssistantConversation.empty)) return answered;
-    return (this.state.conversation ?? AssistantConversation.empty).withMessages(...local);
+  ): Pick<AssistantStateChanges, 'conversation' | 'unsent'> {
+    if (!dequal(answered, AssistantConversation.empty)) {
+      return this.withUnsent(conversationId, answered);
+    }
+    const shown = (this.state.conversation ?? AssistantConversation.empty).withMessages(...local);
+    return { conversation: shown, unsent: this.unsentMessages.of(conversationId).map((m) => m.id) };
   }
 
   /** A message made here, "local-" and the time in microseconds; never the same id twice. */

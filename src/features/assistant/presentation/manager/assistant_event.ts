@@ -24,6 +24,16 @@ export class SendAssistantMessage extends AssistantEvent {
   }
 }
 
+/** Sends once more a message of the user's whose send failed. */
+export class ResendAssistantMessage extends AssistantEvent {
+  constructor(
+    readonly conversationId: string,
+    readonly messageId: string,
+  ) {
+    super();
+  }
+}
+
 export class ResetSendAssistantMessage extends AssistantEvent {}
 
 export class GenerateAssistantImage extends AssistantEvent {

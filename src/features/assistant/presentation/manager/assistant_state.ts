@@ -16,6 +16,8 @@ import {
 
 type Fields = Omit<AssistantState, 'copyWith'>;
 
+const noIds: readonly string[] = Object.freeze([]);
+
 /** `copyWith` parameters: an absent field keeps its value. */
 export type AssistantStateChanges = Partial<Fields>;
 
@@ -27,6 +29,8 @@ export class AssistantState {
   readonly newGenerateImageStatus: GenerateAssistantImageStatus;
   readonly newStartStatus: AssistantStartStatus;
   readonly conversation: AssistantConversation | undefined;
+  /** Ids of the user's messages in `conversation` whose send failed. */
+  readonly unsent: readonly string[];
 
   constructor(fields: AssistantStateChanges = {}) {
     this.newGetOverviewStatus = fields.newGetOverviewStatus ?? new GetAssistantOverviewInit();
@@ -38,6 +42,7 @@ export class AssistantState {
     this.newGenerateImageStatus = fields.newGenerateImageStatus ?? new GenerateAssistantImageInit();
     this.newStartStatus = fields.newStartStatus ?? new AssistantStartInit();
     this.conversation = fields.conversation;
+    this.unsent = fields.unsent ?? noIds;
   }
 
   copyWith(changes: AssistantStateChanges): AssistantState {
@@ -51,6 +56,7 @@ export class AssistantState {
       newGenerateImageStatus: changes.newGenerateImageStatus ?? this.newGenerateImageStatus,
       newStartStatus: changes.newStartStatus ?? this.newStartStatus,
       conversation: changes.conversation ?? this.conversation,
+      unsent: changes.unsent ?? this.unsent,
     });
   }
 }

@@ -35,6 +35,7 @@ import { AssistantBloc } from '@/features/assistant/presentation/manager/assista
 import {
   GenerateAssistantImage,
   OpenAssistantConversation,
+  ResendAssistantMessage,
   ResetAssistantStart,
   ResetGenerateAssistantImage,
   ResetSendAssistantMessage,
@@ -48,6 +49,8 @@ import {
   AssistantTypingBubble,
 } from '@/features/assistant/presentation/widgets/assistant_message_bubble';
 import { askEnglishSiteName } from '@/features/assistant/presentation/widgets/english_site_name_dialog';
+import { unsentAssistantMessages } from '@/features/assistant/presentation/manager/unsent_assistant_messages';
+import { UndeliveredNotice } from '@/core/widgets/undelivered_notice';
 
 /** The route "/assistant/:conversationId". */
 export default function AssistantChatRoute() {
@@ -63,7 +66,12 @@ export function AssistantChatPage({ conversationId }: { conversationId: string }
     <BlocProvider
       type={AssistantBloc}
       create={() => {
-        const bloc = new AssistantBloc(locator.get(AssistantRepository));
+        const bloc = new AssistantBloc(
+          locator.get(AssistantRepository),
+          undefined,
+          undefined,
+          unsentAssistantMessages,
+        );
         bloc.add(new OpenAssistantConversation(conversationId));
         return bloc;
       }}
@@ -114,6 +122,7 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
   const conversation = useBlocSelector(bloc, (s) => s.conversation);
   const busy = useBlocSelector(bloc, isBusy);
   const typing = useBlocSelector(bloc, isTyping);
+  const unsent = useBlocSelector(bloc, (s) => s.unsent);
   const [text, setText] = useState('');
   const list = useRef<ChatListHandle>(null);
 
@@ -255,11 +264,21 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
             ref={list}
             contentContainerStyle={styles.thread}
             data={rows}
-            extraData={busy}
+            extraData={[busy, unsent]}
             keyExtractor={(message, index) => (message ? `${index}-${message.id}` : 'typing')}
             renderItem={(item) =>
               item ? (
-                <AssistantMessageBubble message={item} handlers={handlers} busy={busy} />
+                unsent.includes(item.id) ? (
+                  <View>
+                    <AssistantMessageBubble message={item} handlers={handlers} busy={busy} />
+                    <UndeliveredNotice
+                      disabled={busy}
+                      onResend={() => bloc.add(new ResendAssistantMessage(conversationId, item.id))}
+                    />
+                  </View>
+                ) : (
+                  <AssistantMessageBubble message={item} handlers={handlers} busy={busy} />
+                )
               ) : (
                 <AssistantTypingBubble />
               )

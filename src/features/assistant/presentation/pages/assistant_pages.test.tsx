@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { ServerFailure } from '@/core/error/failures';
+import { unsentAssistantMessages } from '@/features/assistant/presentation/manager/unsent_assistant_messages';
 import { setLogSink } from '@/core/logger/app_logger';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { SessionCubit } from '@/core/session/session_cubit';
@@ -88,6 +89,7 @@ beforeAll(() => setLogSink(() => {}));
 afterAll(() => setLogSink(undefined));
 beforeEach(() => {
   installMemoryStore();
+  unsentAssistantMessages.clear();
   AppNavigator.instance.clearSnackBars();
   repo = new FakeAssistantRepository();
   locator.reset();
@@ -237,7 +239,7 @@ describe('conversation', () => {
     expect(screen.getByRole('button', { name: 'تولید تصویر' })).not.toBeDisabled();
   });
 
-  it('a failed send keeps my message and shows the failure', async () => {
+  it('a failed send keeps my message, marked as not sent, to send again', async () => {
     openWith(conversationOf(hello));
     repo.answer('sendMessage', () => left(failure));
     renderAssistant('/assistant/c1');
@@ -246,7 +248,20 @@ describe('conversation', () => {
     fireEvent.press(sendButton());
     await waitFor(() => expect(snack()).toBe('سرویس دستیار در دسترس نیست'));
     expect(screen.getByText('کمک')).toBeOnTheScreen();
+    expect(screen.getByText('ارسال نشد')).toBeOnTheScreen();
     await waitFor(() => expect(field()).not.toBeDisabled());
+
+    const stored = new AssistantMessage({
+      id: 'm3',
+      role: AssistantMessageRole.user,
+      content: 'کمک',
+    });
+    const answered = conversationOf(hello, stored, reply([]));
+    repo.answer('sendMessage', () => right(new AssistantMessageResult('', [], answered)));
+    fireEvent.press(screen.getByText('ارسال دوباره'));
+    await waitFor(() => expect(screen.queryByText('ارسال نشد')).toBeNull());
+    expect(repo.callsOf('sendMessage')).toHaveLength(2);
+    expect(screen.getAllByText('کمک')).toHaveLength(1);
   });
 
   it('an offered image is generated with the typing bubble, then shown; a broken one says so', async () => {

@@ -9,7 +9,14 @@ import { AppIcon } from '@/core/widgets/app_icon';
  * Under a message of the user's that the agent did not receive: says so, and offers to send it
  * once more. Sits on the user's side, like the bubble above it.
  */
-export function UndeliveredNotice({ onResend }: { onResend: () => void }) {
+export function UndeliveredNotice({
+  onResend,
+  disabled = false,
+}: {
+  onResend: () => void;
+  /** While something else is being sent. */
+  disabled?: boolean;
+}) {
   const theme = useTheme();
   // Until the outcome is known the message is on its way: a second tap would send it twice.
   const [resent, setResent] = useState(false);
@@ -22,7 +29,7 @@ export function UndeliveredNotice({ onResend }: { onResend: () => void }) {
         mode="text"
         compact
         icon="refresh"
-        disabled={resent}
+        disabled={resent || disabled}
         onPress={() => {
           setResent(true);
           onResend();
