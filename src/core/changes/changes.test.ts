@@ -86,6 +86,21 @@ describe('Poller', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('reads less often once something has been in progress for a minute, and fast again anew', async () => {
+    let ticks = 0;
+    const poller = new Poller(1000, () => void ticks++);
+    poller.set(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(ticks).toBe(60);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(ticks).toBe(62);
+    poller.set(false);
+    poller.set(true);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(ticks).toBe(65);
+    poller.stop();
+  });
+
   it('goes on after a failed tick', async () => {
     let ticks = 0;
     const poller = new Poller(1000, () => {

@@ -1,15 +1,20 @@
 /**
  * Runs `tick` every `everyMs` while wanted. The next wait starts when a tick has finished, so
- * a slow answer never overlaps the next request.
+ * a slow answer never overlaps the next request. Something still in progress after
+ * `slowAfterMs` is read every `slowEveryMs` from then on: a build stuck on the service must not
+ * cost a request a second for as long as a screen stays open.
  */
 export class Poller {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private wanted = false;
   private ticking = false;
+  private startedAt = 0;
 
   constructor(
     private readonly everyMs: number,
     private readonly tick: () => Promise<unknown> | unknown,
+    private readonly slowAfterMs = 60_000,
+    private readonly slowEveryMs = 5000,
   ) {}
 
   get running(): boolean {
@@ -21,6 +26,7 @@ export class Poller {
     if (wanted === this.wanted) return;
     this.wanted = wanted;
     if (wanted) {
+      this.startedAt = Date.now();
       if (!this.ticking) this.schedule();
     } else {
       clearTimeout(this.timer);
@@ -33,7 +39,8 @@ export class Poller {
   }
 
   private schedule(): void {
-    this.timer = setTimeout(() => void this.run(), this.everyMs);
+    const slow = Date.now() - this.startedAt >= this.slowAfterMs;
+    this.timer = setTimeout(() => void this.run(), slow ? this.slowEveryMs : this.everyMs);
   }
 
   private async run(): Promise<void> {
