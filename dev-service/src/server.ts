@@ -112,7 +112,16 @@ export async function startDevService(
     agentBenchModule(context);
   }
 
+  const watch = (req: IncomingMessage, upgrade: boolean) =>
+    settings.watch?.({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers: req.headers,
+      upgrade,
+    });
+
   const server = createServer((req, res) => {
+    watch(req, false);
     const started = Date.now();
     res.on('finish', () => {
       // Path only: a query may carry a token.
@@ -133,6 +142,7 @@ export async function startDevService(
   });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    watch(req, true);
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const handler = upgrades.get(path);
     if (!handler) {

@@ -20,6 +20,16 @@ export interface DevServiceSettings {
   seedProjects: number;
   /** One line per request and notable event; silent when absent. */
   log?: (line: string) => void;
+  /** Tests: every request and socket upgrade as it arrives, headers and query included. */
+  watch?: (request: WatchedRequest) => void;
+}
+
+export interface WatchedRequest {
+  readonly method: string;
+  /** The address as sent: path and query. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly upgrade: boolean;
 }
 
 export const defaultDemoEmail = 'demo@example.com';

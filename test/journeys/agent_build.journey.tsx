@@ -4,6 +4,7 @@
  */
 import { buildError, palettes } from '../../dev-service/src/agent_script';
 import {
+  deviceKeychain,
   launchApp,
   photoLibrary,
   signIn,
@@ -39,6 +40,16 @@ it('builds a site with the agent from its name to the staging preview', async ()
     path: '/api/agent-sessions',
     status: 201,
   });
+  // The socket of this session, with the stored token; nothing else ever carries it in an address.
+  const sessionId = app.pathname().split('/').pop() ?? '';
+  const token = deviceKeychain.entries().get('app:access_token')?.value ?? '';
+  const sockets = journey.arrived.filter((r) => r.upgrade);
+  expect(sockets).toHaveLength(1);
+  const socketUrl = new URL(sockets[0]!.url, journey.service.url);
+  expect(socketUrl.pathname).toBe('/agents/ws');
+  expect(socketUrl.searchParams.get('session')).toBe(sessionId);
+  expect(socketUrl.searchParams.get('token')).toBe(token);
+  expect(journey.arrived.filter((r) => !r.upgrade && r.url.includes(token))).toEqual([]);
   await screen.findAllByText('حال و هوای سایت');
   expect(screen.getByPlaceholderText('ابتدا سؤال/تأیید روی صفحه را پاسخ دهید')).toBeTruthy();
 

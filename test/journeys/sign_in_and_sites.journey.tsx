@@ -52,6 +52,14 @@ it('signs in from a cold start and publishes a shop from its page', async () => 
   expect(token?.accessible).toBe(1);
   expect(token?.value).toMatch(/\S{16,}/);
   expect(app.log.join('\n')).not.toContain(token?.value);
+  // It goes in the header of every request after the sign-in, never in an address.
+  const [signInRequest, ...afterSignIn] = journey.arrived.filter((r) => r.url.startsWith('/api/'));
+  expect(signInRequest).toMatchObject({ method: 'POST', url: '/api/auth/login' });
+  expect(signInRequest?.headers.authorization).toBeUndefined();
+  expect(afterSignIn.map((r) => r.headers.authorization)).toEqual(
+    afterSignIn.map(() => `Bearer ${token?.value}`),
+  );
+  expect(journey.arrived.filter((r) => r.url.includes(token?.value ?? '-'))).toEqual([]);
 
   // The shop's page and its three tabs.
   fireEvent.press(await screen.findByRole('button', { name: /فروشگاه گل/ }));

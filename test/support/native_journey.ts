@@ -7,6 +7,7 @@
 import { request as httpRequest } from 'node:http';
 
 import type { DevService } from '../../dev-service/src/server';
+import type { WatchedRequest } from '../../dev-service/src/settings';
 import { demoPassword, startTestService } from '../../dev-service/test/client';
 import { androidBack, resetDevice } from './native_device';
 
@@ -23,8 +24,10 @@ export interface WireRequest {
 
 export interface JourneyService {
   readonly service: DevService;
-  /** Every request so far, oldest first. */
+  /** Every request so far, oldest first, with the status it was answered with. */
   readonly requests: WireRequest[];
+  /** Every request and socket upgrade as it arrived, headers and query included. */
+  readonly arrived: WatchedRequest[];
   /** Test control: the next `/api` request(s) fail with this status. */
   failNext(status: number, times?: number): Promise<void>;
   /** The body of a page the service serves (what a web view given the address would show). */
@@ -36,8 +39,10 @@ export interface JourneyService {
 
 export async function startJourneyService(): Promise<JourneyService> {
   const requests: WireRequest[] = [];
+  const arrived: WatchedRequest[] = [];
   const service = await startTestService({
     host: process.env.E2E_HOST || '127.0.0.1',
+    watch: (request) => arrived.push(request),
     log: (line) => {
       const match = /^([A-Z]+) (\S+) (\d{3}) /.exec(line);
       if (match) requests.push({ method: match[1]!, path: match[2]!, status: Number(match[3]) });
@@ -71,6 +76,7 @@ export async function startJourneyService(): Promise<JourneyService> {
   return {
     service,
     requests,
+    arrived,
     fetchText,
     failNext: (status, times = 1) => control('fail-next', { status, times }),
     reset: () => control('reset'),
