@@ -33,7 +33,7 @@ test('query values with "&", "=" and "%" reach the agent chat whole, on a deep l
   page,
 }) => {
   const sessionId = await newSession('QuerySite');
-  const seed = 'tea & cake = joy 100% a%20b + c';
+  const seed = 'tea & cake = joy 100% a%20b + c A%26B 100%25 off';
   const wsUrl = `ws://${serviceHost}/agents/ws?session=${sessionId}&region=eu&v=2`;
   const query = `seed=${encodeURIComponent(seed)}&flow=one_prompt&wsUrl=${encodeURIComponent(wsUrl)}`;
   await signIn(page);
@@ -65,15 +65,23 @@ test('query values with "&", "=" and "%" reach the agent chat whole, on a deep l
   expect(sockets.messages.filter((m) => m !== seed)).toEqual([]);
 });
 
-test('a site preview title with "&" and "%" stays whole after a reload', async ({ page }) => {
+test('a preview address with "&" and "%" inside stays whole, on a deep link and after a reload', async ({
+  page,
+  context,
+}) => {
+  const url = 'https://gol-stage.example.com/?q=a%26b&c=100%25';
+  const opened: string[] = [];
+  await context.route('https://gol-stage.example.com/**', (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<title>x</title>' });
+  });
   await signIn(page);
-  const title = 'Tea & Cake = 100% a%20b';
-  const url = 'https://gol-stage.example.com/?a=1&b=2';
-  await page.goto(
-    `/site-preview?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`,
-  );
-  await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
+  await page.goto(`/site-preview?url=${encodeURIComponent(url)}&title=T`);
+  const address = page.getByText(url, { exact: true }).filter({ visible: true });
+  await expect(address).toBeVisible();
   await page.reload();
-  await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(address).toBeVisible();
   expect(new URL(page.url()).searchParams.get('url')).toBe(url);
+  await expect.poll(() => opened).toContain(url);
+  expect(opened.filter((u) => u !== url)).toEqual([]);
 });

@@ -3,7 +3,6 @@ import {
   Stack,
   usePathname,
   useRootNavigationState,
-  useUnstableGlobalHref,
 } from 'expo-router';
 import {
   createContext,
@@ -27,6 +26,7 @@ import { LanguageBloc } from '@/core/language/language_bloc';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { preloadPages } from '@/core/navigation/lazy_page';
 import { AppRouter } from '@/core/navigation/app_router';
+import { useCurrentLocation } from '@/core/navigation/route_params';
 import { SnackBarHost } from '@/core/navigation/snack_bar_host';
 import { showDocumentTitle } from '@/core/platform/document_title';
 import { setAppRtl } from '@/core/platform/direction';
@@ -194,9 +194,7 @@ function usePendingRedirect(): string | undefined {
   const session = useBloc(SessionCubit);
   useBlocState(session);
   useSyncExternalStore(onSessionChecked, isSessionChecked, isSessionChecked);
-  // The location as the address bar has it, each query value encoded once: the router's own
-  // search-param hooks decode a second time, which would cut a value at an encoded "&".
-  const location = useUnstableGlobalHref();
+  const location = useCurrentLocation();
   return appRouter?.router.redirect(location);
 }
 
