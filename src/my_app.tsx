@@ -1,9 +1,4 @@
-import {
-  router,
-  Stack,
-  usePathname,
-  useRootNavigationState,
-} from 'expo-router';
+import { router, Stack, usePathname, useRootNavigationState } from 'expo-router';
 import {
   createContext,
   StrictMode,
