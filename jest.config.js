@@ -4,6 +4,11 @@ const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '\\.(ttf|otf|png|jpe?g|gif)$': '<rootDir>/test/support/file_stub.js',
 };
+// As in the bundle (metro.config.js), the toolkit's own icons come from the app's icon subset.
+const toolkitIcons = {
+  '^(@expo/vector-icons/MaterialCommunityIcons|@expo/vector-icons/MaterialIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialIcons)$':
+    '<rootDir>/src/core/widgets/icon_font/toolkit_icons.ts',
+};
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/dist-web/', '/.expo/'];
 
 module.exports = {
@@ -24,8 +29,9 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
-      moduleNameMapper,
+      moduleNameMapper: { ...toolkitIcons, ...moduleNameMapper },
       setupFiles: ['<rootDir>/test/support/rn_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/rn_icon_fonts.ts'],
     },
   ],
 };

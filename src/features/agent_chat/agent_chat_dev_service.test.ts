@@ -73,6 +73,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
+  clockFaked = false;
   for (const bloc of blocs) await bloc.close();
   jest.restoreAllMocks();
   setLogSink(undefined);
@@ -99,6 +101,35 @@ function build(): AgentChatBloc {
 
 const until = (bloc: AgentChatBloc, what: string, test: (b: AgentChatBloc) => boolean) =>
   waitUntil(() => test(bloc), 10_000, what);
+
+let clockFaked = false;
+/** From here on the clock is fake, so `untilReconnected` lets a reconnect's back-off pass at once. */
+function fakeClock(): void {
+  if (clockFaked) return;
+  clockFaked = true;
+  socketFakeTimers();
+}
+
+/** Cuts every socket, the clock faked. */
+async function dropSockets(): Promise<number> {
+  fakeClock();
+  const answer = await call(service, 'POST', '/__control/drop-sockets');
+  expect(answer.status).toBe(200);
+  return (answer.body as { dropped: number }).dropped;
+}
+
+/** Waits for `test`, the fake clock keeping pace, and jumping to the next timer while reconnecting. */
+async function untilReconnected(bloc: AgentChatBloc, what: string, test: () => boolean) {
+  for (let waited = 0; !test(); waited += 5) {
+    if (waited >= 10_000) throw new Error(`Timed out waiting for ${what}`);
+    if (bloc.state.connectionState === WsConnectionState.reconnecting && jest.getTimerCount() > 0) {
+      await jest.advanceTimersToNextTimerAsync();
+    } else {
+      await jest.advanceTimersByTimeAsync(5);
+    }
+    await realDelay(5);
+  }
+}
 
 const paletteCard = (bloc: AgentChatBloc, round = 1): ShowCard | undefined => {
   const cards = bloc.state.transcript.filter(
@@ -228,14 +259,14 @@ it('survives three dropped sockets: the history rebuilds the transcript, and eve
   const drop = async () => {
     const before = normalized(bloc.state.transcript);
     const historiesBefore = histories.length;
-    expect((await call(service, 'POST', '/__control/drop-sockets')).status).toBe(200);
+    await dropSockets();
     await until(
       bloc,
       'reconnecting',
       (b) => b.state.connectionState === WsConnectionState.reconnecting,
     );
     return async () => {
-      await waitUntil(() => histories.length > historiesBefore, 10_000, 'the history');
+      await untilReconnected(bloc, 'the history', () => histories.length > historiesBefore);
       expect(normalized(histories[histories.length - 1]!)).toEqual(before);
     };
   };
@@ -293,8 +324,6 @@ it('survives three dropped sockets: the history rebuilds the transcript, and eve
 });
 
 describe('the user’s messages across reconnects', () => {
-  afterEach(() => jest.useRealTimers());
-
   const userItems = (bloc: AgentChatBloc, text: string) =>
     bloc.state.transcript.filter(
       (item): item is ChatTranscriptItem =>
@@ -306,15 +335,19 @@ describe('the user’s messages across reconnects', () => {
   /** Cuts every socket, then waits for the client's next socket and its history. */
   const reconnect = async (bloc: AgentChatBloc, during?: () => void) => {
     const historiesBefore = histories.length;
-    expect((await call(service, 'POST', '/__control/drop-sockets')).status).toBe(200);
+    await dropSockets();
     await until(
       bloc,
       'reconnecting',
       (b) => b.state.connectionState !== WsConnectionState.connected,
     );
     during?.();
-    await waitUntil(() => histories.length > historiesBefore, 10_000, 'the next history');
-    await until(bloc, 'connected', (b) => b.state.connectionState === WsConnectionState.connected);
+    await untilReconnected(bloc, 'the next history', () => histories.length > historiesBefore);
+    await untilReconnected(
+      bloc,
+      'connected',
+      () => bloc.state.connectionState === WsConnectionState.connected,
+    );
   };
 
   it('a message sent while reconnecting stays after the new history, which does not hold it yet', async () => {
@@ -351,8 +384,9 @@ describe('the user’s messages across reconnects', () => {
       (await call(service, 'POST', '/__control/lose-agent-actions', { json: {} })).status,
     ).toBe(200);
     const historiesBefore = histories.length;
+    fakeClock();
     bloc.add(new SendChatMessage('گم شده'));
-    await waitUntil(() => histories.length > historiesBefore, 10_000, 'the next history');
+    await untilReconnected(bloc, 'the next history', () => histories.length > historiesBefore);
     const [lost] = userItems(bloc, 'گم شده');
     expect(lost?.undelivered).toBe(true);
     expect(received(sessionId, 'گم شده')).toBe(0);
@@ -371,16 +405,13 @@ describe('the user’s messages across reconnects', () => {
     const bloc = build();
     const sessionId = await create(bloc);
     await until(bloc, 'the form', (b) => b.state.activeAsk !== undefined);
-    socketFakeTimers();
+    fakeClock();
     const random = seededRandom(16_100);
     const sent: string[] = [];
     const pass = async () => {
       await jest.advanceTimersByTimeAsync(random() < 0.3 ? 1000 : 0);
       await realDelay(Math.floor(random() * 4));
     };
-    const dropSockets = async (): Promise<number> =>
-      ((await call(service, 'POST', '/__control/drop-sockets')).body as { dropped: number })
-        .dropped;
     let drops = 0;
     while (drops < 100) {
       const text = `پیام ${sent.length}`;

@@ -480,7 +480,7 @@ describe('conversation', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'کپی پرامپت' }));
     await waitFor(() => expect(snack()).toBe('پرامپت کپی شد'));
     expect(copy).toHaveBeenCalledWith('عکس گلدان');
-    AppNavigator.instance.clearSnackBars();
+    act(() => AppNavigator.instance.clearSnackBars());
     fireEvent.press(screen.getByRole('button', { name: 'استودیو محصول' }));
     expect(snack()).toBe('برای باز کردن استودیو محصول، شناسه پروژه لازم است. پرامپت را کپی کنید.');
     copy.mockRestore();

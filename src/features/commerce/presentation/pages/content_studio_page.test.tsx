@@ -133,13 +133,21 @@ describe('Content studio page', () => {
 
   it('the menu sends approve, cancel and delete; a failed approve keeps the list', async () => {
     await openStudio();
-    const choose = async (item: string) => {
+    const reloads = () => repo.calls.filter((c) => c[0] === 'listJobs').length;
+    // Each choice waits for what it ends in, so no answer lands after the test has moved on.
+    const choose = async (item: string, done: () => void) => {
       fireEvent.press(await screen.findByLabelText('کارها'));
       fireEvent.press(await screen.findByRole('menuitem', { name: item }));
+      await waitFor(done);
       expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     };
-    await choose('لغو');
-    await choose('حذف');
+    // A done action reads the list again.
+    const listReadAgain = (times: number) => () => {
+      expect(reloads()).toBe(times);
+      expect(screen.getByText('قهوه')).toBeOnTheScreen();
+    };
+    await choose('لغو', listReadAgain(2));
+    await choose('حذف', listReadAgain(3));
     await waitFor(() =>
       expect(repo.calls.filter((c) => c[0] !== 'listJobs')).toEqual([
         ['cancel', 'p1', queuedJob.id],
@@ -148,8 +156,7 @@ describe('Content studio page', () => {
     );
     expect(snacks).toEqual([]);
     repo.job = left(new ServerFailure('فقط محتوای آماده تأیید می‌شود', undefined, 409));
-    await choose('تأیید');
-    await waitFor(() => expect(snacks).toEqual(['فقط محتوای آماده تأیید می‌شود']));
+    await choose('تأیید', () => expect(snacks).toEqual(['فقط محتوای آماده تأیید می‌شود']));
     expect(screen.getByText('قهوه')).toBeOnTheScreen();
   });
 });

@@ -36,15 +36,23 @@ const ticketJson = (messages: object[], status = 'open') => ({
 
 beforeEach(() => {
   env.store.values.set('access_token', 'tok');
-  // The polling interval is fake; the sockets and the server's delays keep real timers.
+  // The polling interval is fake; the sockets keep real timers.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
 });
 afterEach(() => jest.useRealTimers());
 
 it('a poll overtaken by a reply does not end the polling; the AI answer shows on the next poll', async () => {
-  const bloc = new TicketsBloc(
-    new TicketsRepositoryImpl(new TicketsRemoteDataSourceImpl(ApiProvider.instance)),
+  const repository = new TicketsRepositoryImpl(
+    new TicketsRemoteDataSourceImpl(ApiProvider.instance),
   );
+  let readsAnswered = 0;
+  const getTicket = repository.getTicket.bind(repository);
+  repository.getTicket = async (id) => {
+    const result = await getTicket(id);
+    readsAnswered++;
+    return result;
+  };
+  const bloc = new TicketsBloc(repository);
   const shownBodies = () => {
     const status = bloc.state.newGetTicketDetailStatus;
     return status.kind === 'completed' ? status.result.messages.map((m) => m.body) : [];
@@ -55,9 +63,11 @@ it('a poll overtaken by a reply does not end the polling; the AI answer shows on
 
   // The first poll carries the AI answer but comes back after the reply's answer, which was
   // read before the AI wrote.
-  env.server.replyOnce('GET', '/api/tickets/t1', {
-    json: ticketJson([byUser('m1', 'سلام'), byAi], 'answered'),
-    delayMs: 300,
+  let releasePoll!: () => void;
+  const pollHeld = new Promise<void>((resolve) => (releasePoll = resolve));
+  env.server.replyOnce('GET', '/api/tickets/t1', async () => {
+    await pollHeld;
+    return { json: ticketJson([byUser('m1', 'سلام'), byAi], 'answered') };
   });
   env.server.reply('POST', '/api/tickets/t1/replies', {
     json: ticketJson([byUser('m1', 'سلام'), byUser('m3', 'فوری است')]),
@@ -66,7 +76,8 @@ it('a poll overtaken by a reply does not end the polling; the AI answer shows on
   await waitUntil(() => env.server.requests.length === 2, 5000, 'the first poll');
   bloc.add(new ReplyTicket(new ReplyTicketParams('t1', 'فوری است')));
   await waitUntil(() => bloc.state.newReplyTicketStatus.kind === 'completed', 5000, 'the reply');
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  releasePoll();
+  await waitUntil(() => readsAnswered === 2, 5000, 'the overtaken poll');
   expect(shownBodies()).toEqual(['سلام', 'فوری است']);
   expect(bloc.state.isPollingForAi).toBe(true);
 

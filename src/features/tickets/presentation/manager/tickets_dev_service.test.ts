@@ -78,6 +78,13 @@ function machine(): TicketsBloc {
 const reads = (id: string) =>
   requests.filter((l) => l.startsWith(`GET /api/tickets/${id} `)).length;
 
+/** No poll is due: the fake clock holds no timer, so however long the page stays, none is sent. */
+function expectNoPollDue(id: string, readsSoFar: number) {
+  jest.advanceTimersByTime(aiReplyDelayMs + 30_000);
+  expect(jest.getTimerCount()).toBe(0);
+  expect(reads(id)).toBe(readsSoFar);
+}
+
 async function until(bloc: TicketsBloc, test: (state: TicketsState) => boolean, what: string) {
   await waitUntil(() => test(bloc.state), 5000, what);
 }
@@ -127,9 +134,7 @@ it('creates a ticket, opens it, and polls until the AI answer arrives', async ()
   expect(shown.result.status).toBe(TicketStatus.answered);
   expect(reads(created.id)).toBe(3);
 
-  jest.advanceTimersByTime(30_000);
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(reads(created.id)).toBe(3);
+  expectNoPollDue(created.id, 3);
 
   // A reply shows the updated thread and does not poll again.
   detail.add(new ReplyTicket(new ReplyTicketParams(created.id, 'ممنون')));
@@ -160,10 +165,7 @@ it('closing the ticket stops the polling and shows it closed, in the list too; i
   expect(detail.state.isPollingForAi).toBe(false);
   const shown = detail.state.newGetTicketDetailStatus;
   expect(shown.kind === 'completed' && shown.result.status).toBe(TicketStatus.closed);
-  const before = reads(created.id);
-  jest.advanceTimersByTime(aiReplyDelayMs + 30_000);
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(reads(created.id)).toBe(before);
+  expectNoPollDue(created.id, reads(created.id));
   const again = await repository.getTicket(created.id);
   expect(again.isRight && again.value.hasAiReply).toBe(false);
 });
@@ -171,7 +173,5 @@ it('closing the ticket stops the polling and shows it closed, in the list too; i
 it('leaving the page (closing the machine) ends the polling', async () => {
   const { detail, created } = await openNewTicket();
   await detail.close();
-  jest.advanceTimersByTime(30_000);
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(reads(created.id)).toBe(1);
+  expectNoPollDue(created.id, 1);
 });
