@@ -36,7 +36,7 @@ test('a ready-made shop is made from the chooser and shows up in the sites list'
   await button(page, 'ایجاد فروشگاه').click();
   await expect(page).toHaveURL(/\/projects\/[^/]+$/);
   await expect(
-    page.getByText(/فروشگاه در صف ساخت است\. پیش‌نمایش: https:\/\/rose-shop-stage\./),
+    page.getByText(/فروشگاه در صف ساخت است\. پیش‌نمایش: \u2068https:\/\/rose-shop-stage\./),
   ).toBeVisible();
 
   await page.goto('/projects');

@@ -56,7 +56,9 @@ test('the WordPress shop moves through the wizard: address, key, link test, an i
   await button(page, 'دانلود افزونه').click();
   expect((await download).suggestedFilename()).toBe(`kalip-wp-plugin-${projectId}.zip`);
   await expect(
-    page.getByText(`افزونه ذخیره شد: kalip-wp-plugin-${projectId}.zip`, { exact: true }),
+    page.getByText(`افزونه ذخیره شد: \u2068kalip-wp-plugin-${projectId}.zip\u2069`, {
+      exact: true,
+    }),
   ).toBeVisible();
 
   await next(page, 'مرحله 4: تست اتصال');

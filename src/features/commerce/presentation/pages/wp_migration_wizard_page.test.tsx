@@ -271,7 +271,9 @@ describe('WordPress migration wizard: key, plug-in and link test', () => {
 
     press('بعدی');
     fireEvent.press(await screen.findByText('دانلود افزونه'));
-    await waitFor(() => expect(snacks).toEqual(['کپی شد', 'افزونه ذخیره شد: /tmp/p.zip']));
+    await waitFor(() =>
+      expect(snacks).toEqual(['کپی شد', 'افزونه ذخیره شد: \u2068/tmp/p.zip\u2069']),
+    );
     press('بعدی');
     expect(await screen.findByText('پس از نصب افزونه، اتصال را آزمایش کنید.')).toBeTruthy();
     press('تست اتصال');

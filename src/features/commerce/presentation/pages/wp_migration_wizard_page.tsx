@@ -45,6 +45,7 @@ import { Project } from '@/features/projects/domain/entities/project';
 import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { AppButton } from '@/core/widgets/app_button';
 import { useSnackBarClearance } from '@/core/navigation/snack_bar_host';
+import { isolated } from '@/core/utils/bidi';
 
 /** The progress line's title of each step, by index. */
 export const wizardStepTitles: readonly string[] = [
@@ -110,7 +111,7 @@ function showNotices(next: WpMigrationState, previous: WpMigrationState): void {
     download !== previous.newDownloadPluginStatus &&
     download instanceof DownloadPluginCompleted
   ) {
-    AppNavigator.instance.showSnackBar(`افزونه ذخیره شد: ${download.result}`);
+    AppNavigator.instance.showSnackBar(`افزونه ذخیره شد: ${isolated(download.result)}`);
   }
   const key = next.newGenerateKeyStatus;
   if (key !== previous.newGenerateKeyStatus && key instanceof GenerateKeyCompleted) {

@@ -1,8 +1,7 @@
-import { Text } from 'react-native-paper';
-
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { showOverlay } from '@/core/widgets/modal_host';
 import { AppDialog } from '@/core/widgets/app_dialog';
+import { CodeBox } from '@/core/widgets/bidi_text';
 
 async function copyKey(apiKey: string): Promise<void> {
   await copyWithNotice(apiKey, 'کپی شد');
@@ -17,7 +16,7 @@ export function showApiKeyDialog(apiKey: string): Promise<void> {
     <AppDialog visible dismissable={false} dismissableBackButton={false}>
       <AppDialog.Title>کلید API — فقط یک‌بار</AppDialog.Title>
       <AppDialog.Content>
-        <Text selectable>{apiKey}</Text>
+        <CodeBox>{apiKey}</CodeBox>
       </AppDialog.Content>
       <AppDialog.Actions>
         <AppDialog.Action onPress={() => void copyKey(apiKey)}>کپی</AppDialog.Action>

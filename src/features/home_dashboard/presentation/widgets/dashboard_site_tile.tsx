@@ -9,6 +9,7 @@ import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { siteStatusStyle } from '@/features/projects/presentation/widgets/project_list_tile';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { BidiText } from '@/core/widgets/bidi_text';
 
 /** A colour of the status table at the given opacity. */
 function withOpacity(hex: string, alpha: number): string {
@@ -38,21 +39,21 @@ export function DashboardSiteTile({ project, onTap }: { project: Project; onTap:
           <AppIcon name="web" size={22} color={theme.app.accent} />
         </View>
         <View style={styles.texts}>
-          <Text
+          <BidiText
             variant="titleSmall"
             numberOfLines={1}
             style={[styles.name, { color: theme.app.bodyText }]}
           >
             {project.name}
-          </Text>
-          <Text
+          </BidiText>
+          <BidiText
             {...part('slug')}
             variant="bodySmall"
             numberOfLines={1}
             style={[styles.slug, { color: theme.app.secondaryText }]}
           >
             {project.slug}
-          </Text>
+          </BidiText>
         </View>
         <View style={[styles.chip, { backgroundColor: withOpacity(status.color, 0.12) }]}>
           <Text

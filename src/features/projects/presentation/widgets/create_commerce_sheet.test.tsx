@@ -182,7 +182,7 @@ describe('Shop creation sheet', () => {
     await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByText('ایجاد فروشگاه')).toBeNull();
     expect(AppNavigator.instance.currentSnackBar?.text).toBe(
-      `فروشگاه در صف ساخت است. پیش‌نمایش: ${AppConfig.stagingUrl('gol-shop')}`,
+      `فروشگاه در صف ساخت است. پیش‌نمایش: \u2068${AppConfig.stagingUrl('gol-shop')}\u2069`,
     );
   });
 

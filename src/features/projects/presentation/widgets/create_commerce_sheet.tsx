@@ -36,6 +36,7 @@ import {
   type CheckNameStatus,
 } from '@/features/projects/presentation/manager/status/projects_status';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { isolated } from '@/core/utils/bidi';
 
 const availableGreen = '#16A34A';
 const intro =
@@ -93,7 +94,7 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
         close(true);
         router.push(`/projects/${encodeURIComponent(project.id)}`);
         AppNavigator.instance.showSnackBar(
-          `فروشگاه در صف ساخت است. پیش‌نمایش: ${AppConfig.stagingUrl(project.slug)}`,
+          `فروشگاه در صف ساخت است. پیش‌نمایش: ${isolated(AppConfig.stagingUrl(project.slug))}`,
           { durationMs: 5000, forNextPage: true },
         );
       }

@@ -16,6 +16,7 @@ import type { Project } from '@/features/projects/domain/entities/project';
 import { openSitePreview } from '@/features/projects/presentation/site_preview_route';
 import { siteStatusStyle } from '@/features/projects/presentation/widgets/project_list_tile';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
+import { BidiText } from '@/core/widgets/bidi_text';
 
 type IconName = AppIconName;
 
@@ -102,9 +103,9 @@ export function ProjectDetailHero({
           <View style={[styles.chip, { backgroundColor: status.color }]}>
             <Text style={styles.chipText}>{status.label}</Text>
           </View>
-          <Text numberOfLines={1} style={styles.slug}>
+          <BidiText numberOfLines={1} style={styles.slug}>
             {project.slug}
-          </Text>
+          </BidiText>
         </View>
         {brief !== '' ? (
           <Text numberOfLines={2} style={styles.brief}>

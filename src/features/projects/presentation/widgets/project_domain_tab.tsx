@@ -32,6 +32,7 @@ import {
 import { useConfirmedEvent } from '@/features/projects/presentation/widgets/use_confirmed_event';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { BidiText } from '@/core/widgets/bidi_text';
 
 const red = '#DC2626';
 
@@ -166,9 +167,9 @@ function CopyRow({
   return (
     <View style={[styles.copyRow, { borderColor: theme.app.cardBorder }]}>
       <Text style={[styles.copyLabel, { color: theme.app.bodyText }]}>{label}</Text>
-      <Text numberOfLines={1} style={[styles.copyValue, { color: theme.app.bodyText }]}>
+      <BidiText numberOfLines={1} style={[styles.copyValue, { color: theme.app.bodyText }]}>
         {value}
-      </Text>
+      </BidiText>
       <AppTooltip title="کپی">
         <AppIconButton
           icon="content-copy"

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useDescribedCard } from '@/core/platform/described_card';
@@ -9,6 +9,7 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
+import { BidiText } from '@/core/widgets/bidi_text';
 
 type IconName = AppIconName;
 
@@ -91,53 +92,50 @@ export const ProjectListTile = memo(function ProjectListTile({
         borderless
         style={styles.ripple}
       >
-        <View>
-          <View style={[styles.band, { backgroundColor: tint(type.color, 0.1) }]}>
-            <View style={[styles.bandGlow, { backgroundColor: tint(type.color, 0.08) }]} />
-            <View style={styles.bandTop}>
-              <View style={[styles.statusChip, { backgroundColor: tint(status.color, 0.14) }]}>
+        <View style={styles.row}>
+          {/* The type's band runs down the card's start edge: colour and icon without a line
+              of its own. */}
+          <View style={[styles.band, { backgroundColor: tint(type.color, 0.12) }]}>
+            <View style={[styles.badgeIcon, { backgroundColor: type.color }]}>
+              <AppIcon name={type.icon} size={18} color="#FFFFFF" />
+            </View>
+          </View>
+          <View style={styles.texts}>
+            <View style={styles.line}>
+              <BidiText numberOfLines={1} style={[styles.name, { color: theme.app.bodyText }]}>
+                {project.name}
+              </BidiText>
+              <View style={[styles.chip, { backgroundColor: tint(status.color, 0.14) }]}>
                 <Text
                   {...part('status')}
-                  style={[styles.statusText, { color: readableColour(status.color, theme.dark) }]}
+                  style={[styles.chipText, { color: readableColour(status.color, theme.dark) }]}
                 >
                   {status.label}
                 </Text>
               </View>
             </View>
-            <View style={styles.badge}>
-              <View style={[styles.badgeIcon, { backgroundColor: type.color }]}>
-                <AppIcon name={type.icon} size={18} color="#FFFFFF" />
-              </View>
-              <View style={[styles.badgePill, { backgroundColor: tint(type.color, 0.14) }]}>
+            <View style={styles.line}>
+              <View style={[styles.chip, { backgroundColor: tint(type.color, 0.14) }]}>
                 <Text
                   {...part('type')}
-                  style={[styles.badgeText, { color: readableColour(type.color, theme.dark) }]}
+                  style={[styles.chipText, { color: readableColour(type.color, theme.dark) }]}
                 >
                   {type.label}
                 </Text>
               </View>
-            </View>
-          </View>
-          <View style={styles.body}>
-            <View style={styles.texts}>
-              <Text numberOfLines={1} style={[styles.name, { color: theme.app.bodyText }]}>
-                {project.name}
-              </Text>
-              <Text
+              <BidiText
                 {...part('slug')}
                 numberOfLines={1}
                 style={[styles.slug, { color: theme.app.secondaryText }]}
               >
                 {project.slug}
-              </Text>
-              <Text
-                {...part('address')}
-                numberOfLines={1}
-                style={[styles.address, { textAlign: I18nManager.isRTL ? 'right' : 'left' }]}
-              >
-                {address}
-              </Text>
+              </BidiText>
             </View>
+            <BidiText {...part('address')} numberOfLines={1} style={styles.address}>
+              {address}
+            </BidiText>
+          </View>
+          <View style={styles.arrow}>
             <RtlForwardIcon size={20} color="#94A3B8" />
           </View>
         </View>
@@ -151,12 +149,8 @@ const styles = StyleSheet.create({
   // keyboard's focus ring drawn around the button.
   card: { borderRadius: 16, borderWidth: 1 },
   ripple: { borderRadius: 15, overflow: 'hidden' },
-  band: { height: 88, padding: 12, justifyContent: 'space-between', overflow: 'hidden' },
-  bandGlow: { position: 'absolute', top: -40, end: -40, width: 160, height: 160, borderRadius: 80 },
-  bandTop: { flexDirection: 'row', justifyContent: 'flex-end' },
-  statusChip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
-  statusText: { fontSize: 12, fontFamily: vazirmatnFamily(600) },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  band: { width: 52, alignItems: 'center', paddingTop: 14 },
   badgeIcon: {
     width: 30,
     height: 30,
@@ -164,12 +158,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgePill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
-  badgeText: { fontSize: 12, fontFamily: vazirmatnFamily(600) },
-  body: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 8 },
-  texts: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  slug: { fontSize: 13, fontFamily: 'Vazirmatn' },
-  // An address reads left to right even on a right-to-left page.
-  address: { fontSize: 12, color: '#94A3B8', fontFamily: 'Vazirmatn', writingDirection: 'ltr' },
+  texts: { flex: 1, minWidth: 0, gap: 4, paddingVertical: 12, paddingStart: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, flexShrink: 0 },
+  chipText: { fontSize: 13, fontFamily: vazirmatnFamily(600) },
+  arrow: { justifyContent: 'center', paddingHorizontal: 8 },
+  name: { flex: 1, fontSize: 16, fontFamily: vazirmatnFamily(700) },
+  slug: { flex: 1, fontSize: 13, fontFamily: 'Vazirmatn' },
+  address: { fontSize: 12, color: '#94A3B8', fontFamily: 'Vazirmatn' },
 });

@@ -40,6 +40,7 @@ import {
 import { useConfirmedEvent } from '@/features/projects/presentation/widgets/use_confirmed_event';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { BidiText } from '@/core/widgets/bidi_text';
 
 const red = '#DC2626';
 
@@ -171,9 +172,13 @@ function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: st
       ) : (
         info.keys.map((name) => (
           <View key={name} style={styles.secretRow}>
-            <Text numberOfLines={1} style={[styles.secretName, { color: theme.app.bodyText }]}>
+            <BidiText
+              code
+              numberOfLines={1}
+              style={[styles.secretName, { color: theme.app.bodyText }]}
+            >
               {withoutBidiControls(name)}
-            </Text>
+            </BidiText>
             <AppTooltip title="حذف">
               <AppIconButton
                 icon="delete-outline"

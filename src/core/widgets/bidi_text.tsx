@@ -1,0 +1,62 @@
+import type { ComponentProps } from 'react';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { textDirectionOf } from '@/core/platform/direction';
+import type { AppThemeData } from '@/core/theme/app_theme';
+
+type BidiTextProps = Omit<ComponentProps<typeof Text>, 'children'> & {
+  children: string;
+  /** A key, a token or code: left to right in a monospace face. */
+  code?: boolean;
+};
+
+/**
+ * A value of its own direction set among Persian (a name, slug, address, domain, key): laid out
+ * by its first strong letter, so a Latin name runs left to right and, cut to one line, loses its
+ * end rather than its start; aligned with the page's start, so a column of values stays even.
+ */
+export function BidiText({ children, code = false, style, ...rest }: BidiTextProps) {
+  const pageRtl = I18nManager.isRTL;
+  const own = code ? 'ltr' : (textDirectionOf(children) ?? (pageRtl ? 'rtl' : 'ltr'));
+  // The web takes the direction from the element as well as from its style.
+  const webDir = Platform.OS === 'web' ? ({ dir: own } as object) : {};
+  return (
+    <Text
+      {...webDir}
+      {...rest}
+      style={[
+        style,
+        { writingDirection: own, textAlign: pageRtl ? 'right' : 'left' },
+        code && styles.code,
+      ]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** A key or code to read and copy: its own left-to-right box, apart from the prose around it. */
+export function CodeBox({ children }: { children: string }) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View
+      style={[
+        styles.box,
+        { backgroundColor: theme.app.textFieldFill, borderColor: theme.app.cardBorder },
+      ]}
+    >
+      <BidiText code selectable style={[styles.boxText, { color: theme.app.bodyText }]}>
+        {children}
+      </BidiText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  code: {
+    fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
+  },
+  box: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  boxText: { fontSize: 14, lineHeight: 22 },
+});
