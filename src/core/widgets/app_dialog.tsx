@@ -5,23 +5,32 @@ import { Dialog, Modal, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppButton, type AppButtonProps } from '@/core/widgets/app_button';
+import { useBackdropArmed } from '@/core/widgets/backdrop_guard';
 import { OverlayScope, overlayBackdropLabel } from '@/core/widgets/overlay_scope';
 
 type DialogProps = ComponentProps<typeof Dialog>;
 type TitleProps = ComponentProps<typeof Dialog.Title>;
 
 /** The app's dialog: a card-coloured panel, radius 16, a thin border; its title 18/600. */
-function AppDialogRoot({ style, ...rest }: DialogProps) {
+function AppDialogRoot({
+  style,
+  dismissable = true,
+  dismissableBackButton = dismissable,
+  ...rest
+}: DialogProps) {
   const theme = useTheme<AppThemeData>();
+  // Back and Escape close it at once; a tap outside only once the opening tap is over.
+  const armed = useBackdropArmed(rest.visible);
   const look = [
     styles.dialog,
     { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
     style,
   ];
+  const dismissing = { dismissable: dismissable && armed, dismissableBackButton };
   return Platform.OS === 'web' ? (
-    <WebDialog style={look} {...rest} />
+    <WebDialog style={look} {...dismissing} {...rest} />
   ) : (
-    <Dialog style={look} {...rest} />
+    <Dialog style={look} {...dismissing} {...rest} />
   );
 }
 

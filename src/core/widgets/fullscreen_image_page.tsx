@@ -17,6 +17,7 @@ import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { imageButtonRole } from '@/core/platform/roles';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppImage } from '@/core/widgets/app_image';
+import { useBackdropArmed } from '@/core/widgets/backdrop_guard';
 
 import { clampZoom, closeFullscreenImage } from '@/core/widgets/fullscreen_image_viewer';
 
@@ -69,6 +70,8 @@ export default function FullscreenImagePage({
     return () => node.removeEventListener('wheel', onWheel);
   }, []);
 
+  // A tap on the image closes it, but not the second tap of the one that opened it.
+  const armed = useBackdropArmed();
   const close = () => {
     Animated.timing(opacity, { toValue: 0, duration: 180, useNativeDriver: false }).start(() =>
       closeFullscreenImage(),
@@ -94,7 +97,7 @@ export default function FullscreenImagePage({
             <Pressable
               ref={areaRef}
               style={styles.fill}
-              onPress={close}
+              onPress={armed ? close : undefined}
               accessibilityRole={imageButtonRole}
               accessibilityLabel="بستن تصویر"
               testID={`fullscreen-image-${heroTag}`}

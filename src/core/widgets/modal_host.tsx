@@ -4,6 +4,7 @@ import { Modal, Portal, useTheme } from 'react-native-paper';
 
 import { useBloc, useBlocListener } from '@/core/bloc/bloc_react';
 import { SessionCubit } from '@/core/session/session_cubit';
+import { useBackdropArmed } from '@/core/widgets/backdrop_guard';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { OverlayScope, overlayBackdropLabel } from '@/core/widgets/overlay_scope';
 
@@ -88,9 +89,13 @@ function BottomSheetFrame({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  // The tap that opened the sheet may come twice: the second must not close it again.
+  const armed = useBackdropArmed();
   return (
     <Modal
       visible
+      dismissable={armed}
+      dismissableBackButton
       onDismiss={onDismiss}
       overlayAccessibilityLabel={overlayBackdropLabel}
       style={styles.bottom}

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { ServerFailure } from '@/core/error/failures';
 import { AppConfig } from '@/core/global_app_setup/app_config';
 import { setLogSink } from '@/core/logger/app_logger';
+import { backdropGuardMs } from '@/core/widgets/backdrop_guard';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { locator } from '@/core/service_locator';
@@ -220,7 +221,8 @@ describe('Shop creation sheet', () => {
     fireEvent.changeText(nameField(), 'GolShop');
     submit();
     await screen.findByTestId('loading-button-spinner');
-    // A tap outside the sheet.
+    // A tap outside the sheet, once the opening tap is over.
+    act(() => jest.advanceTimersByTime(backdropGuardMs));
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     await waitFor(() => expect(closed).toBe(true));
     await act(async () => pending.resolve(right(created)));

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { setLogSink } from '@/core/logger/app_logger';
+import { backdropGuardMs } from '@/core/widgets/backdrop_guard';
 import { closeAllOverlays } from '@/core/widgets/modal_host';
 import { showProjectConfirm } from '@/features/projects/presentation/widgets/project_confirm';
 import { AppRoot } from '@/my_app';
@@ -33,6 +34,8 @@ describe('showProjectConfirm', () => {
   ])('%s closes the dialog with its answer', async (_case, action, expected) => {
     const answer = await ask();
     expect(screen.getByText('انتشار')).toBeOnTheScreen();
+    // Past the moment in which a tap outside is taken as the opening tap's second.
+    act(() => jest.advanceTimersByTime(backdropGuardMs));
     action();
     await waitFor(() => expect(answer()).toBe(expected));
     expect(screen.queryByText('نسخه منتشر شود؟')).toBeNull();
