@@ -25,7 +25,9 @@ import { ProjectsRepository } from '@/features/projects/domain/repositories/proj
 import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
 import {
   DeleteProjectDetail,
+  DeleteSecret,
   LoadVersions,
+  RemoveCustomDomain,
   ReloadProject,
   SetCustomDomain,
 } from '@/features/projects/presentation/manager/project_detail_event';
@@ -192,6 +194,15 @@ describe('Project detail page: header and overview', () => {
       'getRuns',
       'getSecrets',
     ]);
+  });
+
+  it('a deep link that hangs has its title bar, whose back leads to the Sites list', async () => {
+    answering(shop).answer('getProject', () => deferred<Result<Project>>().promise);
+    renderAt('/projects/p1');
+    expect(await screen.findByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+    expect(screen.getByText('جزئیات سایت')).toBeOnTheScreen();
+    fireEvent.press(button('بازگشت'));
+    await waitFor(() => expect(screen).toHavePathname('/projects'));
   });
 
   it('a failed deep link shows the error screen, whose retry loads the site', async () => {
@@ -407,14 +418,16 @@ describe('Project detail page: results of other operations', () => {
     expect(screen.getByText('answer:none')).toBeOnTheScreen();
   });
 
-  it('a failed deletion stays on the page with a red snack bar', async () => {
-    answering(shop).answer('deleteProject', () =>
-      left(new ServerFailure('حذف ممکن نیست', undefined, 409)),
-    );
+  it.each([
+    ['deleting the site', 'deleteProject', () => new DeleteProjectDetail()],
+    ['removing the domain', 'removeCustomDomain', () => new RemoveCustomDomain()],
+    ['deleting a secret', 'deleteSecret', () => new DeleteSecret('API_KEY')],
+  ] as const)('a failure of %s stays on the page with a red snack bar', async (_c, call, event) => {
+    answering(shop).answer(call, () => left(new ServerFailure('ممکن نیست', undefined, 500)));
     renderAt('/held/p1');
     await screen.findByText('فروشگاه گل');
-    act(() => held?.add(new DeleteProjectDetail()));
-    await waitFor(() => expect(snacks).toEqual([{ text: 'حذف ممکن نیست', error: true }]));
+    act(() => held?.add(event()));
+    await waitFor(() => expect(snacks).toEqual([{ text: 'ممکن نیست', error: true }]));
     expect(screen).toHavePathname('/held/p1');
   });
 });

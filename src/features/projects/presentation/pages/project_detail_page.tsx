@@ -38,7 +38,10 @@ import {
   ReloadProjectError,
   ReloadProjectLoading,
   RemoveCustomDomainCompleted,
+  RemoveCustomDomainError,
+  DeleteSecretError,
   type AppearanceApplyStatus,
+  type DeleteSecretStatus,
   type DeleteProjectStatus,
   type PublishStatus,
   type RemoveCustomDomainStatus,
@@ -171,7 +174,7 @@ const reactions = {
     if (status instanceof RemoveCustomDomainCompleted) {
       clearDomain();
       snack('دامنه حذف شد');
-    }
+    } else if (status instanceof RemoveCustomDomainError) snackFailure(status.failure);
   },
   updateSecretsStatus: (status: UpdateSecretsStatus, { restoreSecret, sentSecret }) => {
     if (status instanceof UpdateSecretsCompleted) {
@@ -181,6 +184,10 @@ const reactions = {
       restoreSecret();
       snackFailure(status.failure);
     }
+  },
+  // A deleted secret shows in the reloaded list; only a failure has something to say.
+  deleteSecretStatus: (status: DeleteSecretStatus) => {
+    if (status instanceof DeleteSecretError) snackFailure(status.failure);
   },
   appearanceApplyStatus: (status: AppearanceApplyStatus, { bloc }: ReactionContext) => {
     if (status instanceof AppearanceApplyCompleted) {
@@ -310,9 +317,13 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
         </View>
       );
     }
+    // A slow answer must not leave a page without its way back.
     return (
-      <View style={[styles.fill, styles.center, { backgroundColor: theme.app.pageBackground }]}>
-        <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+      <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+        <PageTitleBar title="جزئیات سایت" />
+        <View style={[styles.fill, styles.center]}>
+          <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
+        </View>
       </View>
     );
   }
