@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { useState } from 'react';
 import { Linking, Text } from 'react-native';
@@ -132,11 +132,27 @@ describe('CommercePanel', () => {
     const telegram = await screen.findByRole('button', { name: 'ربات تلگرام' });
     fireEvent.press(telegram);
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://t.me/shop_bot?start=c1'));
+    await waitFor(() => expect(telegram).not.toBeBusy());
     links.next = async () => right('https://t.me/shop_bot?start=c2');
     fireEvent.press(telegram);
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://t.me/shop_bot?start=c2'));
     expect(links.calls).toEqual(['p1', 'p1']);
     expect(snacks).toEqual([]);
+  });
+
+  it('is busy while the link loads, and a second tap meanwhile fetches nothing more', async () => {
+    let answer: (result: Result<string>) => void = () => {};
+    links.next = () => new Promise((resolve) => (answer = resolve));
+    renderPanel(templateShop);
+    const telegram = await screen.findByRole('button', { name: 'ربات تلگرام' });
+    fireEvent.press(telegram);
+    fireEvent.press(telegram);
+    expect(telegram).toBeBusy();
+    expect(screen.getByTestId('link-busy')).toBeOnTheScreen();
+    await act(async () => answer(right('https://t.me/shop_bot?start=c1')));
+    await waitFor(() => expect(telegram).not.toBeBusy());
+    expect(links.calls).toEqual(['p1']);
+    expect(openURL).toHaveBeenCalledTimes(1);
   });
 
   it('hands an app link in the tg: scheme to the system', async () => {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
@@ -10,6 +10,7 @@ import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { openExternalUrl } from '@/core/utils/open_url';
+import { useBusyAction } from '@/core/widgets/busy_action';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import { TelegramLinkRepository } from '@/features/commerce/domain/repositories/telegram_link_repository';
 import {
@@ -38,10 +39,6 @@ function snack(text: string): void {
 export function CommercePanel({ project }: { project: Project }) {
   const theme = useTheme<AppThemeData>();
   const mounted = useMounted();
-  if (!project.isCommerceProject) return null;
-
-  const wpUrl = project.wpMigration?.wpUrl ?? null;
-  const showMigration = project.isWordpressShop || project.wpMigration !== null;
 
   // Fetched on every press: the service may hand out a fresh start code each time.
   const openTelegram = async () => {
@@ -59,6 +56,11 @@ export function CommercePanel({ project }: { project: Project }) {
     const opened = await openExternalUrl(link);
     if (!opened && mounted.current) snack('باز کردن تلگرام ممکن نشد');
   };
+  const telegram = useBusyAction(openTelegram);
+  if (!project.isCommerceProject) return null;
+
+  const wpUrl = project.wpMigration?.wpUrl ?? null;
+  const showMigration = project.isWordpressShop || project.wpMigration !== null;
 
   return (
     <View
@@ -92,7 +94,12 @@ export function CommercePanel({ project }: { project: Project }) {
         label="استودیو محتوا"
         onTap={() => router.push(contentStudioPath(project.id) as never)}
       />
-      <_CommerceLink icon="telegram" label="ربات تلگرام" onTap={() => void openTelegram()} />
+      <_CommerceLink
+        icon="telegram"
+        label="ربات تلگرام"
+        onTap={telegram.run}
+        busy={telegram.busy}
+      />
     </View>
   );
 }
@@ -101,22 +108,31 @@ function CommerceLink({
   icon,
   label,
   onTap,
+  busy = false,
 }: {
   icon: AppIconName;
   label: string;
   onTap: () => void;
+  /** A link that loads first: a spinner in place of the arrow, and no second press. */
+  busy?: boolean;
 }) {
   const theme = useTheme<AppThemeData>();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       onPress={onTap}
       style={styles.row}
     >
       <AppIcon name={icon} size={22} color={theme.app.accent} />
       <Text style={[styles.label, { color: theme.app.bodyText }]}>{label}</Text>
-      <RtlForwardIcon size={16} color={grey} />
+      {busy ? (
+        <ActivityIndicator size={16} color={grey} testID="link-busy" />
+      ) : (
+        <RtlForwardIcon size={16} color={grey} />
+      )}
     </Pressable>
   );
 }
