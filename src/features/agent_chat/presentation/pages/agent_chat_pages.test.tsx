@@ -524,12 +524,12 @@ describe('chat screen', () => {
     expect(isDisabled('ارسال')).toBe(true);
     expect(isDisabled('پیوست فایل')).toBe(true);
     expect(screen.queryByText('در انتظار')).toBeNull();
-    // In its place and as the last row.
-    expect(screen.getAllByText('سؤالات (1)')).toHaveLength(2);
+    // Drawn once, in its place.
+    expect(screen.getAllByText('سؤالات (1)')).toHaveLength(1);
 
-    // Either form answers; the last row goes at once, the one in place when the agent resolves it.
-    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[1]!, 'گل‌فروشان');
-    fireEvent.press(screen.getAllByText('ارسال پاسخ')[1]!);
+    // Sent, it stays where it is until the agent resolves it.
+    fireEvent.changeText(screen.getByLabelText('مخاطب'), 'گل‌فروشان');
+    fireEvent.press(screen.getByText('ارسال پاسخ'));
     await nextFrame();
     expect(socket.sent).toEqual([{ t: 'user.answer', askId: 'a1', answers: { q: 'گل‌فروشان' } }]);
     expect(screen.getAllByText('سؤالات (1)')).toHaveLength(1);
@@ -547,7 +547,7 @@ describe('chat screen', () => {
     expect(isDisabled('ارسال')).toBe(false);
   });
 
-  it('a reconnect keeps the draft and the entries of an open form, shared by both its copies', async () => {
+  it('a reconnect keeps the draft and the entries of the open form, drawn once', async () => {
     const greeting = { t: 'chat.message', from: 'leader', text: 'سلام' };
     const form = {
       round: 1,
@@ -559,8 +559,8 @@ describe('chat screen', () => {
     const socket = await openChat([greeting]);
     fireEvent.changeText(screen.getByLabelText('پیام'), 'رنگ آبی');
     await receive(socket, { t: 'agent.ask', askId: 'a1', form });
-    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[0]!, 'گل‌فروشان');
-    fireEvent.press(screen.getAllByRole('button', { name: 'دوستانه' })[1]!);
+    fireEvent.changeText(screen.getByLabelText('مخاطب'), 'گل‌فروشان');
+    fireEvent.press(screen.getByRole('button', { name: 'دوستانه' }));
 
     // The history puts one more entry before the form, so its row in place is built anew.
     act(() => socket.setState(WsConnectionState.reconnecting));
@@ -574,14 +574,11 @@ describe('chat screen', () => {
       ],
     });
     expect(await screen.findByText('یک فروشگاه')).toBeOnTheScreen();
-    for (const field of screen.getAllByLabelText('مخاطب')) {
-      expect(field).toHaveDisplayValue('گل‌فروشان');
-    }
-    for (const chip of screen.getAllByRole('button', { name: 'دوستانه' })) {
-      expect(chip).toBeSelected();
-    }
+    expect(screen.getAllByText('سؤالات (1)')).toHaveLength(1);
+    expect(screen.getByLabelText('مخاطب')).toHaveDisplayValue('گل‌فروشان');
+    expect(screen.getByRole('button', { name: 'دوستانه' })).toBeSelected();
 
-    fireEvent.press(screen.getAllByText('ارسال پاسخ')[0]!);
+    fireEvent.press(screen.getByText('ارسال پاسخ'));
     await nextFrame();
     expect(socket.sent).toEqual([
       { t: 'user.answer', askId: 'a1', answers: { who: 'گل‌فروشان', tone: 'دوستانه' } },
@@ -627,12 +624,12 @@ describe('chat screen', () => {
     };
     const socket = await openChat();
     await receive(socket, ask);
-    fireEvent.changeText(screen.getAllByLabelText('مخاطب')[0]!, 'گل‌فروشان');
+    fireEvent.changeText(screen.getByLabelText('مخاطب'), 'گل‌فروشان');
     await receive(socket, { t: 'ask.resolved', askId: 'a1' });
     expect(screen.queryByLabelText('مخاطب')).toBeNull();
     // Asked again under the same id, it starts empty.
     await receive(socket, ask);
-    for (const field of screen.getAllByLabelText('مخاطب')) expect(field).toHaveDisplayValue('');
+    expect(screen.getByLabelText('مخاطب')).toHaveDisplayValue('');
   });
 
   it('an agent error shows a card with retry and one snack bar', async () => {

@@ -1,4 +1,9 @@
-import { ChatTranscriptItem } from '@/features/agent_chat/domain/entities/transcript_item';
+import {
+  ActiveAsk,
+  AskForm,
+  AskTranscriptItem,
+  ChatTranscriptItem,
+} from '@/features/agent_chat/domain/entities/transcript_item';
 import {
   liveChatText,
   TranscriptRowCache,
@@ -46,5 +51,27 @@ describe('TranscriptRowCache', () => {
     expect(rows).not.toBe(first);
     expect(rows.map((row, i) => row === first[i])).toEqual(kept);
     expect(liveChatText(next, chatRow(rows.at(-1)))).toBe(chatRow(rows.at(-1)).item.text);
+  });
+
+  it('draws the open form once: in its place when the transcript has it, else at the end', () => {
+    const form = new AskForm(1, []);
+    const asked = new AskTranscriptItem('a1', form, false);
+    const active = new ActiveAsk('a1', form, false);
+    const keys = (rows: readonly TranscriptRow[]) => rows.map((row) => row.key);
+
+    const cache = new TranscriptRowCache();
+    const inPlace = cache.rows([user, asked], active);
+    expect(keys(inPlace)).toEqual(['user-1', 'ask-a1-1']);
+    expect(cache.openFormKey).toBe('ask-a1-1');
+
+    // Not in the transcript (or resolved there): the open form is the last row.
+    expect(keys(cache.rows([user], active))).toEqual(['user-1', 'active-a1']);
+    expect(cache.openFormKey).toBe('active-a1');
+    const resolved = new AskTranscriptItem('a1', form, true);
+    expect(keys(cache.rows([user, resolved], active))).toEqual(['user-1', 'ask-a1-1', 'active-a1']);
+
+    // Answered: the copy in place stays, and no form is open.
+    expect(keys(cache.rows([user, asked], undefined))).toEqual(['user-1', 'ask-a1-1']);
+    expect(cache.openFormKey).toBeUndefined();
   });
 });
