@@ -10,12 +10,12 @@ export const backdropGuardMs = 500;
 export function useBackdropArmed(open = true): boolean {
   const [armed, setArmed] = useState(false);
   useEffect(() => {
-    if (!open) {
-      setArmed(false);
-      return undefined;
-    }
+    if (!open) return undefined;
     const timer = setTimeout(() => setArmed(true), backdropGuardMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      setArmed(false);
+    };
   }, [open]);
-  return armed;
+  return open && armed;
 }
