@@ -52,5 +52,16 @@ it('a restart keeps the session; a 401 ends it and returns to sign-in', async ()
   await third.screen.findByLabelText('ایمیل');
   expect(third.pathname()).toBe('/login');
   expect(journey.requests).toEqual([]);
+  await signIn(third);
   await third.quit();
+
+  if (third.platform !== 'android') return;
+  // Android: the keystore lost the token's key. The start drops the entry and asks to sign in.
+  deviceKeychain.loseKeyOf('access_token');
+  const fourth = await launchApp(journey);
+  await fourth.screen.findByLabelText('ایمیل');
+  expect(storedToken()).toBeUndefined();
+  await signIn(fourth);
+  expect(storedToken()).toBeDefined();
+  await fourth.quit();
 });

@@ -13,6 +13,8 @@ import type { ComponentType } from 'react';
 
 interface DeviceState {
   keychain: Map<string, { value: string; accessible: unknown }>;
+  /** Entries whose key the keystore no longer has: reading them fails until rewritten. */
+  undecryptable: Set<string>;
   picks: { picker: 'photos' | 'documents'; options: unknown }[];
   permissionRequests: string[];
   webViewUrls: string[];
@@ -28,6 +30,7 @@ interface DeviceState {
 const holder = globalThis as { __nativeJourneyDevice?: DeviceState };
 const state: DeviceState = (holder.__nativeJourneyDevice ??= {
   keychain: new Map(),
+  undecryptable: new Set(),
   picks: [],
   permissionRequests: [],
   webViewUrls: [],
@@ -38,6 +41,7 @@ const state: DeviceState = (holder.__nativeJourneyDevice ??= {
 /** Forgets everything: a fresh device for the next journey. */
 export function resetDevice(): void {
   state.keychain.clear();
+  state.undecryptable.clear();
   state.picks.length = 0;
   state.permissionRequests.length = 0;
   state.webViewUrls.length = 0;
@@ -58,6 +62,11 @@ export const androidBack = {
 /** The iOS keychain / Android keystore under expo-secure-store: one entry per service and key. */
 export const deviceKeychain = {
   entries: (): ReadonlyMap<string, { value: string; accessible: unknown }> => state.keychain,
+  /**
+   * Android: the keystore key of an entry is gone (a restored backup, a changed lock screen), so
+   * reading it fails with the module's decrypt error until the entry is written again.
+   */
+  loseKeyOf: (key: string) => void state.undecryptable.add(`app:${key}`),
   /** An entry an earlier install left, under the app's default keychain service. */
   seed: (key: string, value: string) =>
     void state.keychain.set(`app:${key}`, { value, accessible: 1 }),
@@ -73,13 +82,22 @@ export const deviceKeychain = {
       ALWAYS_THIS_DEVICE_ONLY: 4,
       WHEN_UNLOCKED: 5,
       WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-      getValueWithKeyAsync: async (key: string, options?: Options) =>
-        state.keychain.get(slot(key, options))?.value ?? null,
+      getValueWithKeyAsync: async (key: string, options?: Options) => {
+        const at = slot(key, options);
+        if (state.undecryptable.has(at) && state.keychain.has(at)) {
+          throw Object.assign(new Error(`Could not decrypt the value for key '${key}'`), {
+            code: 'ERR_DECRYPT',
+          });
+        }
+        return state.keychain.get(at)?.value ?? null;
+      },
       setValueWithKeyAsync: async (value: string, key: string, options?: Options) => {
+        state.undecryptable.delete(slot(key, options));
         state.keychain.set(slot(key, options), { value, accessible: options?.keychainAccessible });
         return true;
       },
       deleteValueWithKeyAsync: async (key: string, options?: Options) => {
+        state.undecryptable.delete(slot(key, options));
         state.keychain.delete(slot(key, options));
       },
       canUseBiometricAuthentication: () => false,
