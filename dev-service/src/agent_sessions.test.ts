@@ -1,7 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { otherUserToken } from '../test/agent_peer';
-import { call, demoToken as signInDemo, startTestService } from '../test/client';
+import { call, demoToken as signInDemo, otherUserToken, startTestService } from '../test/client';
 import { agentSessionMessages as m, requestHost } from './agent_sessions';
 import { agentSessionsArea, demoSessionId } from './agent_sessions_store';
 import type { DevService } from './server';

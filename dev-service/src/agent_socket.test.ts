@@ -1,14 +1,7 @@
 import { WebSocket } from 'ws';
 
-import {
-  AgentPeer,
-  otherUserToken,
-  roundOneAnswers,
-  runBuild,
-  shape,
-  type Frame,
-} from '../test/agent_peer';
-import { call, demoToken as signInDemo, startTestService } from '../test/client';
+import { AgentPeer, roundOneAnswers, runBuild, shape, type Frame } from '../test/agent_peer';
+import { call, demoToken as signInDemo, otherUserToken, startTestService } from '../test/client';
 import { askIdRound1, buildError, paletteAskId, palettes, roleReplies } from './agent_script';
 import { agentSessionsArea, demoSessionId } from './agent_sessions_store';
 import { policyViolation, serviceRestart, withOrigin } from './agent_socket';

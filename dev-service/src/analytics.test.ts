@@ -1,4 +1,10 @@
-import { call, demoToken as signInDemo, startTestService, testNow } from '../test/client';
+import {
+  call,
+  demoToken as signInDemo,
+  startTestService,
+  testNow,
+  otherUserToken,
+} from '../test/client';
 import type { DevService } from './server';
 
 let service: DevService;
@@ -38,10 +44,7 @@ describe('the analytics summary', () => {
 
   it('counts only the signed-in user’s own sites', async () => {
     const demo = await summaryOf(await signInDemo(service));
-    const answer = await call(service, 'POST', '/api/auth/register', {
-      json: { email: 'sara@example.com', username: 'sara', password: 'Secret#123' },
-    });
-    const newcomer = await summaryOf(answer.body.token as string);
+    const newcomer = await summaryOf(await otherUserToken(service));
     expect(newcomer).toMatchObject({ emailsSent: 0, visitsToday: 0, visits7d: 0 });
     expect(newcomer.visitsByDay.every((d: { hits: number }) => d.hits === 0)).toBe(true);
     expect(await summaryOf(await signInDemo(service))).toEqual(demo);

@@ -1,4 +1,4 @@
-import { call, demoToken as signInDemo, startTestService } from '../test/client';
+import { call, demoToken as signInDemo, startTestService, otherUserToken } from '../test/client';
 import { assistantMessages as m } from './assistant';
 import { assistantReply, suggestedName } from './assistant_replies';
 import type { DevService } from './server';
@@ -12,12 +12,7 @@ beforeEach(() => service.store.reset());
 
 const demoToken = () => signInDemo(service);
 
-async function otherToken(): Promise<string> {
-  const answer = await call(service, 'POST', '/api/auth/register', {
-    json: { email: 'sara@example.com', username: 'sara', password: 'Secret#123' },
-  });
-  return answer.body.token as string;
-}
+const otherToken = () => otherUserToken(service);
 
 async function newConversation(token: string): Promise<string> {
   const created = await call(service, 'POST', '/api/assistant/conversations', { token, json: {} });

@@ -1,4 +1,10 @@
-import { call, demoToken as signInDemo, startTestService, type Answer } from '../test/client';
+import {
+  call,
+  demoToken as signInDemo,
+  startTestService,
+  type Answer,
+  otherUserToken,
+} from '../test/client';
 import { edgeHost, edgeIp, projectMessages as m } from './projects';
 import { projectsArea } from './projects_store';
 import type { DevService } from './server';
@@ -12,12 +18,7 @@ beforeEach(() => service.store.reset());
 
 const demoToken = () => signInDemo(service);
 
-async function otherToken(): Promise<string> {
-  const answer = await call(service, 'POST', '/api/auth/register', {
-    json: { email: 'sara@example.com', username: 'sara', password: 'Secret#123' },
-  });
-  return answer.body.token as string;
-}
+const otherToken = () => otherUserToken(service);
 
 /** The demo user's seeded sites by kind. */
 async function seeded(token: string) {

@@ -1,4 +1,10 @@
-import { call, demoToken as signInDemo, startTestService, testNow } from '../test/client';
+import {
+  call,
+  demoToken as signInDemo,
+  startTestService,
+  testNow,
+  otherUserToken,
+} from '../test/client';
 import type { DevService } from './server';
 import { aiReplyDelayMs, ticketMessages as m } from './tickets';
 import { aiAuthorName, aiReplyText } from './tickets_store';
@@ -12,12 +18,7 @@ beforeEach(() => service.store.reset());
 
 const demoToken = () => signInDemo(service);
 
-async function otherToken(): Promise<string> {
-  const answer = await call(service, 'POST', '/api/auth/register', {
-    json: { email: 'sara@example.com', username: 'sara', password: 'Secret#123' },
-  });
-  return answer.body.token as string;
-}
+const otherToken = () => otherUserToken(service);
 
 async function create(token: string, json: unknown = {}) {
   return call(service, 'POST', '/api/tickets', {

@@ -3,7 +3,6 @@ import { WebSocket } from 'ws';
 
 import { askIdRound1, paletteAskId } from '../src/agent_script';
 import type { DevService } from '../src/server';
-import { call } from './client';
 
 export type Frame = Record<string, unknown>;
 
@@ -90,14 +89,6 @@ export async function runBuild(peer: AgentPeer, answers: Frame = roundOneAnswers
   await peer.waitForT('error');
   peer.send({ t: 'user.retry' });
   await peer.waitForAfter('chat.message', 'session.ready');
-}
-
-/** Registers a second user and answers their token. */
-export async function otherUserToken(service: DevService): Promise<string> {
-  const answer = await call(service, 'POST', '/api/auth/register', {
-    json: { email: 'sara@example.com', username: 'sara', password: 'Secret#123' },
-  });
-  return answer.body.token as string;
 }
 
 /** `t` values in order, runs of streamed pieces as one "chat.token*". */

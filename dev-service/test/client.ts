@@ -54,3 +54,11 @@ export async function demoToken(service: DevService): Promise<string> {
   });
   return answer.body.token as string;
 }
+
+/** Registers a second user and answers their token. */
+export async function otherUserToken(service: DevService): Promise<string> {
+  const answer = await call(service, 'POST', '/api/auth/register', {
+    json: { email: 'sara@example.com', username: 'sara', password: 'Secret#123' },
+  });
+  return answer.body.token as string;
+}

@@ -110,6 +110,33 @@ export function optNumber(json: JsonMap, key: string): number | null {
   return typedMember<number>(json, key, 'number', 'num');
 }
 
+// The same reads for the models' optional fields (absent is undefined), and for members that
+// must be there.
+
+export function optionalString(json: JsonMap, key: string): string | undefined {
+  return optString(json, key) ?? undefined;
+}
+
+export function optionalBool(json: JsonMap, key: string): boolean | undefined {
+  return optBool(json, key) ?? undefined;
+}
+
+function missing(key: string): JsonFormatError {
+  return new JsonFormatError(`Missing required member "${key}"`);
+}
+
+export function requiredString(json: JsonMap, key: string): string {
+  const value = optString(json, key);
+  if (value === null) throw missing(key);
+  return value;
+}
+
+export function requiredMap(json: JsonMap, key: string): JsonMap {
+  const value = json[key];
+  if (value === undefined || value === null) throw missing(key);
+  return asJsonMap(value);
+}
+
 /** An array member; missing or null is empty, anything else is a format error. */
 function arrayMember(json: JsonMap, key: string): unknown[] {
   const value = json[key];
@@ -151,4 +178,8 @@ export { withoutBidiControls };
 export function optName(json: JsonMap, key: string): string | null {
   const value = optString(json, key);
   return value === null ? null : withoutBidiControls(value);
+}
+
+export function optionalName(json: JsonMap, key: string): string | undefined {
+  return optName(json, key) ?? undefined;
 }

@@ -1,12 +1,13 @@
 import {
   isJsonMap,
   JsonFormatError,
-  optBool,
-  optNumber,
-  optString,
-  runtimeTypeName,
   type JsonMap,
+  optBool,
+  optionalName,
+  optionalString,
   optName,
+  optNumber,
+  runtimeTypeName,
 } from '@/core/utils/json_map';
 
 /**
@@ -165,15 +166,6 @@ function wrongType(key: string, expected: string, value: unknown): JsonFormatErr
   return new JsonFormatError(
     `Member "${key}": expected ${expected}, got ${runtimeTypeName(value)}`,
   );
-}
-
-function optionalString(json: JsonMap, key: string): string | undefined {
-  return optString(json, key) ?? undefined;
-}
-
-/** A name or label the screen shows: cleaned of bidirectional controls. */
-function optionalName(json: JsonMap, key: string): string | undefined {
-  return optName(json, key) ?? undefined;
 }
 
 function string(json: JsonMap, key: string, fallback = ''): string {

@@ -1,25 +1,16 @@
 import {
-  JsonFormatError,
+  type JsonMap,
+  optionalString,
   optString,
+  requiredString,
   stringList,
   withoutBidiControls,
-  type JsonMap,
 } from '@/core/utils/json_map';
 import {
   AgentProjectSummary,
   AgentSession,
   AgentSessionDetail,
 } from '@/features/agent_chat/domain/entities/agent_session';
-
-function requiredString(json: JsonMap, key: string): string {
-  const value = optString(json, key);
-  if (value === null) throw new JsonFormatError(`Missing required member "${key}"`);
-  return value;
-}
-
-function optionalString(json: JsonMap, key: string): string | undefined {
-  return optString(json, key) ?? undefined;
-}
 
 export class AgentSessionModel {
   constructor(

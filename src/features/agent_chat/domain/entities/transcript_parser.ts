@@ -1,15 +1,16 @@
 import {
   isJsonMap,
   JsonFormatError,
+  type JsonMap,
   jsonText,
   objectList,
   optBool,
+  optionalString,
+  optName,
   optNumber,
   optString,
   runtimeTypeName,
   stringList,
-  type JsonMap,
-  optName,
   withoutBidiControls,
 } from '@/core/utils/json_map';
 import {
@@ -32,10 +33,6 @@ const kinds: ReadonlyMap<string, AskQuestionKind> = new Map(
     .filter((kind) => kind !== AskQuestionKind.unknown)
     .map((kind) => [kind, kind]),
 );
-
-function optionalText(json: JsonMap, key: string): string | undefined {
-  return optString(json, key) ?? undefined;
-}
 
 function member<T>(json: JsonMap, key: string, check: (v: unknown) => v is T, type: string) {
   const value = json[key];
@@ -71,7 +68,7 @@ function parseQuestion(json: JsonMap): AskQuestion {
         new AskCardOption(
           optString(card, 'id') ?? '',
           optName(card, 'labelFa') ?? '',
-          optionalText(card, 'image'),
+          optionalString(card, 'image'),
           optName(card, 'hint') ?? undefined,
         ),
     ),
@@ -107,8 +104,8 @@ function parseColors(source: unknown): ShowTokenColors | undefined {
 export function parseShowCard(json: JsonMap): ShowCard {
   const confirm = json.confirm;
   const askId =
-    (isJsonMap(confirm) ? optionalText(confirm, 'askId') : undefined) ??
-    optionalText(json, 'confirmAskId');
+    (isJsonMap(confirm) ? optionalString(confirm, 'askId') : undefined) ??
+    optionalString(json, 'confirmAskId');
   let paletteSource = json.colors;
   if ((paletteSource === undefined || paletteSource === null) && isJsonMap(json.payload)) {
     paletteSource = json.payload.colors;
@@ -116,10 +113,10 @@ export function parseShowCard(json: JsonMap): ShowCard {
   return new ShowCard({
     askId,
     title: optName(json, 'title') ?? optName(json, 'label') ?? undefined,
-    image: optionalText(json, 'image') ?? optionalText(json, 'imageUrl'),
-    url: optionalText(json, 'url') ?? optionalText(json, 'linkUrl'),
+    image: optionalString(json, 'image') ?? optionalString(json, 'imageUrl'),
+    url: optionalString(json, 'url') ?? optionalString(json, 'linkUrl'),
     fileName: optName(json, 'fileName') ?? optName(json, 'name') ?? undefined,
-    kind: optionalText(json, 'kind'),
+    kind: optionalString(json, 'kind'),
     colors: parseColors(paletteSource),
     raw: { ...json },
     resolved: false,

@@ -1,37 +1,13 @@
 import {
-  asJsonMap,
-  JsonFormatError,
-  optBool,
-  optString,
-  withoutBidiControls,
   type JsonMap,
+  optionalBool,
+  optionalString,
+  requiredMap,
+  requiredString,
+  withoutBidiControls,
 } from '@/core/utils/json_map';
 import { AuthResultEntity } from '@/features/auth/domain/entities/auth_result_entity';
 import { UserEntity } from '@/features/auth/domain/entities/user_entity';
-
-function missing(key: string): JsonFormatError {
-  return new JsonFormatError(`Missing required member "${key}"`);
-}
-
-function optionalString(json: JsonMap, key: string): string | undefined {
-  return optString(json, key) ?? undefined;
-}
-
-function requiredString(json: JsonMap, key: string): string {
-  const value = optionalString(json, key);
-  if (value === undefined) throw missing(key);
-  return value;
-}
-
-function optionalBool(json: JsonMap, key: string): boolean | undefined {
-  return optBool(json, key) ?? undefined;
-}
-
-function requiredMap(json: JsonMap, key: string): JsonMap {
-  const value = json[key];
-  if (value === undefined || value === null) throw missing(key);
-  return asJsonMap(value);
-}
 
 export class UserModel {
   constructor(
