@@ -78,3 +78,37 @@ test('a shop proposed in a stored conversation is built and its page replaces th
   await page.getByRole('button', { name: 'بازگشت', exact: true }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/projects$/);
 });
+
+test('a message whose send failed stays, marked as not sent, and goes once on request', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'دستیار' }).click();
+  await button(page, 'گفتگوی جدید').click();
+  await expect(shown(page, 'اولین پیام را بنویسید')).toBeVisible();
+  const conversation = page.url();
+
+  const field = page.getByLabel('پیام به دستیار…', { exact: true }).filter({ visible: true });
+  await service.failNext({ status: 500 });
+  await field.fill('یک سایت برای کافه من');
+  await field.press('Enter');
+  await expect(shown(page, 'ارسال نشد')).toBeVisible();
+  const mine = page.getByTestId('assistant-bubble-user').filter({ visible: true });
+  await expect(mine).toHaveText(/یک سایت برای کافه من/);
+
+  // Away and back: the service never got it, the app still has it.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/assistant$/);
+  await shown(page, '0 پیام').click();
+  await expect(page).toHaveURL(conversation);
+  await expect(shown(page, 'ارسال نشد')).toBeVisible();
+  await expect(mine).toHaveCount(1);
+
+  await button(page, 'ارسال دوباره').filter({ visible: true }).dblclick();
+  await expect(shown(page, /ایده خوبی است/)).toBeVisible();
+  await expect(shown(page, 'ارسال نشد')).toHaveCount(0);
+  await expect(mine).toHaveCount(1);
+  await page.reload();
+  await expect(shown(page, /ایده خوبی است/)).toBeVisible();
+  await expect(mine).toHaveCount(1);
+});
