@@ -9,6 +9,7 @@ import {
   isDisabled,
   launchApp,
   startJourneyService,
+  systemClipboard,
   webViewLoads,
   type JourneyService,
 } from '../support/native_journey';
@@ -97,6 +98,11 @@ it('signs in from a cold start and publishes a shop from its page', async () => 
       status: 200,
     }),
   );
+
+  // A long press copies the staging address.
+  fireEvent(screen.getByRole('button', { name: 'پیش‌نمایش' }), 'longPress');
+  await screen.findByText('لینک کپی شد');
+  expect(systemClipboard.text()).toMatch(/^https:\/\/[a-z0-9-]+-stage\./);
 
   // The preview opens the staging copy in the web view.
   fireEvent.press(screen.getByRole('button', { name: 'پیش‌نمایش' }));

@@ -22,6 +22,7 @@ interface DeviceState {
   webViewAsk?: (url: string) => boolean;
   /** What the app's last `allowRTL` / `forceRTL` calls stored in the device's preferences. */
   rtlPreferences: { allow?: boolean; force?: boolean };
+  clipboard: string;
   /** Back presses no one in the app took: Android then leaves the app. */
   backPressesLeavingApp: number;
   photo?: string;
@@ -35,6 +36,7 @@ const state: DeviceState = (holder.__nativeJourneyDevice ??= {
   permissionRequests: [],
   webViewUrls: [],
   rtlPreferences: {},
+  clipboard: '',
   backPressesLeavingApp: 0,
 });
 
@@ -47,7 +49,25 @@ export function resetDevice(): void {
   state.webViewUrls.length = 0;
   state.rtlPreferences = {};
   state.backPressesLeavingApp = 0;
+  state.clipboard = '';
 }
+
+/** The system clipboard (plain text), shared with every other app on the device. */
+export const systemClipboard = {
+  text: (): string => state.clipboard,
+  nativeModule() {
+    return {
+      getStringAsync: async () => state.clipboard,
+      setStringAsync: async (text: string) => {
+        state.clipboard = text;
+        return true;
+      },
+      hasStringAsync: async () => state.clipboard !== '',
+      addListener: () => ({ remove: () => undefined }),
+      removeListeners: () => undefined,
+    };
+  },
+};
 
 /** Android's default for a back press the app did not take: the app goes to the background. */
 export const androidBack = {

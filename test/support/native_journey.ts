@@ -11,7 +11,7 @@ import type { WatchedRequest } from '../../dev-service/src/settings';
 import { demoPassword, startTestService } from '../../dev-service/test/client';
 import { androidBack, resetDevice } from './native_device';
 
-export { deviceKeychain, photoLibrary, webViewLoads } from './native_device';
+export { deviceKeychain, photoLibrary, systemClipboard, webViewLoads } from './native_device';
 export { demoPassword };
 export const demoEmail = 'demo@example.com';
 

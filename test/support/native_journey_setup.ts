@@ -14,6 +14,7 @@ import type {
   deviceKeychain,
   layoutDirection,
   photoLibrary,
+  systemClipboard,
   webViewLoads,
 } from './native_device';
 
@@ -60,6 +61,19 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { androidBack: back } = require('./native_device') as { androidBack: typeof androidBack };
   return { __esModule: true, default: back.nativeModule() };
+});
+
+// The system clipboard.
+jest.mock('expo-clipboard/build/ExpoClipboard', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { systemClipboard: clipboard } = require('./native_device') as {
+    systemClipboard: typeof systemClipboard;
+  };
+  return {
+    __esModule: true,
+    default: clipboard.nativeModule(),
+    clipboardEventName: 'onClipboardChanged',
+  };
 });
 
 // The encrypted store: the keychain / keystore module under expo-secure-store's own code.
