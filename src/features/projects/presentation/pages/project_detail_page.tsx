@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useRouteParams } from '@/core/navigation/route_params';
 import { useRefreshOnFocus } from '@/core/hooks/use_refresh_on_focus';
+import { useCollapsingHeader } from '@/core/hooks/use_collapsing_header';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -238,6 +239,9 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
   const bloc = useBloc(ProjectDetailBloc);
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(0);
+  const header = useCollapsingHeader();
+  const { showPane } = header;
+  useEffect(() => showPane(tab), [showPane, tab]);
   const [appearanceOpen, setAppearanceOpen] = useState(false);
   const domainField = useTextField();
   const secretName = useTextField();
@@ -337,21 +341,29 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
           onReload={reloadAll}
           onChat={chat}
           isReloading={state.reloadProjectStatus instanceof ReloadProjectLoading}
+          collapsed={header.collapsed}
+          onLayout={header.onHeaderLayout}
         />
         <_ProjectTabBar selected={tab} onSelect={setTab} />
         {/* The domain and secret fields sit low on the page: the tabs make room for the keyboard. */}
         <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()} style={styles.fill}>
           <_KeepTab visible={tab === 0}>
             <ProjectOverviewTab
+              scrollProps={header.scrollProps(0)}
               project={project}
               onChat={project.isCommerceProject ? openCommerceAppearance : chat}
             />
           </_KeepTab>
           <_KeepTab visible={tab === 1}>
-            <ProjectDomainTab project={project} domainField={domainField} />
+            <ProjectDomainTab
+              scrollProps={header.scrollProps(1)}
+              project={project}
+              domainField={domainField}
+            />
           </_KeepTab>
           <_KeepTab visible={tab === 2}>
             <ProjectSettingsTab
+              scrollProps={header.scrollProps(2)}
               secretName={secretName}
               secretValue={secretValue}
               sentSecret={sentSecret}

@@ -1,6 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -47,11 +53,16 @@ export function ProjectDetailHero({
   onReload,
   onChat,
   isReloading,
+  collapsed = false,
+  onLayout,
 }: {
   project: Project;
   onReload: () => void;
   onChat: () => void;
   isReloading: boolean;
+  /** Folded to its title bar (back, the name, reload) while the page beneath is scrolled. */
+  collapsed?: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
   const status = siteStatusStyle(project);
@@ -61,10 +72,13 @@ export function ProjectDetailHero({
   const production = AppConfig.productionUrl(project.slug);
   const chat = chatActionOf(project);
   return (
-    <View style={styles.hero}>
+    <View style={styles.hero} onLayout={onLayout}>
       <StatusBar style="light" />
       <View style={styles.glow} />
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.content}>
+      <SafeAreaView
+        edges={['top', 'left', 'right']}
+        style={[styles.content, collapsed && styles.folded]}
+      >
         <View style={styles.topRow}>
           <AppTooltip title="بازگشت">
             <AppIconButton
@@ -74,6 +88,11 @@ export function ProjectDetailHero({
               onPress={() => goBackOr()}
             />
           </AppTooltip>
+          {collapsed ? (
+            <Text accessibilityRole="header" numberOfLines={1} style={styles.barTitle}>
+              {project.name}
+            </Text>
+          ) : null}
           <AppTooltip title="بروزرسانی">
             <AppIconButton
               icon={
@@ -96,41 +115,45 @@ export function ProjectDetailHero({
             />
           </AppTooltip>
         </View>
-        <Text accessibilityRole="header" style={styles.name}>
-          {project.name}
-        </Text>
-        <View style={styles.statusRow}>
-          <View style={[styles.chip, { backgroundColor: status.color }]}>
-            <Text style={styles.chipText}>{status.label}</Text>
-          </View>
-          <BidiText numberOfLines={1} style={styles.slug}>
-            {project.slug}
-          </BidiText>
-        </View>
-        {brief !== '' ? (
-          <Text numberOfLines={2} style={styles.brief}>
-            {brief}
-          </Text>
-        ) : null}
-        <View style={styles.actionRow}>
-          <_HeroAction
-            label="پیش‌نمایش"
-            icon="eye-outline"
-            style="ghost"
-            onTap={() => openSitePreview('پیش‌نمایش', staging)}
-            onLongPress={() => void copyAddress(staging)}
-          />
-          <_HeroAction
-            label="سایت زنده"
-            icon="web"
-            style="accent"
-            onTap={() => openSitePreview('سایت زنده', production)}
-            onLongPress={() => void copyAddress(production)}
-          />
-        </View>
-        <View style={styles.actionRow}>
-          <_HeroAction label={chat.label} icon={chat.icon} style="inverse" onTap={onChat} />
-        </View>
+        {collapsed ? null : (
+          <>
+            <Text accessibilityRole="header" style={styles.name}>
+              {project.name}
+            </Text>
+            <View style={styles.statusRow}>
+              <View style={[styles.chip, { backgroundColor: status.color }]}>
+                <Text style={styles.chipText}>{status.label}</Text>
+              </View>
+              <BidiText numberOfLines={1} style={styles.slug}>
+                {project.slug}
+              </BidiText>
+            </View>
+            {brief !== '' ? (
+              <Text numberOfLines={2} style={styles.brief}>
+                {brief}
+              </Text>
+            ) : null}
+            <View style={styles.actionRow}>
+              <_HeroAction
+                label="پیش‌نمایش"
+                icon="eye-outline"
+                style="ghost"
+                onTap={() => openSitePreview('پیش‌نمایش', staging)}
+                onLongPress={() => void copyAddress(staging)}
+              />
+              <_HeroAction
+                label="سایت زنده"
+                icon="web"
+                style="accent"
+                onTap={() => openSitePreview('سایت زنده', production)}
+                onLongPress={() => void copyAddress(production)}
+              />
+            </View>
+            <View style={styles.actionRow}>
+              <_HeroAction label={chat.label} icon={chat.icon} style="inverse" onTap={onChat} />
+            </View>
+          </>
+        )}
       </SafeAreaView>
     </View>
   );
@@ -201,7 +224,20 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   content: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: -8 },
+  folded: { paddingBottom: 4 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: -8,
+  },
+  barTitle: {
+    flex: 1,
+    color: '#FFFFFF',
+    fontSize: 18,
+    fontFamily: vazirmatnFamily(600),
+    textAlign: 'center',
+  },
   name: { color: '#FFFFFF', fontSize: 24, fontFamily: vazirmatnFamily(700) },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },

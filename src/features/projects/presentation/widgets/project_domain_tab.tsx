@@ -33,6 +33,7 @@ import { useConfirmedEvent } from '@/features/projects/presentation/widgets/use_
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BidiText } from '@/core/widgets/bidi_text';
+import type { CollapsingScrollProps } from '@/core/hooks/use_collapsing_header';
 
 const red = '#DC2626';
 
@@ -45,9 +46,12 @@ export function hasCustomDomain(project: Project): boolean {
 export function ProjectDomainTab({
   project,
   domainField,
+  scrollProps,
 }: {
   project: Project;
   domainField: TextFieldController;
+  /** Folds the page's header as the tab scrolls. */
+  scrollProps?: CollapsingScrollProps;
 }) {
   const bloc = useBloc(ProjectDetailBloc);
   const state = useBlocState(bloc);
@@ -81,7 +85,11 @@ export function ProjectDomainTab({
     );
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      {...scrollProps}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <ProjectSurface>
         <ProjectSectionTitle title="دامنه اختصاصی" />
         <ProjectSectionText text="دامنه خودتان را وصل کنید تا سایت با آدرس دلخواه باز شود." />

@@ -27,6 +27,7 @@ import {
 import { showProjectConfirm } from '@/features/projects/presentation/widgets/project_confirm';
 import { ProjectFilledButton } from '@/features/projects/presentation/widgets/project_surface';
 import { AppButton } from '@/core/widgets/app_button';
+import type { CollapsingScrollProps } from '@/core/hooks/use_collapsing_header';
 
 const green = '#059669';
 
@@ -42,7 +43,16 @@ type BannerColor = keyof typeof bannerColors;
 export const shownVersions = 8;
 
 /** The first tab of a site's page: notices, versions and, for shops, publishing. */
-export function ProjectOverviewTab({ project, onChat }: { project: Project; onChat: () => void }) {
+export function ProjectOverviewTab({
+  project,
+  onChat,
+  scrollProps,
+}: {
+  project: Project;
+  onChat: () => void;
+  /** Folds the page's header as the tab scrolls. */
+  scrollProps?: CollapsingScrollProps;
+}) {
   const bloc = useBloc(ProjectDetailBloc);
   const state = useBlocState(bloc);
   const versions =
@@ -53,6 +63,7 @@ export function ProjectOverviewTab({ project, onChat }: { project: Project; onCh
 
   return (
     <ScrollView
+      {...scrollProps}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       refreshControl={

@@ -41,6 +41,7 @@ import { useConfirmedEvent } from '@/features/projects/presentation/widgets/use_
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BidiText } from '@/core/widgets/bidi_text';
+import type { CollapsingScrollProps } from '@/core/hooks/use_collapsing_header';
 
 const red = '#DC2626';
 
@@ -49,7 +50,10 @@ export function ProjectSettingsTab({
   secretName,
   secretValue,
   sentSecret,
+  scrollProps,
 }: {
+  /** Folds the page's header as the tab scrolls. */
+  scrollProps?: CollapsingScrollProps;
   secretName: TextFieldController;
   secretValue: TextFieldController;
   /** Holds what was sent until the save answers: a failure puts it back. */
@@ -91,6 +95,7 @@ export function ProjectSettingsTab({
 
   return (
     <ScrollView
+      {...scrollProps}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
