@@ -81,14 +81,21 @@ describe('AskFormWidget', () => {
     expect(snack()).toBe('لطفاً «\u2068اندازه\u2069» را تکمیل کنید');
     expect(onSubmit).not.toHaveBeenCalled();
 
-    // The slider starts at its minimum; one step up stores 3.
+    // The slider shows its minimum but looks unanswered (hollow thumb, unfilled track) until
+    // moved; one step up stores 3.
     expect(screen.getByRole('adjustable', { name: 'اندازه' })).toHaveAccessibilityValue({
       min: 2,
       max: 6,
       now: 2,
     });
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByTestId('slider-thumb-unset')).toBeOnTheScreen();
     nudge('اندازه', 'increment');
     expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('slider-thumb-unset')).toBeNull();
+    expect(screen.getByTestId('slider-thumb')).toHaveStyle({
+      backgroundColor: AppTheme.lightTheme.colors.primary,
+    });
     send();
     expect(onSubmit).toHaveBeenCalledWith({ about: '', size: 3 });
   });

@@ -163,6 +163,7 @@ function QuestionControl({ question, value, onChange }: ControlProps) {
           range={range}
           label={question.label}
           value={shownSliderValue(range, typeof value === 'number' ? value : undefined)}
+          unset={typeof value !== 'number'}
           onChange={onChange}
         />
       );

@@ -74,12 +74,18 @@ export function AskSlider({
   value,
   label,
   onChange,
+  unset = false,
 }: {
   range: SliderRange;
   /** The shown value, already within the range. */
   value: number;
   label: string;
   onChange: (value: number) => void;
+  /**
+   * Never moved: the number shows where it starts, but a dimmed thumb and an unfilled track say
+   * that nothing has been chosen yet (the form does not count it as an answer).
+   */
+  unset?: boolean;
 }) {
   const theme = useTheme<AppThemeData>();
   const track = useRef<View>(null);
@@ -145,21 +151,39 @@ export function AskSlider({
         onResponderTerminate={() => setDragging(false)}
       >
         <View style={styles.row} pointerEvents="none">
-          <View style={[styles.line, { flex: fraction, backgroundColor: theme.colors.primary }]} />
+          <View
+            style={[
+              styles.line,
+              {
+                flex: fraction,
+                backgroundColor: unset ? theme.colors.outline : theme.colors.primary,
+              },
+            ]}
+          />
           <View style={styles.thumbSlot}>
             {dragging ? (
               <View style={[styles.bubble, { backgroundColor: theme.colors.primary }]}>
                 <Text style={[styles.bubbleText, { color: theme.colors.onPrimary }]}>{shown}</Text>
               </View>
             ) : null}
-            <View style={[styles.thumb, { backgroundColor: theme.colors.primary }]} />
+            <View
+              testID={unset ? 'slider-thumb-unset' : 'slider-thumb'}
+              style={[
+                styles.thumb,
+                unset
+                  ? { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }
+                  : { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+              ]}
+            />
           </View>
           <View
             style={[styles.line, { flex: 1 - fraction, backgroundColor: theme.colors.outline }]}
           />
         </View>
       </View>
-      <Text style={[styles.value, { color: theme.app.bodyText }]}>{shown}</Text>
+      <Text style={[styles.value, { color: unset ? theme.app.secondaryText : theme.app.bodyText }]}>
+        {shown}
+      </Text>
     </View>
   );
 }
@@ -169,7 +193,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   line: { height: 4, borderRadius: 2 },
   thumbSlot: { width: thumbSize, height: thumbSize, alignItems: 'center' },
-  thumb: { width: thumbSize, height: thumbSize, borderRadius: thumbSize / 2 },
+  thumb: { width: thumbSize, height: thumbSize, borderRadius: thumbSize / 2, borderWidth: 2 },
   bubble: {
     position: 'absolute',
     bottom: thumbSize + 6,
