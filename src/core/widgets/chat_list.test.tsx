@@ -9,22 +9,28 @@ import {
   chatEndThreshold,
   chatScrollMs,
   type ChatListHandle,
+  type ChatListProps,
   useHeldContentSize,
 } from '@/core/widgets/chat_list';
 
 const messages = Array.from({ length: 40 }, (_, i) => `پیام ${i}`);
 
-function renderList(data: readonly string[], ref?: React.Ref<ChatListHandle>) {
-  return render(
+function list(data: readonly string[], { ref, startKey }: Partial<ChatListProps<string>> = {}) {
+  return (
     <PaperProvider theme={AppTheme.lightTheme}>
       <ChatList
         ref={ref}
         data={data}
+        startKey={startKey}
         keyExtractor={(m) => m}
         renderItem={(m) => <Text>{m}</Text>}
       />
-    </PaperProvider>,
+    </PaperProvider>
   );
+}
+
+function renderList(data: readonly string[], ref?: React.Ref<ChatListHandle>) {
+  return render(list(data, { ref }));
 }
 
 const scrollTo = (y: number) =>
@@ -70,6 +76,23 @@ describe('ChatList', () => {
     const half = offsets[Math.floor(offsets.length / 2)]!;
     expect(half).toBeLessThan(250);
     expect(offsets).toEqual([...offsets].sort((a, b) => b - a));
+    scrollToOffset.mockRestore();
+  });
+
+  it.each([
+    ['taller than the view stops at its start', 1200, 400],
+    ['that fits stays at the end', 300, undefined],
+  ])('a row read from its start %s', (_case, height, stop) => {
+    const view = render(list(messages.slice(0, 3)));
+    const layout = (height: number, y = 0) => ({
+      nativeEvent: { layout: { x: 0, y, width: 390, height } },
+    });
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layout(800));
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    view.rerender(list([...messages.slice(0, 3), 'سؤالات'], { startKey: 'سؤالات' }));
+    fireEvent(screen.getByText('سؤالات'), 'layout', layout(height));
+    act(() => jest.advanceTimersByTime(chatScrollMs + 100));
+    expect(scrollToOffset.mock.calls.at(-1)?.[0].offset).toBe(stop);
     scrollToOffset.mockRestore();
   });
 

@@ -20,6 +20,7 @@ import {
   type ListRenderItemInfo,
   type ScrollViewProps,
   type CellRendererProps,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -60,6 +61,11 @@ export interface ChatListProps<T> {
    * making them, which would cost the frame that shows its first piece.
    */
   standbyRow?: T;
+  /**
+   * The key of a row read from its start (a form of questions). When it comes while the user is
+   * at the end and is taller than the view, the view stops at its start, not at its end.
+   */
+  startKey?: string;
   ref?: React.Ref<ChatListHandle>;
 }
 
@@ -90,6 +96,7 @@ export function ChatList<T>({
   keyboardShouldPersistTaps,
   growingKey,
   standbyRow,
+  startKey,
   ref,
 }: ChatListProps<T>) {
   const theme = useTheme();
@@ -111,19 +118,42 @@ export function ChatList<T>({
     glide.current = undefined;
   };
 
-  const scrollToEnd = useCallback(() => {
+  // Offsets count from the newest end: 0 is the end.
+  const glideTo = useCallback((to: number) => {
     stopGlide();
     const from = offset.current;
-    if (from <= 0.5) return;
+    if (Math.abs(from - to) <= 0.5) return;
     let started: number | undefined;
     const step = (now: number) => {
       started ??= now;
       const t = Math.min(1, (now - started) / chatScrollMs);
-      list.current?.scrollToOffset({ offset: from * (1 - easeOut(t)), animated: false });
+      list.current?.scrollToOffset({ offset: from + (to - from) * easeOut(t), animated: false });
       glide.current = t < 1 ? requestAnimationFrame(step) : undefined;
     };
     glide.current = requestAnimationFrame(step);
   }, []);
+  const scrollToEnd = useCallback(() => glideTo(0), [glideTo]);
+
+  // A row read from its start: once it is laid out, show its start if the end hides it.
+  const viewHeight = useRef(0);
+  const startPending = useRef<string | undefined>(undefined);
+  const revealStart = useCallback(
+    (key: string, frame: { y: number; height: number }) => {
+      if (startPending.current !== key) return;
+      startPending.current = undefined;
+      const start = frame.y + frame.height - viewHeight.current;
+      if (viewHeight.current > 0 && start > offset.current + 0.5) glideTo(start);
+    },
+    [glideTo],
+  );
+  const [frames] = useState<CellFrames['frames']>(() => new Map());
+  const cells = useMemo<CellFrames>(() => ({ frames, laid: revealStart }), [frames, revealStart]);
+  useEffect(() => {
+    startPending.current =
+      startKey !== undefined && offset.current <= chatEndThreshold ? startKey : undefined;
+    const known = startKey === undefined ? undefined : cells.frames.get(startKey);
+    if (startKey !== undefined && known !== undefined) revealStart(startKey, known);
+  }, [startKey, cells, revealStart]);
 
   useImperativeHandle(ref, () => ({ scrollToEnd }), [scrollToEnd]);
   useEffect(() => stopGlide, []);
@@ -174,46 +204,49 @@ export function ChatList<T>({
   const renderScroll = useHeldContentSize(growing);
 
   return (
-    <RowSpaceContext value={spaced}>
-      <GrowingRowContext value={growingRow}>
-        <View style={styles.fill}>
-          <FlatList
-            ref={list}
-            inverted
-            style={styles.fill}
-            contentContainerStyle={contentStyle}
-            ListHeaderComponent={GrowingRow}
-            CellRendererComponent={ChatCell}
-            data={newestFirst}
-            extraData={extraData}
-            keyExtractor={keyOf}
-            renderItem={renderRow}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-            initialNumToRender={12}
-            maxToRenderPerBatch={3}
-            updateCellsBatchingPeriod={40}
-            windowSize={7}
-            maintainVisibleContentPosition={keepVisible}
-            renderScrollComponent={renderScroll}
-          />
-          {away ? (
-            <View style={styles.jump} pointerEvents="box-none">
-              <IconButton
-                icon="arrow-down"
-                mode="contained-tonal"
-                size={22}
-                accessibilityLabel="رفتن به آخرین پیام"
-                containerColor={theme.colors.secondaryContainer}
-                iconColor={theme.colors.onSecondaryContainer}
-                onPress={scrollToEnd}
-              />
-            </View>
-          ) : null}
-        </View>
-      </GrowingRowContext>
-    </RowSpaceContext>
+    <CellFramesContext value={cells}>
+      <RowSpaceContext value={spaced}>
+        <GrowingRowContext value={growingRow}>
+          <View style={styles.fill}>
+            <FlatList
+              ref={list}
+              inverted
+              style={styles.fill}
+              onLayout={(event) => (viewHeight.current = event.nativeEvent.layout.height)}
+              contentContainerStyle={contentStyle}
+              ListHeaderComponent={GrowingRow}
+              CellRendererComponent={ChatCell}
+              data={newestFirst}
+              extraData={extraData}
+              keyExtractor={keyOf}
+              renderItem={renderRow}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+              initialNumToRender={12}
+              maxToRenderPerBatch={3}
+              updateCellsBatchingPeriod={40}
+              windowSize={7}
+              maintainVisibleContentPosition={keepVisible}
+              renderScrollComponent={renderScroll}
+            />
+            {away ? (
+              <View style={styles.jump} pointerEvents="box-none">
+                <IconButton
+                  icon="arrow-down"
+                  mode="contained-tonal"
+                  size={22}
+                  accessibilityLabel="رفتن به آخرین پیام"
+                  containerColor={theme.colors.secondaryContainer}
+                  iconColor={theme.colors.onSecondaryContainer}
+                  onPress={scrollToEnd}
+                />
+              </View>
+            ) : null}
+          </View>
+        </GrowingRowContext>
+      </RowSpaceContext>
+    </CellFramesContext>
   );
 }
 
@@ -225,12 +258,20 @@ const ChatCell = memo(function ChatCell({
   style,
   onLayout,
   onFocusCapture,
+  cellKey,
   children,
 }: CellRendererProps<unknown>) {
   const spaced = use(RowSpaceContext);
+  const cells = use(CellFramesContext);
+  const laidOut = (event: LayoutChangeEvent) => {
+    onLayout?.(event);
+    const { y, height } = event.nativeEvent.layout;
+    cells?.frames.set(cellKey, { y, height });
+    cells?.laid(cellKey, { y, height });
+  };
   return (
     // The toolkit's types leave out the focus handler its views take.
-    <View style={[style, spaced]} onLayout={onLayout} {...{ onFocusCapture }}>
+    <View style={[style, spaced]} onLayout={laidOut} {...{ onFocusCapture }}>
       {children}
     </View>
   );
@@ -264,6 +305,14 @@ function sameElement(a: unknown, b: unknown): boolean {
   const keys = Object.keys(pa);
   return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }
+
+/** Where each drawn row lies, from the newest end, and who wants to hear of it. */
+interface CellFrames {
+  readonly frames: Map<string, { y: number; height: number }>;
+  readonly laid: (key: string, frame: { y: number; height: number }) => void;
+}
+
+const CellFramesContext = createContext<CellFrames | undefined>(undefined);
 
 /** The style that keeps the thread's gap above a row. */
 const RowSpaceContext = createContext<ViewStyle | undefined>(undefined);

@@ -456,6 +456,11 @@ function TranscriptList({ list }: { list: RefObject<ChatListHandle | null> }) {
   );
   // A chat row's key is its message's id.
   const streaming = useFrameBlocSelector(bloc, (s) => s.streamingMessageId);
+  // An open form is read from its first question.
+  const formKey = useFrameBlocSelector(bloc, (s) => {
+    cache.rows(s.transcript, s.activeAsk, s.streamingMessageId);
+    return cache.openFormKey;
+  });
   return (
     <ChatList
       ref={list}
@@ -463,6 +468,7 @@ function TranscriptList({ list }: { list: RefObject<ChatListHandle | null> }) {
       data={rows}
       growingKey={streaming}
       standbyRow={standbyRow}
+      startKey={formKey}
       keyExtractor={rowKeyOf}
       renderItem={renderRow}
       keyboardShouldPersistTaps="handled"
