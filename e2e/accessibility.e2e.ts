@@ -122,7 +122,8 @@ test("one Tab stop per settings row, and chips and the draft flow's remove are a
   await page.goto('/settings');
   await expect(page.getByRole('switch', { name: 'حالت تاریک' })).toBeVisible();
   const stops = await walkTabStops(page);
-  expect(stops.map((s) => s.name.replace(/[^\p{L}\p{N} ]/gu, '').trim())).toEqual([
+  // Icons' private-use glyphs go; the zero-width non-joiner is part of a word.
+  expect(stops.map((s) => s.name.replace(/[^\p{L}\p{N}\u200c ]/gu, '').trim())).toEqual([
     'بازگشت',
     'حالت تاریک',
     'تیکت‌های پشتیبانی',
