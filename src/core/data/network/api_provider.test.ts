@@ -127,6 +127,24 @@ describe('requests on the wire', () => {
 });
 
 describe('errors', () => {
+  it.each([
+    [
+      'a JSON error body gives the service\'s own message',
+      { status: 404, json: { error: 'اسکرین‌شات هنوز آماده نیست', code: 'not_ready' } },
+      new ServerFailure('اسکرین‌شات هنوز آماده نیست', 'not_ready', 404),
+    ],
+    [
+      'an error page gives the generic message',
+      { status: 500, body: '<html>oops</html>', headers: { 'content-type': 'text/html' } },
+      new ServerFailure('خطا در ارتباط با سرور', undefined, 500),
+    ],
+  ])('getBytes: %s', async (_case, reply, failure) => {
+    env.server.reply('GET', '/api/projects/p1/wp-migration/screenshot', reply);
+    expect(
+      await failureOf(ApiProvider.instance.getBytes(ApiEndpoints.wpMigrationScreenshot('p1'))),
+    ).toEqual(failure);
+  });
+
   it('maps a 404 to a ServerFailure and keeps the token', async () => {
     env.store.values.set('access_token', 'keep-me');
     const onUnauthorized = jest.fn();

@@ -1,7 +1,12 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { HttpClientConfig, type HttpClientOptions } from '@/core/data/http_client_config';
-import { badResponse, isAcceptedStatus, UnparsedBody } from '@/core/data/network/json_body';
+import {
+  badResponse,
+  decodeJsonBody,
+  isAcceptedStatus,
+  UnparsedBody,
+} from '@/core/data/network/json_body';
 import { ResponseError } from '@/core/error/response_error';
 import type { JsonMap } from '@/core/utils/json_map';
 
@@ -32,6 +37,30 @@ export function redirectedAway(response: AxiosResponse): boolean {
     return asked.origin !== answered.origin || asked.pathname !== answered.pathname;
   } catch {
     return true;
+  }
+}
+
+/** Error bodies larger than this are no message worth reading. */
+const errorBodyLimit = 64 * 1024;
+
+/** The bytes of an error answer as its decoded body (JSON, else the text). */
+function decodeErrorBytes(response: AxiosResponse): unknown {
+  const data: unknown = response.data;
+  const bytes =
+    data instanceof Uint8Array ? data : data instanceof ArrayBuffer ? new Uint8Array(data) : null;
+  if (bytes === null) return data;
+  if (bytes.length > errorBodyLimit) return '';
+  return decodeJsonBody(utf8Text(bytes), response.headers, response.status);
+}
+
+function utf8Text(bytes: Uint8Array): string {
+  let escaped = '';
+  for (const byte of bytes) escaped += `%${byte.toString(16).padStart(2, '0')}`;
+  try {
+    return decodeURIComponent(escaped);
+  } catch {
+    // Not UTF-8: no message can be read from it.
+    return '';
   }
 }
 
@@ -108,9 +137,21 @@ export class ApiProvider {
 
   /** The whole response, its body the raw bytes exactly as received. */
   async getBytes(path: string): Promise<AxiosResponse<Uint8Array>> {
-    const response = await this.client.get<ArrayBuffer | Uint8Array>(path, {
-      responseType: 'arraybuffer',
-    });
+    let response: AxiosResponse<ArrayBuffer | Uint8Array>;
+    try {
+      response = await this.client.get<ArrayBuffer | Uint8Array>(path, {
+        responseType: 'arraybuffer',
+      });
+    } catch (error) {
+      // An error body comes as bytes too: read it as the JSON it is, for the service's message.
+      if (error instanceof AxiosError && error.response) {
+        error.response.data = decodeErrorBytes(error.response);
+      }
+      throw error;
+    }
+    if (!isAcceptedStatus(response.status)) {
+      ApiProvider.checkResponseStatus({ ...response, data: decodeErrorBytes(response) });
+    }
     ApiProvider.checkResponseStatus(response);
     const data =
       response.data instanceof Uint8Array ? response.data : new Uint8Array(response.data);
