@@ -198,7 +198,7 @@ describe('WordPress migration wizard: address', () => {
     expect(await screen.findByText('کلید فعال: بله')).toBeOnTheScreen();
   });
 
-  it('an emptied field is sent empty, and the saved address comes back on the next state', async () => {
+  it('an emptied field is sent empty and stays empty beside its error', async () => {
     fake.answer('setWpUrl', () => left(new ValidationFailure('آدرس لازم است')));
     await openWizard();
     fireEvent.changeText(screen.getByDisplayValue('https://old-shop.example'), '   ');
@@ -209,7 +209,10 @@ describe('WordPress migration wizard: address', () => {
     expect(screen.getByDisplayValue('   ')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByDisplayValue('   '), '');
     press('ذخیره آدرس');
-    expect(await screen.findByDisplayValue('https://old-shop.example')).toBeOnTheScreen();
+    await waitFor(() => expect(fake.callsOf('setWpUrl')).toHaveLength(2));
+    expect(await screen.findByText('آدرس لازم است')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('https://old-shop.example.com').props.value).toBe('');
+    expect(screen.queryByDisplayValue('https://old-shop.example')).toBeNull();
   });
 
   it('a saved address replaces the known site, so the key card shows its record', async () => {
@@ -223,7 +226,7 @@ describe('WordPress migration wizard: address', () => {
       'https://a.ir',
     );
     press('ذخیره آدرس');
-    await waitFor(() => expect(fake.callsOf('setWpUrl')).toHaveLength(1));
+    await waitFor(() => expect(snacks).toEqual(['آدرس ذخیره شد']));
     await goToStep(1);
     expect(await screen.findByText('کلید فعال: خیر')).toBeOnTheScreen();
   });
@@ -329,6 +332,8 @@ describe('WordPress migration wizard: imports and theme', () => {
     expect(await screen.findByText('افزونه پاسخ نداد')).toBeOnTheScreen();
     await act(async () => products.resolve(right(action('12 محصول وارد شد'))));
     await waitFor(() => expect(isDisabled('واردات محصولات')).toBe(false));
+    // The service's own account of the import.
+    expect(snacks).toEqual(['12 محصول وارد شد']);
     expect(screen.getAllByText('افزونه پاسخ نداد')).toHaveLength(1);
     expect(fake.callsOf('importPosts')).toEqual([]);
     expect(fake.callsOf('importBranding')).toEqual([]);
@@ -426,11 +431,19 @@ describe('WordPress migration wizard: log and preview', () => {
     expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
-  it('loads the image: an empty body shows nothing, bytes show it, a failure is a line', async () => {
-    fake.answer('getScreenshotBytes', () => right(new Uint8Array(0)));
+  it('loads the image only once there is one: an empty body shows nothing, bytes show it, a failure is a line', async () => {
     await openWizard();
     await goToStep(6);
-    await waitFor(() => expect(fake.callsOf('getScreenshotMeta')).toHaveLength(1));
+    expect(await screen.findByText('هنوز آماده نیست')).toBeOnTheScreen();
+    expect(isDisabled('بارگذاری تصویر')).toBe(true);
+    screen.unmount();
+
+    fake
+      .answer('getScreenshotMeta', () => right(new WpMigrationScreenshotMeta(true, null, null)))
+      .answer('getScreenshotBytes', () => right(new Uint8Array(0)));
+    await openWizard();
+    await goToStep(6);
+    await waitFor(() => expect(isDisabled('بارگذاری تصویر')).toBe(false));
     press('بارگذاری تصویر');
     await waitFor(() => expect(fake.callsOf('getScreenshotBytes')).toHaveLength(1));
     expect(screen.queryByLabelText('اسکرین‌شات قالب')).toBeNull();

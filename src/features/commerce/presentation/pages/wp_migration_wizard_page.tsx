@@ -27,6 +27,9 @@ import {
 import {
   DownloadPluginCompleted,
   GenerateKeyCompleted,
+  ImportProductsCompleted,
+  ImportUsersCompleted,
+  SetWpUrlCompleted,
   TestConnectionCompleted,
 } from '@/features/commerce/presentation/manager/status/wp_migration_status';
 import { wpMigrationPath } from '@/features/commerce/presentation/commerce_routes';
@@ -96,16 +99,37 @@ export function WpMigrationWizardPage({
   );
 }
 
-/** The download, key and test results each tell the user once, when they have just arrived. */
+/**
+ * The address, download, key, test and import results each tell the user once, when they have
+ * just arrived.
+ */
 function noticesChanged(previous: WpMigrationState, next: WpMigrationState): boolean {
   return (
+    previous.newSetWpUrlStatus !== next.newSetWpUrlStatus ||
     previous.newDownloadPluginStatus !== next.newDownloadPluginStatus ||
     previous.newGenerateKeyStatus !== next.newGenerateKeyStatus ||
-    previous.newTestConnectionStatus !== next.newTestConnectionStatus
+    previous.newTestConnectionStatus !== next.newTestConnectionStatus ||
+    previous.newImportProductsStatus !== next.newImportProductsStatus ||
+    previous.newImportUsersStatus !== next.newImportUsersStatus
   );
 }
 
 function showNotices(next: WpMigrationState, previous: WpMigrationState): void {
+  const url = next.newSetWpUrlStatus;
+  if (url !== previous.newSetWpUrlStatus && url instanceof SetWpUrlCompleted) {
+    AppNavigator.instance.showSnackBar('آدرس ذخیره شد');
+  }
+  // An import's own account of what it brought over ("12 محصول وارد شد").
+  for (const key of ['newImportProductsStatus', 'newImportUsersStatus'] as const) {
+    const imported = next[key];
+    if (
+      imported !== previous[key] &&
+      (imported instanceof ImportProductsCompleted || imported instanceof ImportUsersCompleted) &&
+      imported.result.message
+    ) {
+      AppNavigator.instance.showSnackBar(imported.result.message);
+    }
+  }
   const download = next.newDownloadPluginStatus;
   if (
     download !== previous.newDownloadPluginStatus &&

@@ -106,14 +106,9 @@ export function UrlStep({
   controller: UrlFieldController;
 }) {
   const bloc = useBloc(WpMigrationBloc);
-  const savedUrl = state.project.wpMigration?.wpUrl ?? null;
+  // The page fills the field from the saved address; a field the user emptied stays empty, also
+  // beside the error its saving brings.
   const { value, setValue } = controller;
-  // On every new state: an emptied field shows the saved address again. Typing alone does not
-  // bring it back, so the user can clear the field and type a new one.
-  useEffect(() => {
-    if (value === '' && savedUrl) setValue(savedUrl);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
   const status = state.newSetWpUrlStatus;
   return (
     <StepCard>
@@ -362,7 +357,11 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
         ) : null}
         <AppButton
           mode="contained"
-          disabled={image instanceof ScreenshotBytesLoading}
+          // There is nothing to load before the service says a screenshot is there.
+          disabled={
+            image instanceof ScreenshotBytesLoading ||
+            !(meta instanceof ScreenshotMetaCompleted && meta.result.available)
+          }
           onPress={() => bloc.add(new LoadScreenshotBytes())}
         >
           بارگذاری تصویر
