@@ -129,7 +129,7 @@ describe('requests on the wire', () => {
 describe('errors', () => {
   it.each([
     [
-      'a JSON error body gives the service\'s own message',
+      "a JSON error body gives the service's own message",
       { status: 404, json: { error: 'اسکرین‌شات هنوز آماده نیست', code: 'not_ready' } },
       new ServerFailure('اسکرین‌شات هنوز آماده نیست', 'not_ready', 404),
     ],
