@@ -51,6 +51,9 @@ const created = () => repo.calls.filter((c) => c[0] === 'createProduct').map((c)
 async function pickPhoto() {
   fireEvent.press(button('انتخاب تصویر محصول'));
   expect(await screen.findByText('تصویر انتخاب شد')).toBeOnTheScreen();
+  // The chosen photo itself is shown.
+  const photo = await screen.findByTestId('chosen-photo', { includeHiddenElements: true });
+  expect(photo.props.source).toMatchObject([{ uri: picked?.path }]);
 }
 
 beforeAll(() => setLogSink(() => {}));
@@ -115,7 +118,18 @@ describe('Product studio page', () => {
     fireEvent.press(button('ساخت محصول'));
     await waitFor(() => expect(snacks).toEqual(['تصویر و سبک الزامی است']));
     expect(screen.getByText('انتخاب تصویر محصول')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chosen-photo', { includeHiddenElements: true })).toBeNull();
     expect(created()).toEqual([]);
+  });
+
+  it('tells what the service said when it took the order', async () => {
+    repo.created = right(new CreateProductResult(true, 'job1', 'queued', 'در صف ساخت قرار گرفت'));
+    repo.jobs = [right(jobAt('succeeded'))];
+    await openStudio();
+    await pickPhoto();
+    fireEvent.press(screen.getByText('طبیعت'));
+    fireEvent.press(button('ساخت محصول'));
+    await waitFor(() => expect(snacks).toContain('در صف ساخت قرار گرفت'));
   });
 
   it('sends the whole order, follows the job and tells when the product is made', async () => {

@@ -31,6 +31,7 @@ import {
 } from '@/features/commerce/presentation/manager/product_studio_event';
 import type { ProductStudioState } from '@/features/commerce/presentation/manager/product_studio_state';
 import {
+  CreateProductCompleted,
   CreateProductError,
   GetProductStudioMetaError,
   PollProductJobCompleted,
@@ -107,6 +108,18 @@ function showJobEnd(next: ProductStudioState): void {
   }
 }
 
+function createChanged(previous: ProductStudioState, next: ProductStudioState): boolean {
+  return previous.newCreateProductStatus !== next.newCreateProductStatus;
+}
+
+/** What the service said when it took the order ("در صف ساخت"), if it said anything. */
+function showCreated(next: ProductStudioState): void {
+  const create = next.newCreateProductStatus;
+  if (!(create instanceof CreateProductCompleted)) return;
+  const message = create.result.message?.trim();
+  if (message) AppNavigator.instance.showSnackBar(message);
+}
+
 interface FormValues {
   price: string;
   description: string;
@@ -125,6 +138,7 @@ function ProductStudioContent({
   const state = useBlocState(bloc);
   const theme = useTheme<AppThemeData>();
   useBlocListener(bloc, showJobEnd, pollChanged);
+  useBlocListener(bloc, showCreated, createChanged);
 
   let body;
   if (state.meta === null) {
@@ -248,6 +262,17 @@ function ProductForm({
         <AppButton mode="outlined" icon="image" onPress={() => void pickImage()}>
           {imagePath === null ? 'انتخاب تصویر محصول' : 'تصویر انتخاب شد'}
         </AppButton>
+        {imagePath !== null ? (
+          // The photo itself, so the user sees which one goes; the button already says it.
+          <AppImage
+            testID="chosen-photo"
+            source={{ uri: imagePath }}
+            contentFit="cover"
+            accessible={false}
+            aria-hidden
+            style={[styles.chosenPhoto, { borderColor: theme.app.cardBorder }]}
+          />
+        ) : null}
         <Text {...sectionHeading} variant="titleSmall">
           سبک تصویر
         </Text>
@@ -399,6 +424,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 16, gap: 12 },
   form: { gap: 12 },
+  chosenPhoto: { width: 96, height: 96, borderRadius: 12, borderWidth: 1, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   centred: { flex: 1, alignSelf: 'center' },
