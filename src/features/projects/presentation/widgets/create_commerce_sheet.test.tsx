@@ -214,19 +214,37 @@ describe('Shop creation sheet', () => {
     expect(repo.callsOf('createProject')).toHaveLength(2);
   });
 
-  it('a request still running when the sheet is closed shows nothing when it ends', async () => {
-    const pending = deferred<Result<CreateProjectResult>>();
-    repo.answer('createProject', () => pending.promise);
-    await openSheet();
-    fireEvent.changeText(nameField(), 'GolShop');
-    submit();
-    await screen.findByTestId('loading-button-spinner');
-    // A tap outside the sheet, once the opening tap is over.
-    act(() => jest.advanceTimersByTime(backdropGuardMs));
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
-    await waitFor(() => expect(closed).toBe(true));
-    await act(async () => pending.resolve(right(created)));
-    expect(screen).toHavePathname('/');
-    expect(AppNavigator.instance.currentSnackBar).toBeUndefined();
-  });
+  it.each([
+    [
+      'made: it says the shop is queued, and stays where it is',
+      right(created),
+      `فروشگاه در صف ساخت است. پیش‌نمایش: \u2068${AppConfig.stagingUrl('gol-shop')}\u2069`,
+      false,
+    ],
+    [
+      'refused: it says why',
+      left(new ServerFailure('اسلاگ تکراری است', undefined, 409)),
+      'اسلاگ تکراری است',
+      true,
+    ],
+  ] as const)(
+    'a shop whose sheet was closed while it was being made, once %s',
+    async (_case, result, text, error) => {
+      const pending = deferred<Result<CreateProjectResult>>();
+      repo.answer('createProject', () => pending.promise);
+      await openSheet();
+      fireEvent.changeText(nameField(), 'GolShop');
+      submit();
+      await screen.findByTestId('loading-button-spinner');
+      // A tap outside the sheet, once the opening tap is over.
+      act(() => jest.advanceTimersByTime(backdropGuardMs));
+      fireEvent.press(screen.getByTestId('modal-backdrop'));
+      await waitFor(() => expect(closed).toBe(true));
+      expect(AppNavigator.instance.currentSnackBar).toBeUndefined();
+      await act(async () => pending.resolve(result));
+      await waitFor(() => expect(AppNavigator.instance.currentSnackBar?.text).toBe(text));
+      expect(AppNavigator.instance.currentSnackBar?.error ?? false).toBe(error);
+      expect(screen).toHavePathname('/');
+    },
+  );
 });

@@ -45,6 +45,11 @@ const slugPattern = /^[a-z0-9-]+$/;
 /** How long typing pauses before the name is checked. */
 export const nameCheckPauseMs = 500;
 
+/** What the user is told once the shop is queued: its staging address. */
+export function shopQueuedText(slug: string): string {
+  return `فروشگاه در صف ساخت است. پیش‌نمایش: ${isolated(AppConfig.stagingUrl(slug))}`;
+}
+
 /** The shop name may be in any script; only blanks are refused. */
 export function validateShopName(value: string): string | undefined {
   return value.trim() === '' ? 'نام الزامی است' : undefined;
@@ -93,10 +98,10 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
         const project = status.result.project;
         close(true);
         router.push(`/projects/${encodeURIComponent(project.id)}`);
-        AppNavigator.instance.showSnackBar(
-          `فروشگاه در صف ساخت است. پیش‌نمایش: ${isolated(AppConfig.stagingUrl(project.slug))}`,
-          { durationMs: 5000, forNextPage: true },
-        );
+        AppNavigator.instance.showSnackBar(shopQueuedText(project.slug), {
+          durationMs: 5000,
+          forNextPage: true,
+        });
       }
     },
     (previous, next) => previous.createProjectStatus !== next.createProjectStatus,
