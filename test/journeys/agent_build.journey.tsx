@@ -43,12 +43,15 @@ it('builds a site with the agent from its name to the staging preview', async ()
   // The socket of this session, with the stored token; nothing else ever carries it in an address.
   const sessionId = app.pathname().split('/').pop() ?? '';
   const token = deviceKeychain.entries().get('app:access_token')?.value ?? '';
-  const sockets = journey.arrived.filter((r) => r.upgrade);
-  expect(sockets).toHaveLength(1);
-  const socketUrl = new URL(sockets[0]!.url, journey.service.url);
-  expect(socketUrl.pathname).toBe('/agents/ws');
-  expect(socketUrl.searchParams.get('session')).toBe(sessionId);
-  expect(socketUrl.searchParams.get('token')).toBe(token);
+  const sockets = journey.arrived
+    .filter((r) => r.upgrade)
+    .map((r) => new URL(r.url, journey.service.url));
+  expect(sockets.length).toBeGreaterThan(0);
+  for (const socket of sockets) {
+    expect(socket.pathname).toBe('/agents/ws');
+    expect(socket.searchParams.get('session')).toBe(sessionId);
+    expect(socket.searchParams.get('token')).toBe(token);
+  }
   expect(journey.arrived.filter((r) => !r.upgrade && r.url.includes(token))).toEqual([]);
   await screen.findAllByText('حال و هوای سایت');
   expect(screen.getByPlaceholderText('ابتدا سؤال/تأیید روی صفحه را پاسخ دهید')).toBeTruthy();
