@@ -243,13 +243,21 @@ describe('Project detail page: header and overview', () => {
     await waitFor(() => expect(button('بروزرسانی')).not.toBeBusy());
   });
 
-  it('failed versions leave the strip on the project and hide the list and the banner', async () => {
-    answering(shop).answer('getVersions', () => left(new ServerFailure('خطا', undefined, 500)));
+  it('failed versions leave the strip on the project and show the failure where the list was, with a retry', async () => {
+    const repo = answering(shop).answer('getVersions', () =>
+      left(new ServerFailure('خطا در ارتباط با سرور', undefined, 200)),
+    );
     renderAt('/projects/p1');
     expect(await screen.findByText('v2')).toBeOnTheScreen();
     expect(screen.getByText('v1')).toBeOnTheScreen();
-    expect(screen.queryByText('نسخه‌ها')).toBeNull();
+    expect(screen.getByText('نسخه‌ها')).toBeOnTheScreen();
+    expect(screen.getByText('خطا در ارتباط با سرور')).toBeOnTheScreen();
     expect(screen.queryByText('نسخه استیج جدید آماده انتشار است.')).toBeNull();
+
+    repo.answer('getVersions', () => right(versions));
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByText('نسخه استیج جدید آماده انتشار است.')).toBeOnTheScreen();
+    expect(screen.queryByText('خطا در ارتباط با سرور')).toBeNull();
   });
 
   it('shows only the first eight of ten versions, and "—" for a missing version', async () => {

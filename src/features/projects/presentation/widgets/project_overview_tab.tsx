@@ -1,3 +1,5 @@
+import { ErrorHandler } from '@/core/error/error_handler';
+import { RetryLine } from '@/core/widgets/retry_line';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -21,6 +23,7 @@ import {
 } from '@/features/projects/presentation/manager/project_detail_event';
 import {
   GetVersionsCompleted,
+  GetVersionsError,
   PublishLoading,
   RollbackLoading,
 } from '@/features/projects/presentation/manager/status/project_detail_status';
@@ -114,6 +117,14 @@ export function ProjectOverviewTab({
         />
       ) : null}
       <CommercePanel project={project} />
+      {state.getVersionsStatus instanceof GetVersionsError ? (
+        <_Card title="نسخه‌ها">
+          <RetryLine
+            message={ErrorHandler.getErrorMessage(state.getVersionsStatus.failure)}
+            onRetry={() => bloc.add(new LoadVersions())}
+          />
+        </_Card>
+      ) : null}
       {versions && versions.versions.length > 0 ? (
         <_Card title="نسخه‌ها">
           {versions.versions.slice(0, shownVersions).map((version, i) => (
