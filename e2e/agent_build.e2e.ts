@@ -57,8 +57,13 @@ test('a site is created, built with the agent to the staging copy, and previewed
   await expect(page.getByText('index.html', { exact: true })).toBeVisible();
   await expect(page.getByText(/نسخه آزمایشی سایت آماده است/)).toBeVisible();
 
+  // The ready card, with the staging page's screenshot, folds to a one-line strip once the user
+  // writes.
+  const readyCard = page.getByText('نسخه آزمایشی آماده است').locator('xpath=../..');
+  await expect.poll(async () => (await readyCard.boundingBox())!.height).toBeGreaterThan(160);
   // A message after the build gets its answer.
   await page.getByPlaceholder('پیام خود را بنویسید…').fill('رنگ دکمه‌ها را تغییر بده');
+  await expect.poll(async () => (await readyCard.boundingBox())!.height).toBeLessThan(72);
   await button(page, 'ارسال').click();
   await expect(page.getByText('رنگ دکمه‌ها را تغییر بده')).toBeVisible();
   await expect(page.getByText(/طراح رابط کاربری هستم/)).toBeVisible();

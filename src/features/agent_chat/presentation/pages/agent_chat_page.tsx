@@ -306,7 +306,7 @@ export function AgentChatPage({
         <AgentConnectionBadge state={connectionState} />
       </Appbar.Header>
       <AskEntriesContext.Provider value={askEntries}>
-        <_ChatBody list={list} onRetry={retry} />
+        <_ChatBody list={list} onRetry={retry} writing={text.trim() !== ''} />
       </AskEntriesContext.Provider>
       {conversation && draftFlow ? (
         <View style={[styles.draftFlow, { backgroundColor: theme.app.cardBackground }]}>
@@ -386,11 +386,17 @@ function ChatTitle({ name, gate }: { name: string; gate: string | undefined }) {
 function ChatBody({
   list,
   onRetry,
+  writing = false,
 }: {
   list: RefObject<ChatListHandle | null>;
   onRetry: () => void;
+  /** The user is writing a message: the ready card gives the chat its room. */
+  writing?: boolean;
 }) {
   const theme = useTheme<AppThemeData>();
+  // Once the user writes, the ready card stays a one-line strip.
+  const [folded, setFolded] = useState(false);
+  if (writing && !folded) setFolded(true);
   const bloc = useBloc(AgentChatBloc);
   const { status, empty, building, slug, ready, failed, historyLoaded } = useFrameBlocSelector(
     bloc,
@@ -437,7 +443,7 @@ function ChatBody({
       {slug !== undefined && slug !== '' ? (
         <AgentSiteStrip slug={slug} />
       ) : ready !== undefined ? (
-        <StagingReadyCard ready={ready} />
+        <StagingReadyCard ready={ready} compact={folded} />
       ) : null}
       {empty ? <_EmptyChat /> : <_TranscriptList list={list} />}
     </View>

@@ -35,8 +35,17 @@ export function AgentSiteStrip({ slug }: { slug: string }) {
   );
 }
 
-/** The agent's staging copy is ready: its label, a screenshot and the way to the preview. */
-export function StagingReadyCard({ ready }: { ready: SessionReady }) {
+/**
+ * The agent's staging copy is ready: its label, a screenshot and the way to the preview. Once the
+ * user writes, `compact` folds it to one line (the screenshot goes) so the chat keeps its room.
+ */
+export function StagingReadyCard({
+  ready,
+  compact = false,
+}: {
+  ready: SessionReady;
+  compact?: boolean;
+}) {
   const theme = useTheme<AppThemeData>();
   const [shotFailed, setShotFailed] = useState(false);
   const screenshot = ready.screenshotUrl;
@@ -44,19 +53,27 @@ export function StagingReadyCard({ ready }: { ready: SessionReady }) {
     <View
       style={[
         styles.card,
+        compact && styles.strip1,
         { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
       ]}
     >
       <View style={styles.title}>
         <AppIcon name="check-circle" size={20} color="#059669" />
-        <Text style={[styles.label, { color: theme.app.bodyText }]}>
+        <Text
+          numberOfLines={compact ? 1 : undefined}
+          style={[styles.label, compact && styles.labelCompact, { color: theme.app.bodyText }]}
+        >
           {ready.label ?? 'سایت شما آماده پیش‌نمایش است'}
         </Text>
-        <AppButton mode="contained" onPress={() => openSitePreview('پیش‌نمایش', ready.stageUrl)}>
+        <AppButton
+          mode="contained"
+          compact={compact}
+          onPress={() => openSitePreview('پیش‌نمایش', ready.stageUrl)}
+        >
           مشاهده پیش‌نمایش
         </AppButton>
       </View>
-      {screenshot !== undefined && !shotFailed ? (
+      {screenshot !== undefined && !shotFailed && !compact ? (
         <AppImage
           source={{ uri: screenshot }}
           contentFit="cover"
@@ -82,7 +99,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
+  strip1: { marginVertical: 4, paddingVertical: 4 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  labelCompact: { fontSize: 14 },
   label: { flex: 1, fontSize: 15, fontFamily: vazirmatnFamily(600) },
   screenshot: { width: '100%', height: 160, borderRadius: 8 },
 });
