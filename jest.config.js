@@ -11,8 +11,14 @@ const toolkitIcons = {
 };
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/dist-web/', '/.expo/'];
 
+// On a machine already busy (other test runs, a build), a worker per core only queues behind
+// them and pushes slow screen tests past their time-out: take a few.
+const os = require('node:os');
+const busy = os.loadavg()[0] > os.cpus().length;
+
 module.exports = {
   testTimeout: 60000,
+  ...(busy ? { maxWorkers: 3 } : {}),
   projects: [
     {
       displayName: 'node',
