@@ -28,5 +28,7 @@ function project(preset) {
 
 module.exports = {
   testTimeout: 180000,
+  // Each journey holds a whole app and a service: a few at a time keep a shared machine's memory.
+  maxWorkers: 4,
   projects: [project(ios), project(android)],
 };

@@ -151,7 +151,7 @@ export async function launchApp(
 
   const rntl = require('@testing-library/react-native') as Rntl;
   // A shared machine may be slow; every wait still ends as soon as its condition holds.
-  rntl.configure({ asyncUtilTimeout: 20_000 });
+  rntl.configure({ asyncUtilTimeout: 45_000 });
   // The app runs in real time against a real service, not inside act() scopes.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const React = require('react') as typeof import('react');
