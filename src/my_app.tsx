@@ -37,6 +37,7 @@ import { FallbackErrorBoundary } from '@/core/widgets/fallback_error_box';
 import { FlavorBanner } from '@/core/widgets/flavor_banner';
 import { FullscreenImageHost } from '@/core/widgets/fullscreen_image_viewer';
 import { ModalHost } from '@/core/widgets/modal_host';
+import { AppLocalizations } from '@/l10n/app_localizations';
 
 /** Waits for the one-time set-up, so no page is built before it has finished. */
 function useStartupDone(): boolean {
@@ -122,7 +123,8 @@ const paperSettings = { ...paperIconSettings, rippleEffectEnabled: false };
 function ThemedApp({ children }: { children?: ReactNode }) {
   const dark = isDarkTheme(useBlocState(useBloc(ThemeBloc)));
   const locale = useBlocSelector(useBloc(LanguageBloc), (s) => s.currentLocale);
-  const rtl = locale.isRtl;
+  const localizations = AppLocalizations.of(locale);
+  const rtl = localizations.isRtl;
 
   useEffect(() => {
     setAppRtl(rtl);
@@ -142,7 +144,7 @@ function ThemedApp({ children }: { children?: ReactNode }) {
   const { width } = useWindowSize();
   // react-native-web reads `dir` and `lang` from the nearest view; portals and dialogs inherit it.
   const webProps =
-    Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr', lang: locale.languageCode } : {};
+    Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr', lang: localizations.localeName } : {};
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} {...webProps}>
       <View

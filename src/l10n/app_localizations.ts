@@ -3,6 +3,14 @@ import { Locale } from '@/core/language/locale';
 /** Carries no texts of its own: screen texts are fixed Persian strings. The locale sets direction. */
 export abstract class AppLocalizations {
   abstract readonly localeName: string;
+  /** The layout runs right to left. */
+  abstract readonly isRtl: boolean;
+
+  /** The localizations the app lays out by: the locale's, or Persian for one not supported. */
+  static of(locale: Locale): AppLocalizations {
+    const { delegate } = AppLocalizations;
+    return delegate.load(delegate.isSupported(locale) ? locale : new Locale('fa'));
+  }
 
   static readonly supportedLocales: readonly Locale[] = [new Locale('en'), new Locale('fa')];
 

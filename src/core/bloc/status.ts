@@ -1,7 +1,5 @@
 import type { Failure } from '@/core/error/failures';
 
-export type StatusKind = 'init' | 'loading' | 'completed' | 'error';
-
 export interface InitStatus<N extends string> {
   readonly kind: 'init';
   readonly family: N;

@@ -4,7 +4,6 @@ import { AppLogger } from '@/core/logger/app_logger';
 
 let ready: Promise<void> | undefined;
 let done = false;
-let failure: unknown;
 
 /**
  * Fixes the flavor, then runs the one-time set-up. The UI tree waits for `startupReady()` before
@@ -17,7 +16,6 @@ export function startApp(flavor: Flavor, platform?: StartupPlatform): Promise<vo
       done = true;
     },
     (error: unknown) => {
-      failure = error;
       done = true;
       AppLogger.logger.e('App init failed', error);
     },
@@ -31,8 +29,4 @@ export function startupReady(): Promise<void> {
 
 export function isStartupDone(): boolean {
   return done || ready === undefined;
-}
-
-export function startupFailure(): unknown {
-  return failure;
 }

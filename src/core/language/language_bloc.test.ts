@@ -49,6 +49,17 @@ describe('AppLocalizations', () => {
     expect(delegate.isSupported(new Locale('de'))).toBe(false);
     expect(delegate.load(new Locale('fa')).localeName).toBe('fa');
     expect(delegate.shouldReload()).toBe(false);
+    // The app lays out by them: Persian right to left, English left to right, others as Persian.
+    expect(
+      ['fa', 'en', 'de'].map((code) => {
+        const l10n = AppLocalizations.of(new Locale(code));
+        return [code, l10n.localeName, l10n.isRtl];
+      }),
+    ).toEqual([
+      ['fa', 'fa', true],
+      ['en', 'en', false],
+      ['de', 'fa', true],
+    ]);
     expect(() => delegate.load(new Locale('de'))).toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "de"/,
     );

@@ -11,7 +11,7 @@ import {
   ProjectsPlaceholder,
   RegisterPlaceholder,
   TicketsPlaceholder,
-} from '@/core/navigation/placeholder_pages';
+} from '../../../test/support/placeholder_pages';
 import { MainShell, TabStack, tabStackSettings } from '@/core/navigation/main_shell';
 import NotFoundPage from '@/core/navigation/not_found_page';
 import { isAppRtl, setAppRtl } from '@/core/platform/direction';

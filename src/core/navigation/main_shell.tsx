@@ -180,7 +180,3 @@ const styles = StyleSheet.create({
   // The small label size; the taller line keeps Vazirmatn's marks from being clipped.
   label: { fontSize: 11, lineHeight: 18 },
 });
-
-/** The bottom bar and its tab button, under the names the rest of the app knows them by. */
-export const _KalipBottomNav = KalipBottomNav;
-export const _NavItem = NavItem;

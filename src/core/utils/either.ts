@@ -29,11 +29,3 @@ export const unit: Unit = null;
 
 /** What every repository operation resolves to. */
 export type Result<T> = Either<Failure, T>;
-
-export function fold<L, R, T>(
-  either: Either<L, R>,
-  onLeft: (value: L) => T,
-  onRight: (value: R) => T,
-): T {
-  return either.isLeft ? onLeft(either.value) : onRight(either.value);
-}

@@ -75,6 +75,10 @@ export function ScreenScaleProvider({ children }: { children: ReactNode }) {
   return <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
 }
 
+/**
+ * The scale a screen sizes by, against the design size.
+ * @public no screen scales its sizes yet; kept as the scaling helper's reader
+ */
 export function useScreenScale(): ScreenScale {
   return useContext(ScaleContext);
 }

@@ -11,10 +11,6 @@ import type { IconGlyphProps } from './icon_font/icon_glyph_props';
 
 export type AppIconName = keyof typeof glyphs.community | keyof typeof glyphs.material;
 
-export function isAppIconName(name: string): name is AppIconName {
-  return name in glyphs.community || name in glyphs.material;
-}
-
 export interface AppIconProps {
   name: AppIconName;
   size?: number;

@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
+import { backdropGuardMs } from '@/core/widgets/backdrop_guard';
 import { DropdownField } from '@/core/widgets/dropdown_field';
 import { ErrorView } from '@/core/widgets/error_view';
 import {
@@ -125,6 +126,8 @@ describe('full-screen image', () => {
         await screen.findByText('برای بستن ضربه بزنید · دو انگشت برای بزرگ‌نمایی'),
       ).toBeOnTheScreen();
       expect(screen.getByLabelText('بستن')).toBeOnTheScreen();
+      // A tap closes the viewer once the opening tap's guard has passed.
+      act(() => jest.advanceTimersByTime(backdropGuardMs));
       fireEvent.press(screen.getByTestId('fullscreen-image-img-1'));
       act(() => jest.advanceTimersByTime(300));
       await waitFor(() => expect(screen.queryByTestId('fullscreen-image-img-1')).toBeNull());

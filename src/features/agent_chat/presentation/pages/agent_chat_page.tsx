@@ -301,12 +301,12 @@ export function AgentChatPage({
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.app.titleBarBackground }}>
         <TitleBarBack />
         <Appbar.Content
-          title={<_ChatTitle name={projectName ?? title ?? 'گفتگو با ایجنت'} gate={currentGate} />}
+          title={<ChatTitle name={projectName ?? title ?? 'گفتگو با ایجنت'} gate={currentGate} />}
         />
         <AgentConnectionBadge state={connectionState} />
       </Appbar.Header>
       <AskEntriesContext.Provider value={askEntries}>
-        <_ChatBody list={list} onRetry={retry} writing={text.trim() !== ''} />
+        <MemoChatBody list={list} onRetry={retry} writing={text.trim() !== ''} />
       </AskEntriesContext.Provider>
       {conversation && draftFlow ? (
         <View style={[styles.draftFlow, { backgroundColor: theme.app.cardBackground }]}>
@@ -445,7 +445,7 @@ function ChatBody({
       ) : ready !== undefined ? (
         <StagingReadyCard ready={ready} compact={folded} />
       ) : null}
-      {empty ? <_EmptyChat /> : <_TranscriptList list={list} />}
+      {empty ? <EmptyChat /> : <TranscriptList list={list} />}
     </View>
   );
 }
@@ -498,11 +498,8 @@ function EmptyChat() {
   );
 }
 
-export const _ChatTitle = ChatTitle;
 // Typing in the composer renders the page, not the transcript.
-export const _ChatBody = memo(ChatBody);
-export const _TranscriptList = TranscriptList;
-export const _EmptyChat = EmptyChat;
+const MemoChatBody = memo(ChatBody);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

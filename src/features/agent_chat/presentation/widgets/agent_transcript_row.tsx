@@ -59,7 +59,7 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
   const { item } = row;
   if (item instanceof ChatTranscriptItem) {
     const bubble = row.live ? (
-      <_LiveChatBubble item={item} index={row.index} />
+      <LiveChatBubble item={item} index={row.index} />
     ) : (
       <MessageBubbleFrame from={item.from} isUser={item.isUser} fills={fillsBubble(item.text)}>
         <MessageText isUser={item.isUser}>{item.text}</MessageText>
@@ -82,9 +82,9 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
   if (item instanceof ShowTranscriptItem) {
     return <ShowCardTile card={item.card} onConfirm={(confirm) => bloc.add(confirm)} />;
   }
-  if (item instanceof FileTranscriptItem) return <_FileRow item={item} />;
+  if (item instanceof FileTranscriptItem) return <FileRow item={item} />;
   if (item instanceof ErrorTranscriptItem) {
-    return <_ErrorCard item={item} onRetry={() => bloc.add(new RetryBuildRequested())} />;
+    return <ErrorCard item={item} onRetry={() => bloc.add(new RetryBuildRequested())} />;
   }
   return null;
 });
@@ -156,9 +156,6 @@ function ErrorCard({ item, onRetry }: { item: ErrorTranscriptItem; onRetry: () =
   );
 }
 
-export const _LiveChatBubble = LiveChatBubble;
-export const _FileRow = FileRow;
-export const _ErrorCard = ErrorCard;
 
 const styles = StyleSheet.create({
   file: {

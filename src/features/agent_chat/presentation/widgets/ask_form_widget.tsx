@@ -98,7 +98,7 @@ export function AskFormWidget({
       {ask.form.questions.map((question, index) => (
         <View key={`${index}:${question.id}`} style={styles.question}>
           <Text style={[styles.label, { color: theme.app.bodyText }]}>{question.label}</Text>
-          <_QuestionControl
+          <QuestionControl
             question={question}
             value={answers.get(question.id)}
             onChange={(value) => store(question.id, value)}
@@ -124,7 +124,7 @@ function QuestionControl({ question, value, onChange }: ControlProps) {
       return (
         <View style={styles.wrap}>
           {question.options.map((option, index) => (
-            <_SelectableChip
+            <SelectableChip
               key={index}
               text={option}
               swatches={chipSwatchColors(question.chipSwatches.get(option))}
@@ -139,7 +139,7 @@ function QuestionControl({ question, value, onChange }: ControlProps) {
       return (
         <View style={styles.wrap}>
           {question.options.map((option, index) => (
-            <_SelectableChip
+            <SelectableChip
               key={index}
               text={option}
               swatches={[]}
@@ -170,7 +170,7 @@ function QuestionControl({ question, value, onChange }: ControlProps) {
     }
     case AskQuestionKind.select:
       return (
-        <_SelectControl
+        <SelectControl
           question={question}
           value={typeof value === 'string' ? value : undefined}
           onChange={onChange}
@@ -180,7 +180,7 @@ function QuestionControl({ question, value, onChange }: ControlProps) {
       return (
         <View style={styles.wrap}>
           {question.cards.map((card, index) => (
-            <_OptionCard
+            <OptionCard
               key={index}
               labelFa={card.labelFa}
               image={card.image}
@@ -244,7 +244,7 @@ function SelectableChip({
 }: Choosable & { text: string; swatches: readonly string[] }) {
   const theme = useTheme<AppThemeData>();
   return (
-    <_Choice
+    <Choice
       label={text}
       selected={selected}
       onPress={onPress}
@@ -259,7 +259,7 @@ function SelectableChip({
         <View key={index} testID="chip-swatch" style={[styles.dot, { backgroundColor: color }]} />
       ))}
       <Text style={{ color: selected ? theme.colors.onPrimary : theme.app.bodyText }}>{text}</Text>
-    </_Choice>
+    </Choice>
   );
 }
 
@@ -314,7 +314,7 @@ function OptionCard({
 }: Choosable & { labelFa: string; image: string | undefined; hint: string | undefined }) {
   const theme = useTheme<AppThemeData>();
   return (
-    <_Choice
+    <Choice
       selected={selected}
       onPress={onPress}
       style={[
@@ -330,15 +330,10 @@ function OptionCard({
       {hint !== undefined ? (
         <Text style={[styles.optionHint, { color: theme.app.bodyText }]}>{hint}</Text>
       ) : null}
-    </_Choice>
+    </Choice>
   );
 }
 
-export const _QuestionControl = QuestionControl;
-export const _Choice = Choice;
-export const _SelectableChip = SelectableChip;
-export const _SelectControl = SelectControl;
-export const _OptionCard = OptionCard;
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 12 },

@@ -22,12 +22,12 @@ export interface ShowCardProps {
   onConfirm?: ConfirmCallback;
 }
 
-function ShowCardFrame({ children }: { children: ReactNode }) {
+export function ShowCardFrame({ children }: { children: ReactNode }) {
   return <CardFrame style={styles.card}>{children}</CardFrame>;
 }
 
 /** The card's heading, in bold. */
-function ShowCardTitle({ text }: { text: string }) {
+export function ShowCardTitle({ text }: { text: string }) {
   const theme = useTheme<AppThemeData>();
   return <Text style={[styles.title, { color: theme.app.bodyText }]}>{text}</Text>;
 }
@@ -42,17 +42,17 @@ interface ConfirmButtonsProps {
 }
 
 /** An outlined choice and the filled "تأیید", side by side. */
-function ConfirmButtons(props: ConfirmButtonsProps) {
+export function ConfirmButtons(props: ConfirmButtonsProps) {
   return props.onConfirm ? (
-    <_ButtonRow {...props} onConfirm={props.onConfirm} />
+    <ButtonRow {...props} onConfirm={props.onConfirm} />
   ) : (
-    <_ChatConfirmButtons {...props} />
+    <ChatConfirmButtons {...props} />
   );
 }
 
 function ChatConfirmButtons(props: ConfirmButtonsProps) {
   const bloc = useBloc(AgentChatBloc);
-  return <_ButtonRow {...props} onConfirm={(event) => bloc.add(event)} />;
+  return <ButtonRow {...props} onConfirm={(event) => bloc.add(event)} />;
 }
 
 function ButtonRow({
@@ -73,11 +73,6 @@ function ButtonRow({
   );
 }
 
-export const _ShowCardFrame = ShowCardFrame;
-export const _ShowCardTitle = ShowCardTitle;
-export const _ConfirmButtons = ConfirmButtons;
-export const _ChatConfirmButtons = ChatConfirmButtons;
-export const _ButtonRow = ButtonRow;
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 10 },

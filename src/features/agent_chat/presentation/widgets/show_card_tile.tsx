@@ -4,9 +4,9 @@ import { openExternalUrl } from '@/core/utils/open_url';
 import { SubmitShowConfirm } from '@/features/agent_chat/presentation/manager/agent_chat_event';
 import { CardImage } from '@/features/agent_chat/presentation/widgets/card_image';
 import {
-  _ConfirmButtons,
-  _ShowCardFrame,
-  _ShowCardTitle,
+  ConfirmButtons,
+  ShowCardFrame,
+  ShowCardTitle,
   type ShowCardProps,
 } from '@/features/agent_chat/presentation/widgets/show_card_parts';
 import { TokensShowCard } from '@/features/agent_chat/presentation/widgets/tokens_show_card';
@@ -35,8 +35,8 @@ export function ShowCardTile({
   if (card.isTokens) return <TokensShowCard card={card} onConfirm={onConfirm} />;
   const { askId, url } = card;
   return (
-    <_ShowCardFrame>
-      {card.title !== undefined ? <_ShowCardTitle text={card.title} /> : null}
+    <ShowCardFrame>
+      {card.title !== undefined ? <ShowCardTitle text={card.title} /> : null}
       {card.image !== undefined ? (
         <CardImage uri={card.image} alt={card.title ?? 'تصویر'} height={120} borderRadius={10} />
       ) : null}
@@ -46,14 +46,14 @@ export function ShowCardTile({
         </AppButton>
       ) : null}
       {askId !== undefined && !card.superseded ? (
-        <_ConfirmButtons
+        <ConfirmButtons
           secondLabel="رد"
           second={() => new SubmitShowConfirm(askId, false)}
           confirm={() => new SubmitShowConfirm(askId, true)}
           onConfirm={onConfirm}
         />
       ) : null}
-    </_ShowCardFrame>
+    </ShowCardFrame>
   );
 }
 

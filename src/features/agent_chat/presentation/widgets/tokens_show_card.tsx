@@ -5,9 +5,9 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { parseHexColor } from '@/core/utils/parse_hex_color';
 import { SubmitShowConfirm } from '@/features/agent_chat/presentation/manager/agent_chat_event';
 import {
-  _ConfirmButtons,
-  _ShowCardFrame,
-  _ShowCardTitle,
+  ConfirmButtons,
+  ShowCardFrame,
+  ShowCardTitle,
   type ShowCardProps,
 } from '@/features/agent_chat/presentation/widgets/show_card_parts';
 
@@ -19,8 +19,8 @@ export function TokensShowCard({ card, onConfirm }: ShowCardProps) {
   const { askId, colors } = card;
   const swatches = colors ? [...colors.labeledHexes] : [];
   return (
-    <_ShowCardFrame>
-      <_ShowCardTitle text={card.title ?? 'پالت رنگ'} />
+    <ShowCardFrame>
+      <ShowCardTitle text={card.title ?? 'پالت رنگ'} />
       {swatches.length > 0 ? (
         <View style={styles.wrap}>
           {swatches.map(([label, hex]) => {
@@ -41,14 +41,14 @@ export function TokensShowCard({ card, onConfirm }: ShowCardProps) {
         </View>
       ) : null}
       {askId !== undefined && !card.superseded ? (
-        <_ConfirmButtons
+        <ConfirmButtons
           secondLabel="تصادفی"
           second={() => new SubmitShowConfirm(askId, true, 'randomize')}
           confirm={() => new SubmitShowConfirm(askId, true, 'confirm', colors?.toPalette())}
           onConfirm={onConfirm}
         />
       ) : null}
-    </_ShowCardFrame>
+    </ShowCardFrame>
   );
 }
 

@@ -76,7 +76,7 @@ export function AssistantChatPage({ conversationId }: { conversationId: string }
         return bloc;
       }}
     >
-      <_AssistantChatContent conversationId={conversationId} />
+      <AssistantChatContent conversationId={conversationId} />
     </BlocProvider>
   );
 }
@@ -310,7 +310,6 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
   );
 }
 
-export const _AssistantChatContent = AssistantChatContent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -48,7 +48,7 @@ export default function AssistantListPage() {
         return bloc;
       }}
     >
-      <_AssistantListContent />
+      <AssistantListContent />
     </BlocProvider>
   );
 }
@@ -91,13 +91,13 @@ function AssistantListContent() {
       <ErrorView message={ErrorHandler.getErrorMessage(overview.failure)} onRetry={load} />
     );
   } else {
-    listArea = <_EmptyConversations />;
+    listArea = <EmptyConversations />;
   }
   const body = (
     <PageList
       data={conversations}
       keyOf={conversationKey}
-      renderRow={(item) => <_ConversationRow summary={item} onTap={openConversation} />}
+      renderRow={(item) => <ConversationRow summary={item} onTap={openConversation} />}
       gap={10}
       contentContainerStyle={conversations.length > 0 ? styles.list : undefined}
       onRefresh={conversations.length > 0 ? load : undefined}
@@ -173,9 +173,6 @@ function EmptyConversations() {
   );
 }
 
-export const _AssistantListContent = AssistantListContent;
-export const _ConversationRow = ConversationRow;
-export const _EmptyConversations = EmptyConversations;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -185,7 +185,6 @@ function ProductStudioCard({
   );
 }
 
-export const _ProductStudioCard = ProductStudioCard;
 
 const styles = StyleSheet.create({
   cards: { gap: 8 },

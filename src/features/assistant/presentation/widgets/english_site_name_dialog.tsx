@@ -20,7 +20,7 @@ export async function askEnglishSiteName(
 ): Promise<string | undefined> {
   const start = isPersianOrNonEnglishName(initial) ? '' : initial;
   return showOverlay<string>((close) => (
-    <_EnglishSiteNameDialog title={title} initial={start} close={close} />
+    <EnglishSiteNameDialog title={title} initial={start} close={close} />
   ));
 }
 
@@ -77,7 +77,6 @@ function EnglishSiteNameDialog({
   );
 }
 
-export const _EnglishSiteNameDialog = EnglishSiteNameDialog;
 
 const styles = StyleSheet.create({
   field: { textAlign: 'left' },

@@ -252,8 +252,3 @@ const styles = StyleSheet.create({
   navBar: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   gap: { flex: 1 },
 });
-
-/** The wizard's parts under their own names, for tests. */
-export const _WpMigrationWizardContent = WpMigrationWizardContent;
-export const _StepIndicator = StepIndicator;
-export const _WizardNavBar = WizardNavBar;

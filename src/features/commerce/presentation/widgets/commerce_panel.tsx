@@ -78,23 +78,23 @@ export function CommercePanel({ project }: { project: Project }) {
         </Text>
       ) : null}
       {showMigration ? (
-        <_CommerceLink
+        <CommerceLink
           icon="move-up"
           label="مهاجرت وردپرس"
           onTap={() => openWpMigrationWizard(project)}
         />
       ) : null}
-      <_CommerceLink
+      <CommerceLink
         icon="shopping-bag"
         label="استودیو محصول"
         onTap={() => openProductStudio(project.id)}
       />
-      <_CommerceLink
+      <CommerceLink
         icon="article"
         label="استودیو محتوا"
         onTap={() => router.push(contentStudioPath(project.id) as never)}
       />
-      <_CommerceLink
+      <CommerceLink
         icon="telegram"
         label="ربات تلگرام"
         onTap={telegram.run}
@@ -137,7 +137,6 @@ function CommerceLink({
   );
 }
 
-export const _CommerceLink = CommerceLink;
 
 const styles = StyleSheet.create({
   box: { width: '100%', borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },

@@ -386,13 +386,3 @@ const styles = StyleSheet.create({
   logRow: { paddingVertical: 0 },
   screenshot: { alignSelf: 'stretch', height: 200 },
 });
-
-/** The step cards under the wizard's names for them. */
-export const _UrlStep = UrlStep;
-export const _KeyStep = KeyStep;
-export const _PluginStep = PluginStep;
-export const _TestStep = TestStep;
-export const _ImportButton = ImportButton;
-export const _ImportStep = ImportStep;
-export const _ConvertStep = ConvertStep;
-export const _LogsStep = LogsStep;

@@ -55,7 +55,7 @@ export default function HomePage() {
       }}
     >
       <LoadedProjectsProvider>
-        <_HomePageContent />
+        <HomePageContent />
       </LoadedProjectsProvider>
     </BlocProvider>
   );
@@ -84,14 +84,14 @@ function HomePageContent() {
         alwaysBounceVertical
         refreshControl={<PullToRefresh refreshing={false} onRefresh={refresh} />}
       >
-        <_GreetingRow />
+        <GreetingRow />
         <View style={styles.gap20} />
         <DashboardCreateHero
           onStart={() => void showCreateSiteChooserSheet(mounted)}
           onAssistant={() => router.replace('/assistant')}
         />
         <View style={styles.gap40} />
-        <_RecentSites />
+        <RecentSites />
         <View style={styles.gap24} />
         <AnalyticsSummaryCard />
         <View style={styles.gap32} />
@@ -179,7 +179,7 @@ function RecentSites() {
 
   return (
     <View>
-      <_DashboardSitesHeader count={count} />
+      <DashboardSitesHeader count={count} />
       <View style={styles.gap4} />
       {body}
     </View>
@@ -204,10 +204,6 @@ function DashboardSitesHeader({ count }: { count: number }) {
   );
 }
 
-export const _HomePageContent = HomePageContent;
-export const _GreetingRow = GreetingRow;
-export const _RecentSites = RecentSites;
-export const _DashboardSitesHeader = DashboardSitesHeader;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

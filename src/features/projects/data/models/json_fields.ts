@@ -5,7 +5,6 @@ export {
   optBool,
   optNumber,
   optString,
-  stringList,
   textList,
 } from '@/core/utils/json_map';
 

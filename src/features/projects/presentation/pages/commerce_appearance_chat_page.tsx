@@ -170,7 +170,7 @@ export function CommerceAppearanceChatPage({
       <PageTitleBar title={title} onBack={onClose} />
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         {rows.length === 0 ? (
-          <_EmptyAppearanceHint />
+          <EmptyAppearanceHint />
         ) : (
           <ChatList
             ref={list}
@@ -180,7 +180,7 @@ export function CommerceAppearanceChatPage({
             keyExtractor={(_, index) => String(index)}
             renderItem={(item) =>
               item ? (
-                <_AppearanceBubble
+                <AppearanceBubble
                   message={item}
                   isLastProposal={item.role === _Role.assistant && item.text === lastProposal}
                   planning={planning}
@@ -188,7 +188,7 @@ export function CommerceAppearanceChatPage({
                   onApply={apply}
                 />
               ) : (
-                <_TypingBubble />
+                <TypingBubble />
               )
             }
           />
@@ -361,10 +361,6 @@ function TypingBubble() {
   );
 }
 
-export const _AppearanceMessage = AppearanceMessage;
-export const _AppearanceBubble = AppearanceBubble;
-export const _TypingBubble = TypingBubble;
-export const _EmptyAppearanceHint = EmptyAppearanceHint;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

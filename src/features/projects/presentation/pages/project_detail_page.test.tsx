@@ -32,7 +32,7 @@ import {
   SetCustomDomain,
 } from '@/features/projects/presentation/manager/project_detail_event';
 import ProjectDetailRoute, {
-  _ProjectDetailContent,
+  ProjectDetailContent,
   ProjectDetailPage,
 } from '@/features/projects/presentation/pages/project_detail_page';
 import { AppRoot } from '@/my_app';
@@ -81,7 +81,7 @@ function HeldDetail() {
   });
   return (
     <BlocProvider type={ProjectDetailBloc} create={() => bloc}>
-      <_ProjectDetailContent />
+      <ProjectDetailContent />
     </BlocProvider>
   );
 }

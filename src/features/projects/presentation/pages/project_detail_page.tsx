@@ -123,7 +123,7 @@ export function ProjectDetailPage({
         return bloc;
       }}
     >
-      <_ProjectDetailContent project={project} />
+      <ProjectDetailContent project={project} />
     </BlocProvider>
   );
 }
@@ -234,7 +234,7 @@ function useTextField(): TextFieldController {
   return { value, setValue };
 }
 
-function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
+export function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(ProjectDetailBloc);
   const state = useBlocState(bloc);
@@ -344,31 +344,31 @@ function ProjectDetailContent({ project: handedIn }: { project?: Project }) {
           collapsed={header.collapsed}
           onLayout={header.onHeaderLayout}
         />
-        <_ProjectTabBar selected={tab} onSelect={setTab} />
+        <ProjectTabBar selected={tab} onSelect={setTab} />
         {/* The domain and secret fields sit low on the page: the tabs make room for the keyboard. */}
         <KeyboardAvoidingView behavior={keyboardAvoidingBehavior()} style={styles.fill}>
-          <_KeepTab visible={tab === 0}>
+          <KeepTab visible={tab === 0}>
             <ProjectOverviewTab
               scrollProps={header.scrollProps(0)}
               project={project}
               onChat={project.isCommerceProject ? openCommerceAppearance : chat}
             />
-          </_KeepTab>
-          <_KeepTab visible={tab === 1}>
+          </KeepTab>
+          <KeepTab visible={tab === 1}>
             <ProjectDomainTab
               scrollProps={header.scrollProps(1)}
               project={project}
               domainField={domainField}
             />
-          </_KeepTab>
-          <_KeepTab visible={tab === 2}>
+          </KeepTab>
+          <KeepTab visible={tab === 2}>
             <ProjectSettingsTab
               scrollProps={header.scrollProps(2)}
               secretName={secretName}
               secretValue={secretValue}
               sentSecret={sentSecret}
             />
-          </_KeepTab>
+          </KeepTab>
         </KeyboardAvoidingView>
       </View>
       {appearanceOpen ? (
@@ -433,10 +433,6 @@ function KeepTab({ visible, children }: { visible: boolean; children: ReactNode 
     </View>
   );
 }
-
-export const _ProjectDetailContent = ProjectDetailContent;
-export const _ProjectTabBar = ProjectTabBar;
-export const _KeepTab = KeepTab;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

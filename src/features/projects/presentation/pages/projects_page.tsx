@@ -50,7 +50,7 @@ const projectKey = (project: Project) => project.id;
 export default function ProjectsPage() {
   return (
     <LoadedProjectsProvider>
-      <_ProjectsPageContent />
+      <ProjectsPageContent />
     </LoadedProjectsProvider>
   );
 }
@@ -120,7 +120,7 @@ function ProjectsPageContent() {
         </View>
       );
   } else if (projects.length === 0) {
-    listArea = <_EmptySites />;
+    listArea = <EmptySites />;
   }
 
   return (
@@ -155,7 +155,7 @@ function ProjectsPageContent() {
               </View>
               <SettingsButton />
             </View>
-            <_CreateSiteCta onPress={openChooser} />
+            <CreateSiteCta onPress={openChooser} />
             {projects && projects.length > 0 ? (
               <Text {...sectionHeading} style={[styles.section, { color: theme.app.bodyText }]}>
                 سایت‌های شما
@@ -238,9 +238,6 @@ function EmptySites() {
   );
 }
 
-export const _ProjectsPageContent = ProjectsPageContent;
-export const _CreateSiteCta = CreateSiteCta;
-export const _EmptySites = EmptySites;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

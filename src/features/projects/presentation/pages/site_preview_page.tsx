@@ -51,12 +51,12 @@ export function SitePreviewPage({ url, title, fromOutside = false }: SitePreview
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
       {framed ? (
         // A new address is a new page: its web view and loading state start afresh.
-        <_PreviewBody key={url} url={url} title={shownTitle} fromOutside={fromOutside} />
+        <PreviewBody key={url} url={url} title={shownTitle} fromOutside={fromOutside} />
       ) : previewable ? (
-        <_ForeignPage key={url} url={url} title={shownTitle} />
+        <ForeignPage key={url} url={url} title={shownTitle} />
       ) : (
         <>
-          <_PreviewBar title={shownTitle} />
+          <PreviewBar title={shownTitle} />
           <View style={styles.center}>
             <Text variant="bodyLarge" style={{ color: theme.app.bodyText }}>
               آدرس سایت نامعتبر است
@@ -107,9 +107,9 @@ function ForeignPage({ url, title }: { url: string; title: string }) {
   }, [url]);
   return (
     <>
-      <_PreviewBar title={title} url={url}>
-        <_OpenInBrowserAction url={url} />
-      </_PreviewBar>
+      <PreviewBar title={title} url={url}>
+        <OpenInBrowserAction url={url} />
+      </PreviewBar>
       <View style={styles.center}>
         <Text selectable style={[styles.address, { color: theme.app.bodyText }]}>
           {url}
@@ -155,7 +155,7 @@ function PreviewBody({ url, title, fromOutside = false }: SitePreviewPageProps) 
   const determinate = progress >= 1 && progress <= 99;
   return (
     <>
-      <_PreviewBar title={title} url={url}>
+      <PreviewBar title={title} url={url}>
         <AppTooltip title="بازنشانی">
           <Appbar.Action
             style={iconTapTarget()}
@@ -164,8 +164,8 @@ function PreviewBody({ url, title, fromOutside = false }: SitePreviewPageProps) 
             onPress={() => webView.current?.reload()}
           />
         </AppTooltip>
-        <_OpenInBrowserAction url={url} />
-      </_PreviewBar>
+        <OpenInBrowserAction url={url} />
+      </PreviewBar>
       <View style={styles.fill}>
         {loading ? (
           <BusyBar
@@ -202,10 +202,6 @@ function PreviewBody({ url, title, fromOutside = false }: SitePreviewPageProps) 
   );
 }
 
-export const _PreviewBar = PreviewBar;
-export const _PreviewBody = PreviewBody;
-export const _ForeignPage = ForeignPage;
-export const _OpenInBrowserAction = OpenInBrowserAction;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -191,7 +191,7 @@ export function CreateCommerceSheet({ close }: { close: (created: boolean) => vo
         ) : null}
       </View>
       {checkedName !== undefined && checkedName === name.trim() ? (
-        <_NameHint status={state.checkNameStatus} />
+        <NameHint status={state.checkNameStatus} />
       ) : null}
       <View>
         <AppTextField
@@ -246,7 +246,6 @@ function NameHint({ status }: { status: CheckNameStatus }) {
   return <Text style={[styles.hint, { color }]}>{text}</Text>;
 }
 
-export const _NameHint = NameHint;
 
 /** The height the on-screen keyboard takes, 0 while it is hidden. */
 function useKeyboardHeight(): number {

@@ -18,7 +18,7 @@ type Choice = 'shop' | 'agent';
  */
 export async function showCreateSiteChooserSheet(context?: CallerContext): Promise<void> {
   const choice = await showModalBottomSheet<Choice>((close) => (
-    <_ChooserContent onChoose={close} />
+    <ChooserContent onChoose={close} />
   ));
   if (choice === undefined) return;
   await nextFrame();
@@ -42,13 +42,13 @@ function ChooserContent({ onChoose }: { onChoose: (choice: Choice) => void }) {
       <Text style={[styles.text, { color: theme.app.secondaryText }]}>
         فروشگاه آماده بدون چت ایجنت، یا ساخت از صفر با هوش مصنوعی.
       </Text>
-      <_ChoiceRow
+      <ChoiceRow
         title="فروشگاه آماده"
         icon="storefront-outline"
         color="#16A34A"
         onPress={() => onChoose('shop')}
       />
-      <_ChoiceRow
+      <ChoiceRow
         title="ساخت با هوش مصنوعی"
         icon="creation"
         color={theme.app.accent}
@@ -87,8 +87,6 @@ function ChoiceRow({
   );
 }
 
-export const _ChooserContent = ChooserContent;
-export const _ChoiceRow = ChoiceRow;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 20, gap: 8 },

@@ -134,14 +134,14 @@ export function ProjectDetailHero({
               </Text>
             ) : null}
             <View style={styles.actionRow}>
-              <_HeroAction
+              <HeroAction
                 label="پیش‌نمایش"
                 icon="eye-outline"
                 style="ghost"
                 onTap={() => openSitePreview('پیش‌نمایش', staging)}
                 onLongPress={() => void copyAddress(staging)}
               />
-              <_HeroAction
+              <HeroAction
                 label="سایت زنده"
                 icon="web"
                 style="accent"
@@ -150,7 +150,7 @@ export function ProjectDetailHero({
               />
             </View>
             <View style={styles.actionRow}>
-              <_HeroAction label={chat.label} icon={chat.icon} style="inverse" onTap={onChat} />
+              <HeroAction label={chat.label} icon={chat.icon} style="inverse" onTap={onChat} />
             </View>
           </>
         )}
@@ -207,8 +207,6 @@ function HeroAction({
     </Pressable>
   );
 }
-
-export const _HeroAction = HeroAction;
 
 const styles = StyleSheet.create({
   hero: { backgroundColor: navy, overflow: 'hidden' },

@@ -113,7 +113,7 @@ export function ProjectDomainTab({
           onPress={save}
         />
       </ProjectSurface>
-      {withDomain ? <_DnsCard project={project} onCopy={(text) => void copy(text)} /> : null}
+      {withDomain ? <DnsCard project={project} onCopy={(text) => void copy(text)} /> : null}
       {withDomain ? (
         <ProjectSurface>
           <ProjectSectionTitle title="تأیید و گواهی" />
@@ -153,10 +153,10 @@ function DnsCard({ project, onCopy }: { project: Project; onCopy: (text: string)
       <ProjectSectionTitle title="تنظیم DNS" />
       <ProjectSectionText text="این رکورد را در پنل دامنه ثبت کنید، سپس تأیید DNS را بزنید." />
       {project.cnameTarget !== null ? (
-        <_CopyRow label="CNAME" value={project.cnameTarget} onCopy={onCopy} />
+        <CopyRow label="CNAME" value={project.cnameTarget} onCopy={onCopy} />
       ) : null}
       {project.aRecordIp !== null ? (
-        <_CopyRow label="A Record" value={project.aRecordIp} onCopy={onCopy} />
+        <CopyRow label="A Record" value={project.aRecordIp} onCopy={onCopy} />
       ) : null}
     </ProjectSurface>
   );
@@ -190,8 +190,6 @@ function CopyRow({
   );
 }
 
-export const _DnsCard = DnsCard;
-export const _CopyRow = CopyRow;
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },

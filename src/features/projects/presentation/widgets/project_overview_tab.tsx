@@ -81,20 +81,20 @@ export function ProjectOverviewTab({
       }
     >
       {project.accessDisabled ? (
-        <_Banner color="red" text="دسترسی این سایت فعلاً غیرفعال است." />
+        <Banner color="red" text="دسترسی این سایت فعلاً غیرفعال است." />
       ) : null}
       {project.isGenerating ? (
-        <_Banner color="amber" text="سایت در حال ساخت است. کمی صبر کنید." />
+        <Banner color="amber" text="سایت در حال ساخت است. کمی صبر کنید." />
       ) : null}
       {project.isFailed ? (
         commerce ? (
-          <_Banner
+          <Banner
             color="red"
             text="ساخت ناموفق بود. از «تغییر ظاهر با هوش مصنوعی» دوباره تلاش کنید."
             action={{ label: 'تغییر ظاهر با هوش مصنوعی', onPress: onChat }}
           />
         ) : (
-          <_Banner
+          <Banner
             color="red"
             text="ساخت ناموفق بود. از «ادامه گفتگو» وارد چت ایجنت شوید."
             action={{ label: 'ادامه گفتگو', onPress: onChat }}
@@ -102,14 +102,14 @@ export function ProjectOverviewTab({
         )
       ) : null}
       {versions?.pendingPublish ? (
-        <_Banner color="green" text="نسخه استیج جدید آماده انتشار است." />
+        <Banner color="green" text="نسخه استیج جدید آماده انتشار است." />
       ) : null}
-      <_VersionStrip
+      <VersionStrip
         staging={versions?.stagingVersion ?? project.stagingVersion ?? '—'}
         production={versions?.productionVersion ?? project.productionVersion ?? '—'}
       />
       {commerce ? (
-        <_PublishCard
+        <PublishCard
           accessDisabled={project.accessDisabled}
           building={project.isInProgress}
           publishing={state.publishStatus instanceof PublishLoading}
@@ -118,19 +118,19 @@ export function ProjectOverviewTab({
       ) : null}
       <CommercePanel project={project} />
       {state.getVersionsStatus instanceof GetVersionsError ? (
-        <_Card title="نسخه‌ها">
+        <Card title="نسخه‌ها">
           <RetryLine
             message={ErrorHandler.getErrorMessage(state.getVersionsStatus.failure)}
             onRetry={() => bloc.add(new LoadVersions())}
           />
-        </_Card>
+        </Card>
       ) : null}
       {versions && versions.versions.length > 0 ? (
-        <_Card title="نسخه‌ها">
+        <Card title="نسخه‌ها">
           {versions.versions.slice(0, shownVersions).map((version, i) => (
-            <_VersionRow key={`${i}:${version.version}`} version={version} />
+            <VersionRow key={`${i}:${version.version}`} version={version} />
           ))}
-        </_Card>
+        </Card>
       ) : null}
     </ScrollView>
   );
@@ -175,7 +175,7 @@ function PublishCard({
   };
 
   return (
-    <_Card title="انتشار">
+    <Card title="انتشار">
       <Text style={[styles.cardText, { color: theme.app.secondaryText }]}>
         بعد از دیدن پیش‌نمایش، نسخه استیج را به سایت زنده بفرستید.
       </Text>
@@ -194,15 +194,15 @@ function PublishCard({
       >
         بازگشت به نسخه قبل
       </AppButton>
-    </_Card>
+    </Card>
   );
 }
 
 function VersionStrip({ staging, production }: { staging: string; production: string }) {
   return (
     <View style={styles.strip}>
-      <_VersionTile label="استیج" value={staging} />
-      <_VersionTile label="تولید" value={production} />
+      <VersionTile label="استیج" value={staging} />
+      <VersionTile label="تولید" value={production} />
     </View>
   );
 }
@@ -285,12 +285,6 @@ function Banner({
   );
 }
 
-export const _Banner = Banner;
-export const _VersionStrip = VersionStrip;
-export const _VersionTile = VersionTile;
-export const _VersionRow = VersionRow;
-export const _PublishCard = PublishCard;
-export const _Card = Card;
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },

@@ -113,7 +113,7 @@ export function ProjectSettingsTab({
           </Text>
         ) : null}
         {secrets instanceof GetSecretsCompleted ? (
-          <_SecretList info={secrets.result} onDelete={(name) => void deleteSecret(name)} />
+          <SecretList info={secrets.result} onDelete={(name) => void deleteSecret(name)} />
         ) : null}
         <AppTextField
           label="نام متغیر"
@@ -200,7 +200,6 @@ function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: st
   );
 }
 
-export const _SecretList = SecretList;
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },

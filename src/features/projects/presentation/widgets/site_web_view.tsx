@@ -33,7 +33,7 @@ export function SiteWebView({
   useImperativeHandle(ref, () => ({ reload: () => webView.current?.reload() }), []);
   if (!isPreviewableUrl(url)) return null;
   return (
-    <_EngineWebView
+    <EngineWebView
       ref={webView}
       source={{ uri: url }}
       javaScriptEnabled
@@ -65,7 +65,6 @@ function EngineWebView(props: ComponentPropsWithRef<typeof WebViewType>) {
   return createElement(engine(), props);
 }
 
-export const _EngineWebView = EngineWebView;
 
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: '#FFFFFF' },

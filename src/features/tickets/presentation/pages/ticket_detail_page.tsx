@@ -56,7 +56,7 @@ export function TicketDetailPage({ ticketId }: { ticketId: string }) {
         return bloc;
       }}
     >
-      <_TicketDetailContent ticketId={ticketId} />
+      <TicketDetailContent ticketId={ticketId} />
     </BlocProvider>
   );
 }
@@ -205,7 +205,6 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
   );
 }
 
-export const _TicketDetailContent = TicketDetailContent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -44,7 +44,7 @@ export default function TicketsPage() {
         return bloc;
       }}
     >
-      <_TicketsPageContent />
+      <TicketsPageContent />
     </BlocProvider>
   );
 }
@@ -122,7 +122,7 @@ function TicketsPageContent() {
                 گفتگو با تیم کالیپ و دستیار هوشمند
               </Text>
             </View>
-            <_NewTicketCta onTap={() => void openCreate()} />
+            <NewTicketCta onTap={() => void openCreate()} />
           </View>
         }
         empty={listArea}
@@ -149,8 +149,6 @@ function NewTicketCta({ onTap }: { onTap: () => void }) {
   );
 }
 
-export const _TicketsPageContent = TicketsPageContent;
-export const _NewTicketCta = NewTicketCta;
 
 const styles = StyleSheet.create({
   backRow: { flexDirection: 'row', marginStart: -12, marginTop: -8 },

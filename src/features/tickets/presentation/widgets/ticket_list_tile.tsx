@@ -71,10 +71,10 @@ export const TicketListTile = memo(function TicketListTile({
             </Text>
           ) : null}
           <View style={styles.chips}>
-            <_MetaChip label={ticket.category.label} icon="folder-outline" />
-            <_MetaChip label={`${ticket.messageCount} پیام`} icon="message-outline" />
+            <MetaChip label={ticket.category.label} icon="folder-outline" />
+            <MetaChip label={`${ticket.messageCount} پیام`} icon="message-outline" />
             {role ? (
-              <_MetaChip
+              <MetaChip
                 label={role.label}
                 icon={role === TicketAuthorRole.ai ? 'creation' : 'account-outline'}
               />
@@ -102,7 +102,6 @@ function MetaChip({ label, icon }: { label: string; icon: IconName }) {
   );
 }
 
-export const _MetaChip = MetaChip;
 
 const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: 1, padding: 12 },

@@ -5,7 +5,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { iconTapTarget } from '@/core/widgets/app_icon_button';
 import type { AppThemeData } from '@/core/theme/app_theme';
 
-/** A plain titled page standing in for a screen that has not been built yet. */
+/** A plain titled page standing in for a real screen where a test is about routing alone. */
 function placeholder(title: string, withBack: boolean, withSettings = false) {
   function PlaceholderPage() {
     const theme = useTheme<AppThemeData>();
