@@ -156,7 +156,6 @@ function ErrorCard({ item, onRetry }: { item: ErrorTranscriptItem; onRetry: () =
   );
 }
 
-
 const styles = StyleSheet.create({
   file: {
     flexDirection: 'row',

@@ -334,7 +334,6 @@ function OptionCard({
   );
 }
 
-
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 12 },
   heading: { fontSize: 15, fontFamily: vazirmatnFamily(700) },

@@ -73,7 +73,6 @@ function ButtonRow({
   );
 }
 
-
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 10 },
   title: { fontSize: 15, fontFamily: vazirmatnFamily(700) },

@@ -310,7 +310,6 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
   );
 }
 
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -185,7 +185,6 @@ function ProductStudioCard({
   );
 }
 
-
 const styles = StyleSheet.create({
   cards: { gap: 8 },
   card: { borderRadius: 14, borderWidth: 1, padding: 12, gap: 6 },

@@ -77,7 +77,6 @@ function EnglishSiteNameDialog({
   );
 }
 
-
 const styles = StyleSheet.create({
   field: { textAlign: 'left' },
 });

@@ -3,7 +3,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { ValidationFailure } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
-import { ProjectsPlaceholder, TicketsPlaceholder } from '../../../../../test/support/placeholder_pages';
+import {
+  ProjectsPlaceholder,
+  TicketsPlaceholder,
+} from '../../../../../test/support/placeholder_pages';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { markSessionChecked } from '@/core/session/session_restore';
 import { locator } from '@/core/service_locator';

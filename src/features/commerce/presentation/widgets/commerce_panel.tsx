@@ -94,12 +94,7 @@ export function CommercePanel({ project }: { project: Project }) {
         label="استودیو محتوا"
         onTap={() => router.push(contentStudioPath(project.id) as never)}
       />
-      <CommerceLink
-        icon="telegram"
-        label="ربات تلگرام"
-        onTap={telegram.run}
-        busy={telegram.busy}
-      />
+      <CommerceLink icon="telegram" label="ربات تلگرام" onTap={telegram.run} busy={telegram.busy} />
     </View>
   );
 }
@@ -136,7 +131,6 @@ function CommerceLink({
     </Pressable>
   );
 }
-
 
 const styles = StyleSheet.create({
   box: { width: '100%', borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },

@@ -204,7 +204,6 @@ function DashboardSitesHeader({ count }: { count: number }) {
   );
 }
 
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 8, flexGrow: 1 },

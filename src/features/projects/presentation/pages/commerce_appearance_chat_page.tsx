@@ -361,7 +361,6 @@ function TypingBubble() {
   );
 }
 
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },

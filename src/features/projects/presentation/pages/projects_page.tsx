@@ -238,7 +238,6 @@ function EmptySites() {
   );
 }
 
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16 },

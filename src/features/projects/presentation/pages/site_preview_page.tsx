@@ -202,7 +202,6 @@ function PreviewBody({ url, title, fromOutside = false }: SitePreviewPageProps) 
   );
 }
 
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

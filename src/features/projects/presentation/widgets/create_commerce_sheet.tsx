@@ -246,7 +246,6 @@ function NameHint({ status }: { status: CheckNameStatus }) {
   return <Text style={[styles.hint, { color }]}>{text}</Text>;
 }
 
-
 /** The height the on-screen keyboard takes, 0 while it is hidden. */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);

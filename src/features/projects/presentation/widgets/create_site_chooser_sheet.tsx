@@ -17,9 +17,7 @@ type Choice = 'shop' | 'agent';
  * while the page that opened the chooser is still there.
  */
 export async function showCreateSiteChooserSheet(context?: CallerContext): Promise<void> {
-  const choice = await showModalBottomSheet<Choice>((close) => (
-    <ChooserContent onChoose={close} />
-  ));
+  const choice = await showModalBottomSheet<Choice>((close) => <ChooserContent onChoose={close} />);
   if (choice === undefined) return;
   await nextFrame();
   if (context && !context.current) return;
@@ -86,7 +84,6 @@ function ChoiceRow({
     />
   );
 }
-
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 20, gap: 8 },

@@ -190,7 +190,6 @@ function CopyRow({
   );
 }
 
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },
   copyRow: {

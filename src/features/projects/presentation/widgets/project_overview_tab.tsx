@@ -285,7 +285,6 @@ function Banner({
   );
 }
 
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },
   banner: { borderRadius: 12, padding: 12, gap: 4 },

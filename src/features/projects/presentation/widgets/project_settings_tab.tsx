@@ -200,7 +200,6 @@ function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: st
   );
 }
 
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },
   required: { fontSize: 13, fontFamily: vazirmatnFamily(600), marginBottom: 4 },

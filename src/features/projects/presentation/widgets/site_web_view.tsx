@@ -65,7 +65,6 @@ function EngineWebView(props: ComponentPropsWithRef<typeof WebViewType>) {
   return createElement(engine(), props);
 }
 
-
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: '#FFFFFF' },
 });

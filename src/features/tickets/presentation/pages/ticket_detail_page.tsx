@@ -205,7 +205,6 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
   );
 }
 
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -149,7 +149,6 @@ function NewTicketCta({ onTap }: { onTap: () => void }) {
   );
 }
 
-
 const styles = StyleSheet.create({
   backRow: { flexDirection: 'row', marginStart: -12, marginTop: -8 },
   fill: { flex: 1 },

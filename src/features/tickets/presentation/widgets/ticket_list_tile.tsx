@@ -102,7 +102,6 @@ function MetaChip({ label, icon }: { label: string; icon: IconName }) {
   );
 }
 
-
 const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: 1, padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

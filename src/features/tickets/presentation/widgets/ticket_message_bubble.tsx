@@ -36,7 +36,6 @@ class BubbleStyle {
   }
 }
 
-
 /**
  * One message of a ticket's thread: the user's at the right edge, everyone else's at the left,
  * whichever way the text runs.
