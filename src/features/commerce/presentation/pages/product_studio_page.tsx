@@ -266,6 +266,7 @@ function ProductForm({
           // The photo itself, so the user sees which one goes; the button already says it.
           <AppImage
             testID="chosen-photo"
+            pickedFile
             source={{ uri: imagePath }}
             contentFit="cover"
             accessible={false}
