@@ -2,9 +2,15 @@
 import type { FilePicker, PickedFile } from '@/core/platform/file_picker';
 
 /** The last path segment of a file address, for a photo the platform gave no name. */
-function nameFromUri(uri: string): string {
-  const segment = uri.split(/[/\\]/).pop() ?? '';
-  return segment === '' ? 'image.jpg' : decodeURIComponent(segment);
+export function nameFromUri(uri: string): string {
+  const path = uri.split(/[?#]/)[0] ?? '';
+  const segment = path.split(/[/\\]/).pop() ?? '';
+  if (segment === '') return 'image.jpg';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment; // a stray "%" is part of the name
+  }
 }
 
 /**
