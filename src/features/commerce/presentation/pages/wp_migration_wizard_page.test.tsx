@@ -396,6 +396,18 @@ describe('WordPress migration wizard: log and preview', () => {
     expect(await screen.findByText('افزونه پاسخ نداد')).toBeOnTheScreen();
   });
 
+  it('a clearing that fails says why and leaves the log as it was', async () => {
+    fake
+      .answer('getLogs', () => right([entry(1)]))
+      .answer('clearLogs', () => left(new ServerFailure('لاگ پاک نشد', undefined, 500)));
+    await openWizard();
+    await goToStep(6);
+    expect(await screen.findByText('رویداد 1')).toBeOnTheScreen();
+    press('پاک کردن لاگ');
+    expect(await screen.findByText('لاگ پاک نشد')).toBeOnTheScreen();
+    expect(screen.getByText('رویداد 1')).toBeOnTheScreen();
+  });
+
   it('refresh and delete each wait for their own call', async () => {
     const read = deferred<Result<WpMigrationLogEntry[]>>();
     const clear = deferred<Result<typeof unit>>();

@@ -26,6 +26,7 @@ import {
 } from '@/features/commerce/presentation/manager/wp_migration_event';
 import type { WpMigrationState } from '@/features/commerce/presentation/manager/wp_migration_state';
 import {
+  ClearLogsError,
   ClearLogsLoading,
   ConvertThemeCompleted,
   ConvertThemeError,
@@ -342,6 +343,13 @@ export function LogsStep({ state }: { state: WpMigrationState }) {
           <ActivityIndicator accessibilityLabel="در حال بارگذاری لاگ" style={styles.center} />
         ) : null}
         <ErrorLine failure={logs instanceof LoadLogsError ? logs.failure : undefined} />
+        <ErrorLine
+          failure={
+            state.newClearLogsStatus instanceof ClearLogsError
+              ? state.newClearLogsStatus.failure
+              : undefined
+          }
+        />
         {logs instanceof LoadLogsCompleted
           ? logs.result
               .slice(0, shownLogEntries)
