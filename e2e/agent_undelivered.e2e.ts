@@ -74,13 +74,13 @@ test('a form whose answer was lost keeps its answers for the second send', async
   await fillFirstForm(page);
   await audience.last().fill('دوستداران گیاه');
 
-  // The answer is lost with its socket: after the reconnect the form is open again, in its
-  // place and at the end, and the composer waits for it.
+  // The answer is lost with its socket: after the reconnect the form is open again, drawn once,
+  // and the composer waits for it.
   await service.loseAgentActions();
   await page.getByText('ارسال پاسخ', { exact: true }).last().click();
   await expect(page.getByLabel('اتصال مجدد', { exact: true })).toBeVisible();
   await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
-  await expect(page.getByText('سؤالات (1)')).toHaveCount(2);
+  await expect(page.getByText('سؤالات (1)')).toHaveCount(1);
   await expect(page.getByPlaceholder('ابتدا سؤال/تأیید روی صفحه را پاسخ دهید')).toBeVisible();
   // Still filled in: a second send needs no retyping.
   await expect(audience.last()).toHaveValue('دوستداران گیاه');

@@ -147,7 +147,7 @@ test.describe('the agent chat follows its newest item', () => {
     await expect.poll(() => newestPieceBottom(page)).toBeLessThanOrEqual(composerTop + 1);
   });
 
-  test("an agent's form arrives in view at the end", async ({ page }) => {
+  test("an agent's form arrives drawn once, in view from its first question", async ({ page }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'سایت جدید بسازید', exact: true }).click();
     await page.getByLabel('ساخت با هوش مصنوعی', { exact: true }).click();
@@ -156,16 +156,15 @@ test.describe('the agent chat follows its newest item', () => {
     await button(page, 'شروع ساخت').click();
     await expect(page).toHaveURL(/\/agent-chat\/[^/?]+$/);
 
-    // The form's last-row copy ends with its send button, above the composer.
     const composer = page.getByPlaceholder('ابتدا سؤال/تأیید روی صفحه را پاسخ دهید');
     await expect(composer).toBeVisible();
-    const sends = page.getByText('ارسال پاسخ', { exact: true });
-    await expect(sends).toHaveCount(2);
-    const lowest = (await Promise.all([0, 1].map((i) => top(sends.nth(i))))).reduce((a, b) =>
-      Math.max(a, b),
-    );
-    const index = (await top(sends.nth(0))) === lowest ? 0 : 1;
-    await expectAboveComposer(sends.nth(index), composer);
+    await expect(page.getByText('سؤالات (1)', { exact: true })).toHaveCount(1);
+    await expect(page.getByText('ارسال پاسخ', { exact: true })).toHaveCount(1);
+    // The form is taller than a phone's view: it is read from its heading and first question.
+    const heading = page.getByText('سؤالات (1)', { exact: true });
+    await expect(heading).toBeInViewport();
+    await expect(page.getByText('حال و هوای سایت', { exact: true })).toBeInViewport();
+    expect(await top(heading)).toBeLessThan(await top(composer));
   });
 });
 

@@ -87,10 +87,11 @@ describe('ChatList', () => {
     const layout = (height: number, y = 0) => ({
       nativeEvent: { layout: { x: 0, y, width: 390, height } },
     });
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layout(800));
     const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     view.rerender(list([...messages.slice(0, 3), 'سؤالات'], { startKey: 'سؤالات' }));
     fireEvent(screen.getByText('سؤالات'), 'layout', layout(height));
+    // The web tells the view's own size after its rows'.
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layout(800));
     act(() => jest.advanceTimersByTime(chatScrollMs + 100));
     expect(scrollToOffset.mock.calls.at(-1)?.[0].offset).toBe(stop);
     scrollToOffset.mockRestore();

@@ -139,10 +139,11 @@ export function ChatList<T>({
   const startPending = useRef<string | undefined>(undefined);
   const revealStart = useCallback(
     (key: string, frame: { y: number; height: number }) => {
-      if (startPending.current !== key) return;
+      // The view's own size may be told after its rows' (on the web it is).
+      if (startPending.current !== key || viewHeight.current <= 0) return;
       startPending.current = undefined;
       const start = frame.y + frame.height - viewHeight.current;
-      if (viewHeight.current > 0 && start > offset.current + 0.5) glideTo(start);
+      if (start > offset.current + 0.5) glideTo(start);
     },
     [glideTo],
   );
@@ -207,12 +208,19 @@ export function ChatList<T>({
     <CellFramesContext value={cells}>
       <RowSpaceContext value={spaced}>
         <GrowingRowContext value={growingRow}>
-          <View style={styles.fill}>
+          <View
+            style={styles.fill}
+            onLayout={(event) => {
+              viewHeight.current = event.nativeEvent.layout.height;
+              const key = startPending.current;
+              const frame = key === undefined ? undefined : frames.get(key);
+              if (key !== undefined && frame !== undefined) revealStart(key, frame);
+            }}
+          >
             <FlatList
               ref={list}
               inverted
               style={styles.fill}
-              onLayout={(event) => (viewHeight.current = event.nativeEvent.layout.height)}
               contentContainerStyle={contentStyle}
               ListHeaderComponent={GrowingRow}
               CellRendererComponent={ChatCell}
