@@ -126,7 +126,10 @@ describe('full-screen image', () => {
         await screen.findByText('برای بستن ضربه بزنید · دو انگشت برای بزرگ‌نمایی'),
       ).toBeOnTheScreen();
       expect(screen.getByLabelText('بستن')).toBeOnTheScreen();
-      // A tap closes the viewer once the opening tap's guard has passed.
+      // The second tap of the one that opened it is not taken as a tap to close.
+      fireEvent.press(screen.getByTestId('fullscreen-image-img-1'));
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.getByTestId('fullscreen-image-img-1')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(backdropGuardMs));
       fireEvent.press(screen.getByTestId('fullscreen-image-img-1'));
       act(() => jest.advanceTimersByTime(300));
