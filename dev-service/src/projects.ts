@@ -64,20 +64,37 @@ const maxSecretValue = 4096;
 
 type Ctx = AuthedContext<UserRecord>;
 
+/** What every group of project routes shares. */
+interface ProjectRoutes {
+  service: ServiceContext;
+  area: ReturnType<typeof projectsArea>;
+  buildDelay: () => number;
+  /** The signed-in user's site named by `:id`; anyone else's answers 404. */
+  owned: (ctx: Ctx) => ProjectRecord;
+  answer: (project: ProjectRecord, extra?: Record<string, unknown>) => Reply;
+}
+
 export const projectsModule: ServiceModule = (service) => {
-  const { router, store, settings } = service;
-  const area = projectsArea(store);
-  const buildDelay = () => (settings.fast ? 0 : buildDelayMs);
-
-  const owned = (ctx: Ctx): ProjectRecord => {
-    const project = area.findOwned(ctx.user.id, ctx.params.id ?? '');
-    if (!project) throw new HttpError(404, m.notFound, 'not_found');
-    return project;
+  const area = projectsArea(service.store);
+  const routes: ProjectRoutes = {
+    service,
+    area,
+    buildDelay: () => (service.settings.fast ? 0 : buildDelayMs),
+    owned: (ctx) => {
+      const project = area.findOwned(ctx.user.id, ctx.params.id ?? '');
+      if (!project) throw new HttpError(404, m.notFound, 'not_found');
+      return project;
+    },
+    answer: (project, extra = {}) => ({ body: { project: projectJson(project), ...extra } }),
   };
-  const answer = (project: ProjectRecord, extra: Record<string, unknown> = {}): Reply => ({
-    body: { project: projectJson(project), ...extra },
-  });
+  // The sites' own routes first: "name-available" must come before ":id" takes it as an id.
+  for (const group of [siteRoutes, releaseRoutes, domainRoutes, secretRoutes, appearanceRoutes]) {
+    group(routes);
+  }
+};
 
+/** The sites themselves: the name check, the list, a new shop, one site, deletion. */
+function siteRoutes({ service: { router }, area, buildDelay, owned, answer }: ProjectRoutes): void {
   // Before ":id", which would take "name-available" as an id.
   router.authed('GET', '/api/projects/name-available', (ctx) => {
     const name = (ctx.query.get('name') ?? '').trim();
@@ -129,7 +146,16 @@ export const projectsModule: ServiceModule = (service) => {
     area.delete(owned(ctx).id);
     return { body: { ok: true } };
   });
+}
 
+/** Versions and builds: the version list, runs, publishing, rollback, template updates. */
+function releaseRoutes({
+  service: { router },
+  area,
+  buildDelay,
+  owned,
+  answer,
+}: ProjectRoutes): void {
   router.authed('GET', '/api/projects/:id/versions', (ctx) => {
     const p = owned(ctx);
     return {
@@ -188,49 +214,23 @@ export const projectsModule: ServiceModule = (service) => {
     return answer(p, { ok: true, productionVersion: previous, message: m.rolledBack });
   });
 
+  router.authed('POST', '/api/projects/:id/update-template', (ctx) => {
+    const p = owned(ctx);
+    if (p.templateId !== 'commerce') throw new HttpError(400, m.notTemplate, 'not_template');
+    p.latestTemplateVersion = commerceTemplateVersion;
+    const run = area.startRun(p, 'update-template', buildDelay());
+    return { body: { runId: run.id, status: 'queued' } };
+  });
+}
+
+/** The site addresses: TLS and the custom domain with its DNS records. */
+function domainRoutes({ service: { router, store }, area, owned, answer }: ProjectRoutes): void {
   router.authed('POST', '/api/projects/:id/tls', (ctx) => {
     const p = owned(ctx);
     const custom = p.customDomain !== undefined && p.customDomainVerified;
     return {
       body: { ok: true, site: true, custom, message: custom ? m.tlsCustom : m.tlsSite },
     };
-  });
-
-  // Names only ever leave the store; values are write-only.
-  router.authed('GET', '/api/projects/:id/secrets', (ctx) => {
-    const p = owned(ctx);
-    return {
-      body: { keys: [...p.secrets.keys()].sort(), requiredEnvVars: [...p.requiredEnvVars] },
-    };
-  });
-
-  router.authed('PUT', '/api/projects/:id/secrets', async (ctx) => {
-    const p = owned(ctx);
-    const vars = (await ctx.json()).vars;
-    if (typeof vars !== 'object' || vars === null || Array.isArray(vars)) {
-      throw new HttpError(400, m.varsRequired, 'validation_error', { field: 'vars' });
-    }
-    const entries = Object.entries(vars as Record<string, unknown>);
-    for (const [name, value] of entries) {
-      if (!secretNamePattern.test(name)) {
-        throw new HttpError(400, m.secretName, 'validation_error', { field: 'vars' });
-      }
-      if (typeof value !== 'string' || value.length > maxSecretValue) {
-        throw new HttpError(400, m.secretValue, 'validation_error', { field: 'vars' });
-      }
-    }
-    for (const [name, value] of entries) p.secrets.set(name, secretDigest(value as string));
-    area.touch(p);
-    return { body: { ok: true, keys: [...p.secrets.keys()].sort() } };
-  });
-
-  router.authed('DELETE', '/api/projects/:id/secrets/:key', (ctx) => {
-    const p = owned(ctx);
-    if (!p.secrets.delete(ctx.params.key ?? '')) {
-      throw new HttpError(404, m.secretNotFound, 'not_found');
-    }
-    area.touch(p);
-    return { body: { ok: true } };
   });
 
   router.authed('PUT', '/api/projects/:id/custom-domain', async (ctx) => {
@@ -276,23 +276,58 @@ export const projectsModule: ServiceModule = (service) => {
     area.touch(p);
     return answer(p);
   });
+}
 
-  router.authed('POST', '/api/projects/:id/update-template', (ctx) => {
+/** Write-only secrets. */
+function secretRoutes({ service: { router }, area, owned }: ProjectRoutes): void {
+  // Names only ever leave the store; values are write-only.
+  router.authed('GET', '/api/projects/:id/secrets', (ctx) => {
     const p = owned(ctx);
-    if (p.templateId !== 'commerce') throw new HttpError(400, m.notTemplate, 'not_template');
-    p.latestTemplateVersion = commerceTemplateVersion;
-    const run = area.startRun(p, 'update-template', buildDelay());
-    return { body: { runId: run.id, status: 'queued' } };
+    return {
+      body: { keys: [...p.secrets.keys()].sort(), requiredEnvVars: [...p.requiredEnvVars] },
+    };
   });
 
-  router.authed('POST', '/api/projects/:id/appearance/plan', async (ctx) => {
+  router.authed('PUT', '/api/projects/:id/secrets', async (ctx) => {
+    const p = owned(ctx);
+    const vars = (await ctx.json()).vars;
+    if (typeof vars !== 'object' || vars === null || Array.isArray(vars)) {
+      throw new HttpError(400, m.varsRequired, 'validation_error', { field: 'vars' });
+    }
+    const entries = Object.entries(vars as Record<string, unknown>);
+    for (const [name, value] of entries) {
+      if (!secretNamePattern.test(name)) {
+        throw new HttpError(400, m.secretName, 'validation_error', { field: 'vars' });
+      }
+      if (typeof value !== 'string' || value.length > maxSecretValue) {
+        throw new HttpError(400, m.secretValue, 'validation_error', { field: 'vars' });
+      }
+    }
+    for (const [name, value] of entries) p.secrets.set(name, secretDigest(value as string));
+    area.touch(p);
+    return { body: { ok: true, keys: [...p.secrets.keys()].sort() } };
+  });
+
+  router.authed('DELETE', '/api/projects/:id/secrets/:key', (ctx) => {
+    const p = owned(ctx);
+    if (!p.secrets.delete(ctx.params.key ?? '')) {
+      throw new HttpError(404, m.secretNotFound, 'not_found');
+    }
+    area.touch(p);
+    return { body: { ok: true } };
+  });
+}
+
+/** Appearance changes and images: plan, apply, upload, and the public image address. */
+function appearanceRoutes({ service, area, buildDelay, owned }: ProjectRoutes): void {
+  service.router.authed('POST', '/api/projects/:id/appearance/plan', async (ctx) => {
     owned(ctx);
     const prompt = requiredText(await ctx.json(), 'prompt', m.promptRequired, { trim: true });
     check('prompt', prompt, [[(t) => t.length <= 2000, m.promptRequired]]);
     return { body: { proposal: `پیشنهاد تغییر ظاهر: ${prompt}` } };
   });
 
-  router.authed('POST', '/api/projects/:id/appearance/apply', async (ctx) => {
+  service.router.authed('POST', '/api/projects/:id/appearance/apply', async (ctx) => {
     const p = owned(ctx);
     const proposal = requiredText(await ctx.json(), 'proposal', m.proposalRequired, {
       trim: true,
@@ -301,7 +336,7 @@ export const projectsModule: ServiceModule = (service) => {
     return { body: { runId: run.id, status: 'queued' } };
   });
 
-  router.authed('POST', '/api/projects/:id/images', async (ctx) => {
+  service.router.authed('POST', '/api/projects/:id/images', async (ctx) => {
     const p = owned(ctx);
     const parts = parseMultipart(ctx.req.headers['content-type'], await ctx.body());
     const file = parts.find((part) => part.name === 'file' && part.filename !== undefined);
@@ -319,7 +354,7 @@ export const projectsModule: ServiceModule = (service) => {
   });
 
   // Public, like a CDN address: whoever has the link sees the image.
-  router.open('GET', '/media/:imageId/:filename', (ctx) => {
+  service.router.open('GET', '/media/:imageId/:filename', (ctx) => {
     const image = area.findImage(ctx.params.imageId ?? '');
     if (!image || image.filename !== ctx.params.filename) {
       throw new HttpError(404, m.notFound, 'not_found');
@@ -333,7 +368,7 @@ export const projectsModule: ServiceModule = (service) => {
     ctx.res.end(image.bytes);
     return {};
   });
-};
+}
 
 function imageJson(
   service: ServiceContext,
