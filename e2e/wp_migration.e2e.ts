@@ -67,6 +67,8 @@ test('the WordPress shop moves through the wizard: address, key, link test, an i
 
   await next(page, 'مرحله 5: واردات');
   await button(page, 'واردات محصولات').click();
+  // The service's own account of the import.
+  await expect(page.getByText('12 محصول وارد شد', { exact: true })).toBeVisible();
   await expect(button(page, 'واردات محصولات')).toBeEnabled();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
@@ -77,7 +79,8 @@ test('the WordPress shop moves through the wizard: address, key, link test, an i
   // The log tells what the service did for the plug-in.
   await next(page, 'مرحله 7: لاگ و پیش‌نمایش');
   await expect(button(page, 'بعدی')).toHaveCount(0);
-  await expect(page.getByText('12 محصول وارد شد', { exact: true })).toBeVisible();
+  // Also in the log (the snack bar may still say it too).
+  await expect(page.getByText('12 محصول وارد شد', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('اتصال به افزونه برقرار است', { exact: true })).toBeVisible();
   await button(page, 'بارگذاری تصویر').click();
   await expect(page.getByLabel('اسکرین‌شات قالب', { exact: true })).toBeVisible();
