@@ -8,7 +8,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AnalyticsBloc } from '@/features/analytics/presentation/manager/analytics_bloc';
 import { LoadAnalyticsSummary } from '@/features/analytics/presentation/manager/analytics_event';
-import { DashboardMetricTile } from '@/features/home_dashboard/presentation/widgets/dashboard_metric_tile';
+import { DashboardMetricTile } from '@/features/analytics/presentation/widgets/dashboard_metric_tile';
 import { AppButton } from '@/core/widgets/app_button';
 
 /** The sent-e-mail count of the user's sites, from the nearest AnalyticsBloc. */

@@ -73,18 +73,10 @@ import { ProjectDomainTab } from '@/features/projects/presentation/widgets/proje
 import { ProjectOverviewTab } from '@/features/projects/presentation/widgets/project_overview_tab';
 import { ProjectSettingsTab } from '@/features/projects/presentation/widgets/project_settings_tab';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
-
-/** A text field's value with its setter, kept by the page for a tab's input. */
-export interface TextFieldController {
-  value: string;
-  setValue: (value: string) => void;
-}
-
-/** The secret's name and value as typed when it was sent. */
-export interface SecretDraft {
-  name: string;
-  value: string;
-}
+import type {
+  SecretDraft,
+  TextFieldController,
+} from '@/features/projects/presentation/widgets/project_tab_inputs';
 
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';

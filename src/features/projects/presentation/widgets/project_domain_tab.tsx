@@ -22,7 +22,7 @@ import {
   TlsLoading,
   VerifyCustomDomainLoading,
 } from '@/features/projects/presentation/manager/status/project_detail_status';
-import type { TextFieldController } from '@/features/projects/presentation/pages/project_detail_page';
+import type { TextFieldController } from '@/features/projects/presentation/widgets/project_tab_inputs';
 import {
   ProjectFilledButton,
   ProjectSectionText,

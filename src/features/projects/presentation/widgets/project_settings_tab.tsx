@@ -29,7 +29,7 @@ import {
 import type {
   SecretDraft,
   TextFieldController,
-} from '@/features/projects/presentation/pages/project_detail_page';
+} from '@/features/projects/presentation/widgets/project_tab_inputs';
 import {
   busyButtonLook,
   ProjectFilledButton,
