@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
+import type { OperationStatus } from '@/core/bloc/status';
 import type { Failure } from '@/core/error/failures';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { AppNavigator } from '@/core/navigation/app_navigation';
@@ -43,6 +44,7 @@ import {
   StartFromAssistant,
 } from '@/features/assistant/presentation/manager/assistant_event';
 import type { AssistantState } from '@/features/assistant/presentation/manager/assistant_state';
+import type { AssistantEvent } from '@/features/assistant/presentation/manager/assistant_event';
 import type { AssistantActionHandlers } from '@/features/assistant/presentation/widgets/assistant_action_cards';
 import {
   AssistantMessageBubble,
@@ -114,6 +116,31 @@ const isBusy = (s: AssistantState) =>
 const isTyping = (s: AssistantState) =>
   s.newSendMessageStatus.kind === 'loading' || s.newGenerateImageStatus.kind === 'loading';
 
+/** What a view does as one request of the machine moves on: loading, done, or failed. */
+function useRequestOutcome<R>(
+  bloc: AssistantBloc,
+  select: (state: AssistantState) => OperationStatus<string, R>,
+  Reset: new () => AssistantEvent,
+  onFailure: (failure: Failure) => void,
+  on: { loading?: () => void; completed?: (result: R) => void },
+): void {
+  useBlocListener(
+    bloc,
+    (state) => {
+      const status = select(state);
+      if (status.kind === 'loading') on.loading?.();
+      else if (status.kind === 'completed') {
+        bloc.add(new Reset());
+        on.completed?.(status.result);
+      } else if (status.kind === 'error') {
+        onFailure(status.failure);
+        bloc.add(new Reset());
+      }
+    },
+    (previous, next) => select(previous) !== select(next),
+  );
+}
+
 function AssistantChatContent({ conversationId }: { conversationId: string }) {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(AssistantBloc);
@@ -130,51 +157,24 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
     if (mounted.current) AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(failure));
   };
 
-  useBlocListener(
+  // The user's own message or picture brings the end back into view; the reply follows by the
+  // list's rule. A failure is told in a snack bar; either end puts the request's slot back.
+  const scrollToEnd = () => list.current?.scrollToEnd();
+  useRequestOutcome(bloc, (s) => s.newSendMessageStatus, ResetSendAssistantMessage, showFailure, {
+    loading: scrollToEnd,
+  });
+  useRequestOutcome(
     bloc,
-    (state) => {
-      const sent = state.newSendMessageStatus;
-      // The user's own message brings the end back into view; the reply follows by the list's rule.
-      if (sent.kind === 'loading') list.current?.scrollToEnd();
-      else if (sent.kind === 'completed') {
-        bloc.add(new ResetSendAssistantMessage());
-      } else if (sent.kind === 'error') {
-        showFailure(sent.failure);
-        bloc.add(new ResetSendAssistantMessage());
-      }
+    (s) => s.newGenerateImageStatus,
+    ResetGenerateAssistantImage,
+    showFailure,
+    {
+      loading: scrollToEnd,
     },
-    (previous, next) => previous.newSendMessageStatus !== next.newSendMessageStatus,
   );
-
-  useBlocListener(
-    bloc,
-    (state) => {
-      const image = state.newGenerateImageStatus;
-      if (image.kind === 'loading') list.current?.scrollToEnd();
-      else if (image.kind === 'completed') {
-        bloc.add(new ResetGenerateAssistantImage());
-      } else if (image.kind === 'error') {
-        showFailure(image.failure);
-        bloc.add(new ResetGenerateAssistantImage());
-      }
-    },
-    (previous, next) => previous.newGenerateImageStatus !== next.newGenerateImageStatus,
-  );
-
-  useBlocListener(
-    bloc,
-    (state) => {
-      const started = state.newStartStatus;
-      if (started.kind === 'completed') {
-        bloc.add(new ResetAssistantStart());
-        navigateAfterStart(started.result);
-      } else if (started.kind === 'error') {
-        showFailure(started.failure);
-        bloc.add(new ResetAssistantStart());
-      }
-    },
-    (previous, next) => previous.newStartStatus !== next.newStartStatus,
-  );
+  useRequestOutcome(bloc, (s) => s.newStartStatus, ResetAssistantStart, showFailure, {
+    completed: navigateAfterStart,
+  });
 
   const send = () => {
     const content = text.trim();
