@@ -43,7 +43,6 @@ export interface ChatComposerProps {
   busyLabel?: string;
   /** A short grey line above the field (a status, "answering with ..."). */
   caption?: string;
-  sendColor?: string;
   sendLabel?: string;
   /** The field's own name for assistive technology, when not its hint. */
   fieldLabel?: string;
@@ -76,7 +75,6 @@ export function ChatComposer({
   busyTestID,
   busyLabel,
   caption,
-  sendColor,
   sendLabel = 'ارسال',
   fieldLabel,
   attach,
@@ -85,7 +83,8 @@ export function ChatComposer({
   const theme = useTheme<AppThemeData>();
   const fieldHeight = useGrowingHeight(value);
   const hint = useFittedHint(placeholder, disabled && value === '');
-  const sendIcon: Icon = sending ? spinnerIcon : chatSendIcon;
+  // The button is greyed while it sends: the spinner takes the accent, which shows on that grey.
+  const sendIcon: Icon = sending ? spinnerIcon(theme.app.accent) : chatSendIcon;
   const onDockedLayout = useSnackBarClearance();
   return (
     <>
@@ -146,7 +145,7 @@ export function ChatComposer({
               accessibilityLabel={sendLabel}
               accessibilityState={{ disabled: disabled || sending, busy: sending }}
               disabled={disabled || sending}
-              containerColor={sendColor ?? theme.app.raisedButton}
+              containerColor={theme.app.raisedButton}
               iconColor="#FFFFFF"
               style={styles.button}
               onPress={onSend}
@@ -158,8 +157,18 @@ export function ChatComposer({
   );
 }
 
-function spinnerIcon({ size }: { size: number }) {
-  return <ActivityIndicator aria-hidden size={size - 6} color="#FFFFFF" />;
+// One icon per colour: a new one on every draw would start the spinner over.
+const spinners = new Map<string, (props: { size: number }) => ReactElement>();
+
+function spinnerIcon(color: string) {
+  let icon = spinners.get(color);
+  if (!icon) {
+    icon = function SendSpinner({ size }: { size: number }) {
+      return <ActivityIndicator aria-hidden size={size - 6} color={color} />;
+    };
+    spinners.set(color, icon);
+  }
+  return icon;
 }
 
 /** Stands in for the plus icon while an attachment is on its way; the button stays, disabled. */

@@ -296,7 +296,6 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
           caption={typing ? 'پاسخ با GPT 5.6…' : undefined}
           busyTestID="assistant-busy"
           busyLabel="در انتظار پاسخ دستیار"
-          sendColor={theme.colors.primary}
         />
       </KeyboardAvoidingView>
     );

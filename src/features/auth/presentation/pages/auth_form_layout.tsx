@@ -53,7 +53,8 @@ export function AuthFormLayout({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 24, flexGrow: 1 },
+  // A sign-in form of a readable measure on a wide screen.
+  content: { padding: 24, flexGrow: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   heading: { fontFamily: vazirmatnFamily(700) },
   subheading: { opacity: 0.7, marginTop: 8, marginBottom: 24 },
   form: { gap: 16, alignItems: 'stretch' },

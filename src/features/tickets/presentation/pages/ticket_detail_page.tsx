@@ -162,7 +162,6 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
             disabled={false}
             sending={replying}
             sendLabel="ارسال پاسخ"
-            sendColor={theme.colors.primary}
             bottomInset={insets.bottom}
           />
         ) : null}
