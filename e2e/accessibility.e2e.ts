@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, smallTapTargets } from './axe';
 import { outOfReadingOrder, walkTabStops } from './keyboard_walk';
-import { demo, openDemoShop, service, signIn, startAiSite } from './support';
+import { demo, fillFirstForm, openDemoShop, service, signIn, startAiSite } from './support';
 
 test.beforeEach(() => service.reset());
 test.use({ viewport: { width: 390, height: 844 } });
@@ -137,4 +137,43 @@ test("one Tab stop per settings row, and chips and the draft flow's remove are a
   await startAiSite(page, 'ChipShop', 'گلفروشی');
   await expect(page.getByText('سؤالات (1)').last()).toBeVisible();
   expect(await smallTapTargets(page), "the agent's form").toEqual([]);
+});
+
+test('the agent chat is a log, and its live region says each whole message and the waiting form once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const region = (change.target as Element).closest?.('[data-announcer]');
+        if (!region) continue;
+        for (const node of change.addedNodes) heard.push(node.textContent ?? '');
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+  await signIn(page);
+  await startAiSite(page, 'LiveShop', 'یک فروشگاه گل');
+  await expect(page.getByText('سؤالات (1)').last()).toBeVisible();
+  await expect.poll(heard).toContain('سؤالات (1)');
+  await expect(page.getByRole('log')).toHaveCount(1);
+
+  // The answer brings the agent's next messages, streamed.
+  await fillFirstForm(page);
+  await page.getByText('ارسال پاسخ', { exact: true }).last().click();
+  await expect(page.getByText('پالت رنگ پیشنهادی')).toBeVisible();
+  await expect.poll(async () => (await heard()).some((l) => l.includes(': '))).toBe(true);
+
+  const lines = await heard();
+  expect(lines.filter((l) => l === 'سؤالات (1)')).toHaveLength(1);
+  const messages = lines.filter((l) => l.includes(': '));
+  expect(messages.length).toBeGreaterThan(0);
+  // Each is a whole message, as its bubble shows it, and said once.
+  expect(new Set(messages).size).toBe(messages.length);
+  for (const line of messages) {
+    const text = line.slice(line.indexOf(': ') + 2);
+    await expect(page.getByRole('log').getByText(text, { exact: true }).first()).toBeVisible();
+  }
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppNavigator } from '@/core/navigation/app_navigation';
+import { announce } from '@/core/platform/announce';
 
 /** Heights of the views docked to the foot of the screen (a composer, the tab bar, a page's
  * bottom actions), which stack there one above the other. */
@@ -52,6 +53,11 @@ export function SnackBarHost() {
     () => dockedHeight,
     () => dockedHeight,
   );
+  // Said once as it appears, an error at once; the bar itself is no live region, which would
+  // say it a second time.
+  useEffect(() => {
+    if (message) announce(message.text, { urgent: message.error === true });
+  }, [message]);
   // Snack bars carry no action: taps go through to the buttons they cover (a wizard's
   // "next", a form's submit) instead of being lost for four seconds.
   return (
@@ -61,7 +67,6 @@ export function SnackBarHost() {
         visible={message !== undefined}
         duration={message?.durationMs ?? 4000}
         onDismiss={() => message && navigator.dismissSnackBar(message.id)}
-        accessibilityLiveRegion="polite"
         style={message?.error ? styles.error : undefined}
         theme={message?.error ? errorTheme : undefined}
       >

@@ -208,8 +208,12 @@ export function ChatList<T>({
     <CellFramesContext value={cells}>
       <RowSpaceContext value={spaced}>
         <GrowingRowContext value={growingRow}>
+          {/* The conversation, as a log the screen reader can walk; its news is announced once
+              a message is whole, never piece by piece as it streams. */}
           <View
             style={styles.fill}
+            role="log"
+            aria-live="off"
             onLayout={(event) => {
               viewHeight.current = event.nativeEvent.layout.height;
               const key = startPending.current;

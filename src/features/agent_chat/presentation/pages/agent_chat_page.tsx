@@ -18,6 +18,7 @@ import { useMounted } from '@/core/hooks/use_mounted';
 import { useCleanUpOnUnmount, useCreatedOnce } from '@/core/hooks/use_owned';
 import { AppLogger } from '@/core/logger/app_logger';
 import { AppNavigator } from '@/core/navigation/app_navigation';
+import { announce } from '@/core/platform/announce';
 import { filePicker } from '@/core/platform/file_picker';
 import { extensionOf } from '@/core/platform/file_types';
 import { locator } from '@/core/service_locator';
@@ -58,6 +59,7 @@ import {
   isBuilding,
   isComposerLocked,
 } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
+import { AgentChatAnnouncer } from '@/features/agent_chat/presentation/widgets/agent_chat_announcements';
 import { AgentConnectionBadge } from '@/features/agent_chat/presentation/widgets/agent_connection_badge';
 import {
   AskEntriesContext,
@@ -229,6 +231,7 @@ export function AgentChatPage({
       sameFields,
     );
   const mounted = useMounted();
+  useAnnouncements(bloc);
   const list = useRef<ChatListHandle>(null);
   const [text, setText] = useState(draft?.text ?? '');
   const [draftFlow, setDraftFlow] = useState(draft?.flow);
@@ -359,6 +362,16 @@ function isAskResolved(transcript: readonly TranscriptItem[], askId: string): bo
   return transcript.some(
     (item) => item instanceof AskTranscriptItem && item.askId === askId && item.resolved,
   );
+}
+
+/** Tells the screen reader what the conversation brings while the page is open. */
+function useAnnouncements(bloc: AgentChatBloc): void {
+  useEffect(() => {
+    const announcer = new AgentChatAnnouncer(bloc.state);
+    return bloc.subscribe((state) => {
+      for (const { text, urgent } of announcer.next(state)) announce(text, { urgent });
+    });
+  }, [bloc]);
 }
 
 /** Neither the first load's error nor its spinner stands in for the conversation. */

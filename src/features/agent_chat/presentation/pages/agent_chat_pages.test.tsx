@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { ServerFailure, SessionExistsFailure, ValidationFailure } from '@/core/error/failures';
 import { setLogSink } from '@/core/logger/app_logger';
@@ -630,6 +630,48 @@ describe('chat screen', () => {
     // Asked again under the same id, it starts empty.
     await receive(socket, ask);
     expect(screen.getByLabelText('مخاطب')).toHaveDisplayValue('');
+  });
+
+  it('a screen reader hears each finished message, a waiting form, a lost and found connection and each snack bar once, never a streamed piece', async () => {
+    const polite = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const urgent = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    polite.mockClear();
+    urgent.mockClear();
+    const heard = () => [
+      ...polite.mock.calls.map(([text]) => text),
+      ...urgent.mock.calls.map(([text]) => `!${text}`),
+    ];
+    const socket = await openChat([{ t: 'chat.message', from: 'leader', text: 'سلام' }]);
+    await receive(socket, { t: 'chat.token', token: 'پالت ' });
+    await receive(socket, { t: 'chat.token', token: 'آماده' });
+    expect(heard()).toEqual([]);
+    await receive(socket, { t: 'chat.message', from: 'uiux', text: 'پالت آماده است' });
+    expect(heard()).toEqual(['طراح UI/UX: پالت آماده است']);
+    const form = { round: 1, questions: [{ id: 'q', kind: 'text', label: 'مخاطب' }] };
+    await receive(socket, { t: 'agent.ask', askId: 'a1', form });
+    act(() => last(sockets).setState(WsConnectionState.reconnecting));
+    await nextFrame();
+    act(() => last(sockets).setState(WsConnectionState.connected));
+    await nextFrame();
+    // The history after the reconnect brings the same conversation and form: nothing new.
+    await receive(socket, {
+      t: 'session.history',
+      events: [
+        { t: 'chat.message', from: 'leader', text: 'سلام' },
+        { t: 'chat.message', from: 'uiux', text: 'پالت آماده است' },
+        { t: 'agent.ask', askId: 'a1', form },
+      ],
+    });
+    await receive(socket, { t: 'error', scope: 'build', message: 'ساخت ناموفق بود' });
+    expect(heard()).toEqual([
+      'طراح UI/UX: پالت آماده است',
+      'سؤالات (1)',
+      'اتصال مجدد',
+      'متصل',
+      'ساخت ناموفق بود',
+    ]);
+    polite.mockRestore();
+    urgent.mockRestore();
   });
 
   it('an agent error shows a card with retry and one snack bar', async () => {

@@ -28,6 +28,7 @@ import { CardImage } from '@/features/agent_chat/presentation/widgets/card_image
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { askFormHeading } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
 
 export type { AskAnswer };
 
@@ -93,7 +94,7 @@ export function AskFormWidget({
       ]}
     >
       <Text style={[styles.heading, { color: theme.app.bodyText }]}>
-        {`سؤالات (${ask.form.round})`}
+        {askFormHeading(ask.form.round)}
       </Text>
       {ask.form.questions.map((question, index) => (
         <View key={`${index}:${question.id}`} style={styles.question}>

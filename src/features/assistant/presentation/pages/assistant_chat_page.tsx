@@ -13,6 +13,7 @@ import { openProductStudio } from '@/features/commerce/presentation/commerce_rou
 import { handOverAgentChatStart } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
+import { useAnnounceNew } from '@/core/hooks/use_announce_new';
 import { ChatList, type ChatListHandle } from '@/core/widgets/chat_list';
 import { ErrorView } from '@/core/widgets/error_view';
 import { ChatComposer } from '@/core/widgets/chat_composer';
@@ -26,6 +27,7 @@ import type {
   SuggestFlowAction,
 } from '@/features/assistant/domain/entities/assistant_action';
 import {
+  AssistantMessageRole,
   AssistantStartAgent,
   AssistantStartCommerce,
   type AssistantMessage,
@@ -152,6 +154,14 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
   const unsent = useBlocSelector(bloc, (s) => s.unsent);
   const [text, setText] = useState('');
   const list = useRef<ChatListHandle>(null);
+  useAnnounceNew(
+    open.kind === 'completed' ? conversation?.messages : undefined,
+    (message) => message.id,
+    (message) =>
+      message.role === AssistantMessageRole.assistant && message.content.trim() !== ''
+        ? { text: message.content }
+        : undefined,
+  );
 
   const showFailure = (failure: Failure) => {
     if (mounted.current) AppNavigator.instance.showSnackBar(ErrorHandler.getErrorMessage(failure));

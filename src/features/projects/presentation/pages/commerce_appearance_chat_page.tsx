@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
+import { useAnnounceNew } from '@/core/hooks/use_announce_new';
 import { useMounted } from '@/core/hooks/use_mounted';
 import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
 import { useFocusHandOver } from '@/core/platform/focus_hand_over';
@@ -104,6 +105,13 @@ export function CommerceAppearanceChatPage({
   });
   const list = useRef<ChatListHandle>(null);
   const screen = useRef<View>(null);
+  // The conversation starts empty each visit: every line after the user's own is news.
+  useAnnounceNew(
+    messages,
+    (_, index) => String(index),
+    (message) =>
+      message.role === _Role.user ? undefined : { text: message.text, urgent: message.isError },
+  );
   useFocusHandOver(screen);
   const title = `تغییر ظاهر — ${isolated(project.name)}`;
 
