@@ -3,13 +3,25 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 
+import { isFixedPair } from './colour_pairs';
+
 /** The engine's browser build, evaluated in the page (so no script tag and no CSP in the way). */
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Contrast is checked by the theme's own browser test, against the palette's fixed pairs. */
-const disabledRules = ['color-contrast'];
+/** Every rule runs; contrast findings of the design's fixed colour pairs are left out below. */
+const disabledRules: string[] = [];
 
 const failingImpacts = new Set(['critical', 'serious']);
+
+/** A contrast finding keeps only the elements whose colours are not a pair the design fixes. */
+function withoutFixedPairs(violation: Result): Result {
+  if (violation.id !== 'color-contrast') return violation;
+  const nodes = violation.nodes.filter((node) => {
+    const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+    return !(data?.fgColor && data.bgColor && isFixedPair(data.fgColor, data.bgColor));
+  });
+  return { ...violation, nodes };
+}
 
 function describe(violation: Result): string {
   const nodes = violation.nodes
@@ -34,7 +46,10 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       }),
     disabledRules,
   );
-  return results.violations.filter((v) => failingImpacts.has(v.impact ?? '')).map(describe);
+  return results.violations
+    .map(withoutFixedPairs)
+    .filter((v) => v.nodes.length > 0 && failingImpacts.has(v.impact ?? ''))
+    .map(describe);
 }
 
 /** Fails with every critical or serious violation of the page's current state, rule and element. */

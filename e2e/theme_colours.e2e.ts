@@ -1,48 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { fixedPairs, statusColours } from './colour_pairs';
 import { appRoutes, openDemoShop, service, signIn, siteTile } from './support';
 
 test.beforeEach(() => service.reset());
 
 // The splash at "/" hands over at once; every other page is audited.
 const pages = appRoutes.filter(([path]) => path !== '/');
-
-/**
- * Text and background pairs whose both colours the screens' own design fixes, below 4.5:1. Each
- * is `text colour | background colour` as the browser reports them.
- */
-const fixedPairs = new Set([
-  // Dark theme: the primary blue (#2563EB) on the dark surfaces and page.
-  'rgb(37, 99, 235) | rgb(21, 32, 51)',
-  'rgb(37, 99, 235) | rgb(11, 18, 32)',
-  'rgb(37, 99, 235) | rgb(30, 41, 59)',
-  // The error red (#DC2626) on the dark card, page and field colours.
-  'rgb(220, 38, 38) | rgb(21, 32, 51)',
-  'rgb(220, 38, 38) | rgb(11, 18, 32)',
-  'rgb(220, 38, 38) | rgb(30, 41, 59)',
-  // White on the raised green (#059669) and on the blue of the open-ticket status.
-  'rgb(255, 255, 255) | rgb(5, 150, 105)',
-  'rgb(255, 255, 255) | rgb(37, 99, 235)',
-  // Unselected tab labels (#94A3B8) on the light tab bar.
-  'rgb(148, 163, 184) | rgb(255, 255, 255)',
-  // Green labels (#059669: version tags, the connection badge) on the light card and title bar.
-  'rgb(5, 150, 105) | rgb(255, 255, 255)',
-  'rgb(5, 150, 105) | rgb(248, 250, 252)',
-  // The dashboard's assistant card: #64748B on #F1F3F5.
-  'rgb(100, 116, 139) | rgb(241, 243, 245)',
-  // A site card's status chip, its colour at 14 % over the band's 10 % type tint.
-  'rgb(5, 150, 105) | rgb(201, 223, 220)',
-  // The support AI bubble's role label: #059669 on #ECFDF5.
-  'rgb(5, 150, 105) | rgb(236, 253, 245)',
-  // Dark theme: the logout button's on-error black on the error red.
-  'rgb(0, 0, 0) | rgb(220, 38, 38)',
-]);
-
-/**
- * Status colours that banners, chips and badges draw as text on a light tint of themselves
- * (10-20 %): both colours are fixed together, so such pairs are exempt.
- */
-const statusColours = ['#059669', '#DC2626', '#D97706', '#2563EB', '#64748B', '#1E3A5F'];
 
 interface Finding {
   kind: 'purple' | 'contrast';

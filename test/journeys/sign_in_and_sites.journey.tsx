@@ -36,6 +36,9 @@ it('signs in from a cold start and publishes a shop from its page', async () => 
 
   await screen.findByRole('button', { name: /فروشگاه گل/ });
   expect(app.pathname()).toBe('/projects');
+  // A site's card is named by its title; its status, kind and address are read after it.
+  expect(shop.props.accessibilityLabel).toBe('فروشگاه گل');
+  expect(shop.props.accessibilityHint).toMatch(/^منتشر شده، فروشگاه، golshop، https:/);
   expect(screen.getByRole('tab', { name: 'سایت‌ها', selected: true })).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'دستیار', selected: false })).toBeTruthy();
   const login = journey.requests.find((r) => r.path === '/api/auth/login');

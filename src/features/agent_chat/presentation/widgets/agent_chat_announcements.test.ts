@@ -4,6 +4,8 @@ import {
   AskForm,
   ChatTranscriptItem,
   ErrorTranscriptItem,
+  ShowCard,
+  ShowTranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
 import { AgentChatState } from '@/features/agent_chat/presentation/manager/agent_chat_state';
 import { AgentChatAnnouncer } from '@/features/agent_chat/presentation/widgets/agent_chat_announcements';
@@ -84,6 +86,14 @@ describe('what the agent chat announces', () => {
     });
     const answered = rebuilt.copyWith({ activeAsk: form.asResolved() });
     expect(heard(open, asked, rebuilt, answered)).toEqual([['سؤالات (2)'], [], []]);
+  });
+
+  it('a palette that waits for a confirmation, by its heading', () => {
+    const card = new ShowTranscriptItem(new ShowCard({ kind: 'tokens', askId: 't1' }));
+    const shown = open.copyWith({ transcript: [...open.transcript, card] });
+    const seen = new ShowTranscriptItem(new ShowCard({ kind: 'image', title: 'لوگو' }));
+    const image = shown.copyWith({ transcript: [...shown.transcript, seen] });
+    expect(heard(open, shown, image)).toEqual([['پالت رنگ'], []]);
   });
 
   it.each([

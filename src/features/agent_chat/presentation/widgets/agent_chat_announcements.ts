@@ -1,12 +1,14 @@
 import { WsConnectionState } from '@/core/websocket/ws_connection_state';
 import {
   ChatTranscriptItem,
+  ShowTranscriptItem,
   type TranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
 import type { AgentChatState } from '@/features/agent_chat/presentation/manager/agent_chat_state';
 import {
   askFormHeading,
   connectionBadges,
+  paletteCardTitle,
   speakerLabel,
 } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
 
@@ -17,8 +19,8 @@ export interface Announcement {
 
 /**
  * What a screen reader is told as the agent chat changes, each thing once: a finished message of
- * the agent (never its streamed pieces), a form that waits for an answer, the connection lost and
- * found again. An agent's error comes as a snack bar, which says itself. The conversation as the history brings it is not read out:
+ * the agent (never its streamed pieces), a form or a card that waits for an answer, the
+ * connection lost and found again. An agent's error comes as a snack bar, which says itself. The conversation as the history brings it is not read out:
  * the user reads it at will.
  */
 export class AgentChatAnnouncer {
@@ -86,6 +88,9 @@ export class AgentChatAnnouncer {
     this.seen.add(key);
     if (item instanceof ChatTranscriptItem && !item.isUser && item.text.trim() !== '') {
       out.push({ text: `${speakerLabel(item.from, false)}: ${item.text}`, urgent: false });
+    } else if (item instanceof ShowTranscriptItem && item.card.asksConfirmation) {
+      const title = item.card.isTokens ? paletteCardTitle(item.card.title) : item.card.title;
+      if (title) out.push({ text: title, urgent: false });
     }
   }
 
@@ -123,7 +128,11 @@ function findChat(items: readonly TranscriptItem[], id: string): ChatTranscriptI
 }
 
 function keyOf(item: TranscriptItem): string | undefined {
-  return item instanceof ChatTranscriptItem ? item.id : undefined;
+  if (item instanceof ChatTranscriptItem) return item.id;
+  if (item instanceof ShowTranscriptItem && item.card.askId !== undefined) {
+    return `card:${item.card.askId}`;
+  }
+  return undefined;
 }
 
 /**

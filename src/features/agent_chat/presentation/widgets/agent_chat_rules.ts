@@ -53,6 +53,11 @@ export function speakerLabel(from: string, isUser: boolean): string {
   return own(roleLabels, from) ?? from;
 }
 
+/** The heading of a palette card. */
+export function paletteCardTitle(title: string | undefined): string {
+  return title ?? 'پالت رنگ';
+}
+
 /** The heading of a form of questions, with its round. */
 export function askFormHeading(round: number): string {
   return `سؤالات (${round})`;

@@ -10,6 +10,7 @@ import {
   ShowCardTitle,
   type ShowCardProps,
 } from '@/features/agent_chat/presentation/widgets/show_card_parts';
+import { paletteCardTitle } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
 
 const unknownColour = '#9E9E9E';
 
@@ -20,7 +21,7 @@ export function TokensShowCard({ card, onConfirm }: ShowCardProps) {
   const swatches = colors ? [...colors.labeledHexes] : [];
   return (
     <ShowCardFrame>
-      <ShowCardTitle text={card.title ?? 'پالت رنگ'} />
+      <ShowCardTitle text={paletteCardTitle(card.title)} />
       {swatches.length > 0 ? (
         <View style={styles.wrap}>
           {swatches.map(([label, hex]) => {
