@@ -139,39 +139,52 @@ test("one Tab stop per settings row, and chips and the draft flow's remove are a
   expect(await smallTapTargets(page), "the agent's form").toEqual([]);
 });
 
-test('the agent chat is a log, and its live region says each whole message and the waiting form once', async ({
+/** The lines the page's live regions hold now, as the browser's accessibility tree has them. */
+async function liveLines(page: Page): Promise<string[]> {
+  type Node = {
+    nodeId: string;
+    childIds?: string[];
+    role?: { value?: string };
+    name?: { value?: string };
+    properties?: { name: string; value: { value?: unknown } }[];
+  };
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
+  await session.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const texts = (n: Node): string[] =>
+    n.role?.value === 'StaticText'
+      ? [n.name?.value ?? '']
+      : (n.childIds ?? []).flatMap((id) => (byId.has(id) ? texts(byId.get(id)!) : []));
+  return nodes
+    .filter((n) =>
+      n.properties?.some(
+        (p) => p.name === 'live' && (p.value.value === 'polite' || p.value.value === 'assertive'),
+      ),
+    )
+    .flatMap(texts);
+}
+
+test('the agent chat is a log, and the live region says whole messages and the waiting form, each once', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const heard: string[] = [];
-    (window as unknown as { heard: string[] }).heard = heard;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        const region = (change.target as Element).closest?.('[data-announcer]');
-        if (!region) continue;
-        for (const node of change.addedNodes) heard.push(node.textContent ?? '');
-      }
-    }).observe(document, { subtree: true, childList: true });
-  });
-  const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
   await signIn(page);
   await startAiSite(page, 'LiveShop', 'یک فروشگاه گل');
   await expect(page.getByText('سؤالات (1)').last()).toBeVisible();
-  await expect.poll(heard).toContain('سؤالات (1)');
+  await expect.poll(() => liveLines(page)).toContain('سؤالات (1)');
   await expect(page.getByRole('log')).toHaveCount(1);
 
-  // The answer brings the agent's next messages, streamed.
+  // The answer brings the agent's next messages, streamed, and its palette.
   await fillFirstForm(page);
   await page.getByText('ارسال پاسخ', { exact: true }).last().click();
-  await expect(page.getByText('پالت رنگ پیشنهادی')).toBeVisible();
-  await expect.poll(async () => (await heard()).some((l) => l.includes(': '))).toBe(true);
+  await expect(page.getByText('پالت رنگ پیشنهادی', { exact: true })).toBeVisible();
+  await expect.poll(() => liveLines(page)).toContain('پالت رنگ پیشنهادی');
 
-  const lines = await heard();
-  expect(lines.filter((l) => l === 'سؤالات (1)')).toHaveLength(1);
+  const lines = await liveLines(page);
+  expect(new Set(lines).size, lines.join(' | ')).toBe(lines.length);
   const messages = lines.filter((l) => l.includes(': '));
   expect(messages.length).toBeGreaterThan(0);
-  // Each is a whole message, as its bubble shows it, and said once.
-  expect(new Set(messages).size).toBe(messages.length);
+  // Each is a whole message, as its bubble shows it.
   for (const line of messages) {
     const text = line.slice(line.indexOf(': ') + 2);
     await expect(page.getByRole('log').getByText(text, { exact: true }).first()).toBeVisible();

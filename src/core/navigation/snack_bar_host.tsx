@@ -67,6 +67,8 @@ export function SnackBarHost() {
         visible={message !== undefined}
         duration={message?.durationMs ?? 4000}
         onDismiss={() => message && navigator.dismissSnackBar(message.id)}
+        // Said by the announcement above, not a second time by the bar.
+        accessibilityLiveRegion="none"
         style={message?.error ? styles.error : undefined}
         theme={message?.error ? errorTheme : undefined}
       >

@@ -4,7 +4,9 @@
  *
  * Two live regions of the page's own, made once and kept: a region made with its text in it is
  * not read, and one inside a page that leaves, or in a page a dialog covers, is lost. Each
- * announcement is a line added to its region, so two close together are both said.
+ * announcement is a line added to its region, so two close together are both said. The regions
+ * sit in a closed shadow tree: screen readers read it, while the page's own text (and what
+ * searches it) never meets a second copy of a message shown on screen.
  */
 export function announce(text: string, { urgent = false }: { urgent?: boolean } = {}): void {
   if (text.trim() === '' || typeof document === 'undefined') return;
@@ -26,12 +28,10 @@ const regions = new Map<string, HTMLElement>();
 function region(politeness: 'polite' | 'assertive'): { node: HTMLElement; fresh: boolean } {
   const kept = regions.get(politeness);
   if (kept?.isConnected) return { node: kept, fresh: false };
-  const node = document.createElement('div');
-  node.setAttribute('aria-live', politeness);
-  node.setAttribute('aria-relevant', 'additions');
-  node.dataset.announcer = politeness;
+  const host = document.createElement('div');
+  host.dataset.announcer = politeness;
   // Out of sight but read (a region that is not drawn is not read either).
-  Object.assign(node.style, {
+  Object.assign(host.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -39,7 +39,11 @@ function region(politeness: 'polite' | 'assertive'): { node: HTMLElement; fresh:
     clipPath: 'inset(50%)',
     whiteSpace: 'nowrap',
   });
-  document.body.appendChild(node);
+  const node = document.createElement('div');
+  node.setAttribute('aria-live', politeness);
+  node.setAttribute('aria-relevant', 'additions');
+  host.attachShadow({ mode: 'closed' }).appendChild(node);
+  document.body.appendChild(host);
   regions.set(politeness, node);
   return { node, fresh: true };
 }
