@@ -34,7 +34,7 @@ it('signs in from a cold start and publishes a shop from its page', async () => 
   fireEvent.changeText(screen.getByLabelText('رمز عبور'), demoPassword);
   fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
 
-  await screen.findByRole('button', { name: /فروشگاه گل/ });
+  const shop = await screen.findByRole('button', { name: /فروشگاه گل/ });
   expect(app.pathname()).toBe('/projects');
   // A site's card is named by its title; its status, kind and address are read after it.
   expect(shop.props.accessibilityLabel).toBe('فروشگاه گل');
