@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, smallTapTargets } from './axe';
 import { outOfReadingOrder, walkTabStops } from './keyboard_walk';
-import { demo, fillFirstForm, openDemoShop, service, signIn, startAiSite } from './support';
+import {
+  appRoutes,
+  demo,
+  fillFirstForm,
+  openDemoShop,
+  service,
+  signIn,
+  startAiSite,
+} from './support';
 
 test.beforeEach(() => service.reset());
 test.use({ viewport: { width: 390, height: 844 } });
@@ -188,5 +196,27 @@ test('the agent chat is a log, and the live region says whole messages and the w
   for (const line of messages) {
     const text = line.slice(line.indexOf(': ') + 2);
     await expect(page.getByRole('log').getByText(text, { exact: true }).first()).toBeVisible();
+  }
+});
+
+test('on every page, Tab from the top reaches only shown controls, in reading order', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await signIn(page);
+  for (const [path, shows] of appRoutes) {
+    await test.step(path, async () => {
+      await page.goto(path);
+      await expect(
+        page.getByText(shows, { exact: true }).filter({ visible: true }).first(),
+      ).toBeVisible();
+      const stops = await walkTabStops(page);
+      expect(stops.length, `stops on ${path}`).toBeGreaterThan(0);
+      expect(
+        stops.filter((s) => !s.shown).map((s) => s.name),
+        `hidden stops on ${path}`,
+      ).toEqual([]);
+      expect(outOfReadingOrder(stops), `reading order on ${path}`).toEqual([]);
+    });
   }
 });
