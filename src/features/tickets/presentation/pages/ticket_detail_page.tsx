@@ -1,13 +1,21 @@
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { useRouteParams } from '@/core/navigation/route_params';
-import { useState } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+  type ScrollView,
+} from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionHeading } from '@/core/platform/headings';
 import { iconTapTarget } from '@/core/widgets/app_icon_button';
 import { BusyBar } from '@/core/widgets/busy_bar';
+import type { TicketMessage } from '@/features/tickets/domain/entities/ticket';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useMounted } from '@/core/hooks/use_mounted';
@@ -67,6 +75,9 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
   const insets = useSafeAreaInsets();
   const bloc = useBloc(TicketsBloc);
   const mounted = useMounted();
+  const thread = useRef<FlatList<TicketMessage>>(null);
+  const shownCount = useRef(0);
+  const followEnd = useRef(true);
   const detail = useBlocSelector(bloc, (s) => s.newGetTicketDetailStatus);
   const polling = useBlocSelector(bloc, (s) => s.isPollingForAi);
   const replying = useBlocSelector(bloc, (s) => s.newReplyTicketStatus.kind === 'loading');
@@ -147,6 +158,30 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
           </View>
         </View>
         <FlatList
+          ref={thread}
+          // A thread opens at its newest message, and a new one (the user's reply, an answer)
+          // comes into view; rows drawn later grow the list, so it follows its end until the
+          // user scrolls back to read.
+          onContentSizeChange={() => {
+            const count = ticket.messages.length;
+            // Only a new message glides in: mid-glide positions would read as the user's scroll.
+            const added = count !== shownCount.current && shownCount.current > 0;
+            if (count !== shownCount.current) followEnd.current = true;
+            shownCount.current = count;
+            // The scroll view's own end: the list's measure of its rows lags the ones just drawn.
+            if (followEnd.current)
+              (
+                thread.current?.getScrollResponder() as unknown as ScrollView | undefined
+              )?.scrollToEnd({
+                animated: added,
+              });
+          }}
+          onScroll={(event) => {
+            const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+            const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+            followEnd.current = fromEnd < 80;
+          }}
+          scrollEventThrottle={100}
           style={styles.fill}
           contentContainerStyle={styles.thread}
           data={ticket.messages}
