@@ -67,6 +67,7 @@ test('a site is created, built with the agent to the staging copy, and previewed
   await button(page, 'ارسال').click();
   await expect(page.getByText('رنگ دکمه‌ها را تغییر بده')).toBeVisible();
   await expect(page.getByText(/طراح رابط کاربری هستم/)).toBeVisible();
+  await expect(page.getByText('در حال پاسخ', { exact: true })).toHaveCount(0);
 
   await button(page, 'مشاهده پیش‌نمایش').click();
   await expect(page).toHaveURL(/\/site-preview\?/);

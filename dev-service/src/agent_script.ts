@@ -454,9 +454,11 @@ export function respond(state: ScriptState, site: ScriptSite, action: UserAction
       const waiting = waitingReplies[state.phase];
       if (waiting) return streamed(waiting[0], waiting[1]);
       const role = roleFor(action.text);
+      // The "answering" line goes once the answer is in: it would read as still answering.
       return [
         status(role, 'در حال پاسخ'),
         ...streamed(role, roleReplies[role] ?? roleReplies.leader!),
+        status(role, ''),
       ];
     }
     case 'user.answer':

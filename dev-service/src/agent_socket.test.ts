@@ -273,6 +273,8 @@ describe('the scripted build', () => {
     const replies = peer.of('chat.message').slice(before);
     expect(replies.map((f) => f.from)).toEqual(cases.map(([, role]) => role));
     expect(replies.map((f) => f.text)).toEqual(cases.map(([, role]) => roleReplies[role]));
+    // Each answer ends with its "answering" line cleared.
+    await peer.waitFor((f) => f.t === 'agent.status' && f.status === '', cases.length);
   });
 
   it('cancels a running build; the session then no longer blocks a new one', async () => {
