@@ -100,6 +100,18 @@ describe('AskFormWidget', () => {
     expect(onSubmit).toHaveBeenCalledWith({ about: '', size: 3 });
   });
 
+  it("marks a chosen chip with the app's one selected look: the blue tint and a check", () => {
+    showForm([q({ id: 'b', kind: AskQuestionKind.chips, label: 'ب', options: ['x', 'y'] })]);
+    fireEvent.press(screen.getByRole('button', { name: 'x' }));
+    expect(screen.getByRole('button', { name: 'x' })).toHaveStyle({
+      backgroundColor: AppTheme.lightTheme.colors.secondaryContainer,
+      borderColor: AppTheme.lightTheme.colors.secondary,
+    });
+    expect(screen.getByRole('button', { name: 'y' })).toHaveStyle({
+      backgroundColor: AppTheme.lightTheme.app.cardBackground,
+    });
+  });
+
   it('a slider moved below its start stores its minimum; answers follow question order', () => {
     const onSubmit = showForm([
       q({ id: 'a', kind: AskQuestionKind.slider, label: 'الف' }),

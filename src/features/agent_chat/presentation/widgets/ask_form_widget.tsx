@@ -251,15 +251,24 @@ function SelectableChip({
       onPress={onPress}
       style={[
         styles.chip,
+        // The app's one selected look (as every choice chip): a blue tint, its border and a check.
         selected
-          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+          ? {
+              backgroundColor: theme.colors.secondaryContainer,
+              borderColor: theme.colors.secondary,
+            }
           : { backgroundColor: theme.app.cardBackground, borderColor: theme.app.cardBorder },
       ]}
     >
+      {selected ? (
+        <AppIcon name="check" size={16} color={theme.colors.onSecondaryContainer} />
+      ) : null}
       {swatches.map((color, index) => (
         <View key={index} testID="chip-swatch" style={[styles.dot, { backgroundColor: color }]} />
       ))}
-      <Text style={{ color: selected ? theme.colors.onPrimary : theme.app.bodyText }}>{text}</Text>
+      <Text style={{ color: selected ? theme.colors.onSecondaryContainer : theme.app.bodyText }}>
+        {text}
+      </Text>
     </Choice>
   );
 }
