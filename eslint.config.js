@@ -24,6 +24,44 @@ const layers = {
         };
       },
     },
+    'theme-colours': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const colour = /^(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgba?|hsla?)\(.*\))$/i;
+        return {
+          Literal(node) {
+            if (typeof node.value === 'string' && colour.test(node.value.trim())) {
+              context.report({
+                node,
+                message:
+                  'Colours come from the theme: a role of theme.colors or theme.app, or palette (src/core/theme/palette.ts).',
+              });
+            }
+          },
+        };
+      },
+    },
+    'theme-fonts': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const report = (node) =>
+          context.report({
+            node,
+            message: 'Font families come from the theme: vazirmatnFamily() or a theme font.',
+          });
+        return {
+          Literal(node) {
+            if (typeof node.value === 'string' && /^Vazirmatn(-\w+)?$/.test(node.value)) {
+              report(node);
+            }
+          },
+          Property(node) {
+            const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
+            if (key === 'fontFamily' && node.value.type === 'TemplateLiteral') report(node.value);
+          },
+        };
+      },
+    },
     'one-icon': {
       meta: { type: 'problem', schema: [] },
       create(context) {
@@ -134,6 +172,31 @@ module.exports = tseslint.config(
         {
           patterns: [
             { group: [...uiModules, 'axios'], message: 'State machines are plain TypeScript.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The look is the theme's and the themed widgets': screens name tokens and use AppButton & co.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'layers/theme-colours': 'error', 'layers/theme-fonts': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/widgets/**', 'src/core/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'Chip', 'TextInput', 'Card', 'Dialog'],
+              message:
+                'Screens use the themed widgets (AppButton, AppChip, AppTextField, AppCard, AppDialog in src/core/widgets/).',
+            },
           ],
         },
       ],

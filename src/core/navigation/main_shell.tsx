@@ -11,6 +11,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { useSnackBarClearance } from '@/core/navigation/snack_bar_host';
+import { palette } from '@/core/theme/palette';
 
 type IconName = AppIconName;
 
@@ -140,7 +141,7 @@ function NavItem({
   });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(0, 0, 0, 0)', theme.app.navSelectedBackground],
+    outputRange: [palette.clear, theme.app.navSelectedBackground],
   });
   return (
     <Pressable

@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { announce } from '@/core/platform/announce';
+import { palette } from '@/core/theme/palette';
 
 /** Heights of the views docked to the foot of the screen (a composer, the tab bar, a page's
  * bottom actions), which stack there one above the other. */
@@ -78,9 +79,9 @@ export function SnackBarHost() {
   );
 }
 
-const errorTheme = { colors: { inverseOnSurface: '#FFFFFF' } };
+const errorTheme = { colors: { inverseOnSurface: palette.white } };
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', start: 0, end: 0 },
-  error: { backgroundColor: '#DC2626' },
+  error: { backgroundColor: palette.red },
 });

@@ -1,6 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { palette } from '@/core/theme/palette';
 
 /** Colours the toolkit's theme has no role for. */
 export interface AppColors {
@@ -77,10 +78,7 @@ export function readableColour(hex: string, dark: boolean): string {
   return dark ? tint(hex, 0.55, '#FFFFFF') : hex;
 }
 
-const navy = '#1E3A5F';
-const blue = '#2563EB';
-const green = '#059669';
-const red = '#DC2626';
+const { navy, blue, green, red } = palette;
 
 function build(base: MD3Theme, dark: boolean): AppThemeData {
   const surface = dark ? '#152033' : '#F8FAFC';

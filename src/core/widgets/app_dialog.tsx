@@ -7,6 +7,7 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppButton, type AppButtonProps } from '@/core/widgets/app_button';
 import { useBackdropArmed } from '@/core/widgets/backdrop_guard';
 import { OverlayScope, overlayBackdropLabel } from '@/core/widgets/overlay_scope';
+import { palette } from '@/core/theme/palette';
 
 type DialogProps = ComponentProps<typeof Dialog>;
 type TitleProps = ComponentProps<typeof Dialog.Title>;
@@ -122,7 +123,7 @@ function AppDialogAction({ kind, ...rest }: ActionProps) {
   );
 }
 
-const destructiveText = '#FFFFFF';
+const destructiveText = palette.white;
 
 export const AppDialog = Object.assign(AppDialogRoot, {
   Title: AppDialogTitle,

@@ -12,6 +12,7 @@ import { TextInput, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { useGrowingLines, type GrowingLines } from '@/core/widgets/growing_lines';
+import { palette } from '@/core/theme/palette';
 
 export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
   /** Latin values (addresses, domains, names of keys, prices) read left to right. */
@@ -155,7 +156,7 @@ const bulletsOnWeb = { WebkitTextSecurity: 'disc' } as object;
  * floated label's patch lies over it, so the label stays whole.
  */
 function focusRing(dark: boolean): object {
-  return { boxShadow: `0 0 0 3px ${dark ? '#93C5FD' : '#2563EB'}` };
+  return { boxShadow: `0 0 0 3px ${dark ? palette.blue300 : palette.blue}` };
 }
 
 const multiFont = 16;

@@ -16,6 +16,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import { useGrowingLines } from '@/core/widgets/growing_lines';
 import { useSnackBarClearance } from '@/core/navigation/snack_bar_host';
+import { palette } from '@/core/theme/palette';
 
 /** The return key sends: a multi-line field on web submits only when it also blurs. */
 export const submitOnReturn =
@@ -146,7 +147,7 @@ export function ChatComposer({
               accessibilityState={{ disabled: disabled || sending, busy: sending }}
               disabled={disabled || sending}
               containerColor={theme.app.raisedButton}
-              iconColor="#FFFFFF"
+              iconColor={palette.white}
               style={styles.button}
               onPress={onSend}
             />
@@ -242,14 +243,14 @@ const styles = StyleSheet.create({
     paddingTop: padV,
     paddingBottom: padV,
     paddingHorizontal: padH,
-    fontFamily: 'Vazirmatn',
+    fontFamily: vazirmatnFamily(400),
   },
   hintMirror: {
     position: 'absolute',
     top: 0,
     opacity: 0,
     fontSize,
-    fontFamily: 'Vazirmatn',
+    fontFamily: vazirmatnFamily(400),
     ...({ whiteSpace: 'nowrap' } as object),
   },
   button: { margin: 0, width: 48, height: 48, borderRadius: 24 },

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLogger } from '@/core/logger/app_logger';
+import { vazirmatnFamily } from '@/core/theme/fonts';
 
 /** What stands in place of an element whose rendering failed. */
 export function FallbackErrorBox() {
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'white', textAlign: 'center', fontFamily: 'Vazirmatn' },
+  text: { color: 'white', textAlign: 'center', fontFamily: vazirmatnFamily(400) },
 });

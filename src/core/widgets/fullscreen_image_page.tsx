@@ -20,6 +20,8 @@ import { AppImage } from '@/core/widgets/app_image';
 import { useBackdropArmed } from '@/core/widgets/backdrop_guard';
 
 import { clampZoom, closeFullscreenImage } from '@/core/widgets/fullscreen_image_viewer';
+import { palette } from '@/core/theme/palette';
+import { vazirmatnFamily } from '@/core/theme/fonts';
 
 /** The viewer itself, loaded with its image library when an image is first opened. */
 function touchCount(event: GestureResponderEvent | undefined): number {
@@ -135,16 +137,12 @@ export default function FullscreenImagePage({
                   <ActivityIndicator
                     accessibilityLabel="در حال بارگذاری"
                     style={styles.overlay}
-                    color="rgba(255, 255, 255, 0.7)"
+                    color={palette.white70}
                   />
                 )}
                 {status === 'failed' && (
                   <View style={styles.overlay}>
-                    <AppIcon
-                      name="image-broken-variant"
-                      size={48}
-                      color="rgba(255, 255, 255, 0.7)"
-                    />
+                    <AppIcon name="image-broken-variant" size={48} color={palette.white70} />
                   </View>
                 )}
               </View>
@@ -152,8 +150,8 @@ export default function FullscreenImagePage({
             <View style={styles.closeCorner}>
               <AppIconButton
                 icon="close"
-                iconColor="#FFFFFF"
-                containerColor="rgba(255, 255, 255, 0.14)"
+                iconColor={palette.white}
+                containerColor={palette.white14}
                 accessibilityLabel="بستن"
                 onPress={close}
               />
@@ -169,7 +167,7 @@ export default function FullscreenImagePage({
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)' },
+  barrier: { flex: 1, backgroundColor: palette.black92 },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
@@ -181,8 +179,8 @@ const styles = StyleSheet.create({
     start: 0,
     end: 0,
     textAlign: 'center',
-    color: 'rgba(255, 255, 255, 0.7)',
+    color: palette.white70,
     fontSize: 12,
-    fontFamily: 'Vazirmatn',
+    fontFamily: vazirmatnFamily(400),
   },
 });

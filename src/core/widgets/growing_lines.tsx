@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
+import { vazirmatnFamily } from '@/core/theme/fonts';
 
 export interface GrowingLines {
   min: number;
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     end: 0,
     top: 0,
     opacity: 0,
-    fontFamily: 'Vazirmatn',
+    fontFamily: vazirmatnFamily(400),
     // Wrapped as the text area wraps: at any character of a long word, keeping new lines.
     ...({ wordBreak: 'break-word', whiteSpace: 'pre-wrap', pointerEvents: 'none' } as object),
   },

@@ -3,6 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { palette } from '@/core/theme/palette';
 
 /** A full-width raised button; while busy it shows a spinner and ignores presses. */
 export function LoadingButton({
@@ -15,7 +16,7 @@ export function LoadingButton({
   onPress?: () => void;
 }) {
   const theme = useTheme<AppThemeData>();
-  const colors = theme.app ?? { raisedButton: '#059669', raisedButtonText: '#FFFFFF' };
+  const colors = theme.app ?? { raisedButton: palette.green, raisedButtonText: palette.white };
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +27,7 @@ export function LoadingButton({
       style={[styles.button, { backgroundColor: colors.raisedButton }]}
     >
       {isLoading ? (
-        <ActivityIndicator testID="loading-button-spinner" size={22} color="#FFFFFF" />
+        <ActivityIndicator testID="loading-button-spinner" size={22} color={palette.white} />
       ) : (
         <Text style={[styles.label, { color: colors.raisedButtonText }]}>{label}</Text>
       )}

@@ -98,5 +98,5 @@ export function TitleBarBack({ onBack, root }: { onBack?: () => void; root?: str
 const styles = StyleSheet.create({
   title: { fontSize: 18, fontFamily: vazirmatnFamily(600), textAlign: 'center' },
   titleBlock: { alignItems: 'center' },
-  subtitle: { fontSize: 12, fontFamily: 'Vazirmatn', writingDirection: 'ltr' },
+  subtitle: { fontSize: 12, fontFamily: vazirmatnFamily(400), writingDirection: 'ltr' },
 });

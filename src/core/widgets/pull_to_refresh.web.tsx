@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+import { palette } from '@/core/theme/palette';
 
 /** How far the list is pulled (after damping) before letting go refreshes it. */
 const threshold = 64;
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     borderRadius: size / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

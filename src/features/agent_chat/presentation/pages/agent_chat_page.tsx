@@ -81,6 +81,7 @@ import { AppIcon } from '@/core/widgets/app_icon';
 import { AppButton } from '@/core/widgets/app_button';
 import { WsConnectionState } from '@/core/websocket/ws_connection_state';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
+import { palette } from '@/core/theme/palette';
 
 export const attachmentExtensions: readonly string[] = [
   'jpg',
@@ -502,7 +503,7 @@ function EmptyChat() {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.center}>
-      <AppIcon name="forum-outline" size={48} color="#94A3B8" />
+      <AppIcon name="forum-outline" size={48} color={palette.slate400} />
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>گفتگو با ایجنت</Text>
       <Text style={[styles.emptyText, { color: theme.app.secondaryText }]}>
         تغییر سایت را همین‌جا بگویید.

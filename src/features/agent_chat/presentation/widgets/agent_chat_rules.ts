@@ -1,5 +1,6 @@
 import { WsConnectionState } from '@/core/websocket/ws_connection_state';
 import type { AgentChatState } from '@/features/agent_chat/presentation/manager/agent_chat_state';
+import { palette } from '@/core/theme/palette';
 
 const gateLabels: Readonly<Record<string, string>> = {
   intake: 'شروع',
@@ -66,11 +67,11 @@ export function askFormHeading(round: number): string {
 export const connectionBadges: Readonly<
   Record<WsConnectionState, { readonly label: string; readonly color: string }>
 > = {
-  [WsConnectionState.disconnected]: { label: 'قطع', color: '#94A3B8' },
-  [WsConnectionState.connecting]: { label: 'اتصال', color: '#D97706' },
-  [WsConnectionState.connected]: { label: 'متصل', color: '#059669' },
-  [WsConnectionState.reconnecting]: { label: 'اتصال مجدد', color: '#D97706' },
-  [WsConnectionState.failed]: { label: 'قطع', color: '#DC2626' },
+  [WsConnectionState.disconnected]: { label: 'قطع', color: palette.slate400 },
+  [WsConnectionState.connecting]: { label: 'اتصال', color: palette.amber },
+  [WsConnectionState.connected]: { label: 'متصل', color: palette.green },
+  [WsConnectionState.reconnecting]: { label: 'اتصال مجدد', color: palette.amber },
+  [WsConnectionState.failed]: { label: 'قطع', color: palette.red },
 };
 
 type BuildFields = Pick<AgentChatState, 'progress' | 'agentStatus'>;

@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
   end: { alignSelf: 'flex-end', borderBottomEndRadius: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   speaker: { fontSize: 12, fontFamily: vazirmatnFamily(600), opacity: 0.85 },
-  text: { fontSize, lineHeight: fontSize * 1.55, fontFamily: 'Vazirmatn' },
+  text: { fontSize, lineHeight: fontSize * 1.55, fontFamily: vazirmatnFamily(400) },
 });

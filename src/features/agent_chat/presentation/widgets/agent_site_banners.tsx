@@ -10,6 +10,7 @@ import { openSitePreview } from '@/features/projects/presentation/site_preview_r
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppImage } from '@/core/widgets/app_image';
+import { palette } from '@/core/theme/palette';
 
 /** Preview and live site of a site whose address is known. */
 export function AgentSiteStrip({ slug }: { slug: string }) {
@@ -58,7 +59,7 @@ export function StagingReadyCard({
       ]}
     >
       <View style={styles.title}>
-        <AppIcon name="check-circle" size={20} color="#059669" />
+        <AppIcon name="check-circle" size={20} color={palette.green} />
         <Text
           numberOfLines={compact ? 1 : undefined}
           style={[styles.label, compact && styles.labelCompact, { color: theme.app.bodyText }]}

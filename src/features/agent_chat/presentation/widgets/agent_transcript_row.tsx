@@ -36,6 +36,7 @@ import {
 } from '@/features/agent_chat/presentation/widgets/transcript_rows';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { StreamedText } from '@/core/widgets/streamed_text';
+import { vazirmatnFamily } from '@/core/theme/fonts';
 
 /**
  * One row of the transcript. Memoized on its row object, which the list keeps while the entry is
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginVertical: 4,
   },
-  fileName: { flex: 1, fontSize: 14, fontFamily: 'Vazirmatn' },
+  fileName: { flex: 1, fontSize: 14, fontFamily: vazirmatnFamily(400) },
   error: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -29,6 +29,7 @@ import { AppIcon } from '@/core/widgets/app_icon';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { askFormHeading } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
+import { palette } from '@/core/theme/palette';
 
 export type { AskAnswer };
 
@@ -313,7 +314,7 @@ function SelectControl({
   );
 }
 
-const lightGrey = '#D1D5DB';
+const lightGrey = palette.grey300;
 
 function OptionCard({
   labelFa,

@@ -11,8 +11,9 @@ import {
   type ShowCardProps,
 } from '@/features/agent_chat/presentation/widgets/show_card_parts';
 import { paletteCardTitle } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
+import { palette } from '@/core/theme/palette';
 
-const unknownColour = '#9E9E9E';
+const unknownColour = palette.grey500;
 
 /** The site's design colours, with "randomize" and "confirm" when the agent asks. */
 export function TokensShowCard({ card, onConfirm }: ShowCardProps) {
@@ -56,6 +57,12 @@ export function TokensShowCard({ card, onConfirm }: ShowCardProps) {
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   swatch: { alignItems: 'center', gap: 4, maxWidth: 72 },
-  circle: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: '#37474F' },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.blueGrey800,
+  },
   label: { fontSize: 11, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { AnalyticsBloc } from '@/features/analytics/presentation/manager/analyti
 import { LoadAnalyticsSummary } from '@/features/analytics/presentation/manager/analytics_event';
 import { DashboardMetricTile } from '@/features/analytics/presentation/widgets/dashboard_metric_tile';
 import { AppButton } from '@/core/widgets/app_button';
+import { palette } from '@/core/theme/palette';
 
 /** The sent-e-mail count of the user's sites, from the nearest AnalyticsBloc. */
 export function AnalyticsSummaryCard() {
@@ -44,7 +45,7 @@ export function AnalyticsSummaryCard() {
           </Text>
           <DashboardMetricTile
             icon="email-outline"
-            iconColor="#2563EB"
+            iconColor={palette.blue}
             value={status.result.emailsSent}
             label="ایمیل ارسالی"
           />

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
+import { palette } from '@/core/theme/palette';
 
 type IconName = AppIconName;
 
@@ -26,12 +27,15 @@ export function DashboardMetricTile({
       style={[
         styles.tile,
         dark
-          ? { backgroundColor: '#1E293B', borderColor: '#334155' }
-          : { backgroundColor: '#FFFFFF', borderColor: '#E4E7EB' },
+          ? { backgroundColor: palette.slate800, borderColor: palette.slate700 }
+          : { backgroundColor: palette.white, borderColor: palette.grey200 },
       ]}
     >
       <AppIcon name={icon} size={18} color={iconColor} />
-      <Text variant="titleLarge" style={[styles.value, { color: dark ? '#F1F5F9' : '#1E3A5F' }]}>
+      <Text
+        variant="titleLarge"
+        style={[styles.value, { color: dark ? palette.slate100 : palette.navy }]}
+      >
         {String(value)}
       </Text>
       <Text variant="bodySmall" style={[styles.label, { color: theme.app.secondaryText }]}>

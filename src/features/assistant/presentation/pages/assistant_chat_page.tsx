@@ -55,6 +55,8 @@ import {
 import { askEnglishSiteName } from '@/features/assistant/presentation/widgets/english_site_name_dialog';
 import { unsentAssistantMessages } from '@/features/assistant/presentation/manager/unsent_assistant_messages';
 import { UndeliveredNotice } from '@/core/widgets/undelivered_notice';
+import { palette } from '@/core/theme/palette';
+import { vazirmatnFamily } from '@/core/theme/fonts';
 
 /** The route "/assistant/:conversationId". */
 export default function AssistantChatRoute() {
@@ -322,6 +324,6 @@ function AssistantChatContent({ conversationId }: { conversationId: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  placeholder: { color: '#94A3B8', fontSize: 14, fontFamily: 'Vazirmatn' },
+  placeholder: { color: palette.slate400, fontSize: 14, fontFamily: vazirmatnFamily(400) },
   thread: { padding: 16, gap: 12 },
 });

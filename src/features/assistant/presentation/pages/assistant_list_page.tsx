@@ -27,6 +27,7 @@ import {
   ResetCreateAssistantConversation,
 } from '@/features/assistant/presentation/manager/assistant_event';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { palette } from '@/core/theme/palette';
 
 const noConversations: readonly AssistantConversationSummary[] = [];
 const conversationKey = (summary: AssistantConversationSummary) => summary.id;
@@ -154,7 +155,7 @@ const ConversationRow = memo(function ConversationRow({
             style={[styles.rowCount, { color: theme.app.secondaryText }]}
           >{`${summary.messageCount} پیام`}</Text>
         </View>
-        <RtlForwardIcon size={20} color="#94A3B8" />
+        <RtlForwardIcon size={20} color={palette.slate400} />
       </View>
     </TouchableRipple>
   );
@@ -164,7 +165,7 @@ function EmptyConversations() {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.center}>
-      <AppIcon name="chat-outline" size={48} color="#2563EB" />
+      <AppIcon name="chat-outline" size={48} color={palette.blue} />
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز گفتگویی ندارید</Text>
       <Text style={[styles.emptyText, { color: theme.app.secondaryText }]}>
         با دستیار راهنما ایده سایت را بسازید و بعد ساخت را شروع کنید.
@@ -182,8 +183,8 @@ const styles = StyleSheet.create({
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowTexts: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 15, fontFamily: vazirmatnFamily(700) },
-  rowCount: { fontSize: 12, fontFamily: 'Vazirmatn' },
+  rowCount: { fontSize: 12, fontFamily: vazirmatnFamily(400) },
   emptyTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
-  emptyText: { fontSize: 14, textAlign: 'center', fontFamily: 'Vazirmatn' },
+  emptyText: { fontSize: 14, textAlign: 'center', fontFamily: vazirmatnFamily(400) },
   fab: { position: 'absolute', bottom: 16, end: 16 },
 });

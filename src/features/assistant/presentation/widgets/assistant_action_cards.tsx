@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   cards: { gap: 8 },
   card: { borderRadius: 14, borderWidth: 1, padding: 12, gap: 6 },
   title: { fontSize: 14, fontFamily: vazirmatnFamily(700) },
-  body: { fontSize: 13, lineHeight: 13 * 1.45, fontFamily: 'Vazirmatn' },
+  body: { fontSize: 13, lineHeight: 13 * 1.45, fontFamily: vazirmatnFamily(400) },
   button: { alignSelf: 'flex-start', marginTop: 4 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });

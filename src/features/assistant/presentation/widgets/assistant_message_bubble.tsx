@@ -27,6 +27,7 @@ import {
 } from '@/features/assistant/presentation/widgets/assistant_action_cards';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppImage } from '@/core/widgets/app_image';
+import { palette } from '@/core/theme/palette';
 
 /** Where a bubble sits: the user's at the right edge, the assistant's at the left, in either direction. */
 function useEdge(atRight: boolean): { alignSelf: ViewStyle['alignSelf']; corner: ViewStyle } {
@@ -53,8 +54,8 @@ export function AssistantMessageBubble({
   const width = useLayoutWidth();
   const mine = message.role === AssistantMessageRole.user;
   const edge = useEdge(mine);
-  const background = mine ? '#1E3A5F' : theme.app.cardBackground;
-  const color = mine ? '#FFFFFF' : theme.app.bodyText;
+  const background = mine ? palette.navy : theme.app.cardBackground;
+  const color = mine ? palette.white : theme.app.bodyText;
   return (
     <View style={styles.row}>
       <View
@@ -129,7 +130,7 @@ function BubbleImage({
         testID="assistant-image"
       />
       <View style={styles.badge}>
-        <AppIcon name="fullscreen" size={16} color="#FFFFFF" />
+        <AppIcon name="fullscreen" size={16} color={palette.white} />
       </View>
     </Pressable>
   );
@@ -205,19 +206,19 @@ const styles = StyleSheet.create({
   row: { gap: 6 },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   header: { fontSize: 11, opacity: 0.7, fontFamily: vazirmatnFamily(600) },
-  content: { fontSize: 14, lineHeight: 14 * 1.45, fontFamily: 'Vazirmatn' },
+  content: { fontSize: 14, lineHeight: 14 * 1.45, fontFamily: vazirmatnFamily(400) },
   actions: { width: '100%' },
   image: { borderRadius: 12, overflow: 'hidden', marginTop: 4 },
-  fallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.06)' },
-  fallbackText: { fontSize: 12, fontFamily: 'Vazirmatn' },
+  fallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.black06 },
+  fallbackText: { fontSize: 12, fontFamily: vazirmatnFamily(400) },
   badge: {
     position: 'absolute',
     bottom: 6,
     end: 6,
     borderRadius: 10,
     padding: 2,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: palette.black50,
   },
   dots: { flexDirection: 'row', gap: 4, paddingVertical: 4 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#059669' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.green },
 });

@@ -20,8 +20,9 @@ import {
 } from '@/features/commerce/presentation/commerce_routes';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
+import { palette } from '@/core/theme/palette';
 
-const grey = '#94A3B8';
+const grey = palette.slate400;
 const snackBarMs = 4000;
 
 // A scheme followed by the rest, with no blanks or control characters anywhere.
@@ -135,7 +136,7 @@ function CommerceLink({
 const styles = StyleSheet.create({
   box: { width: '100%', borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },
   title: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  address: { fontSize: 12, fontFamily: 'Vazirmatn' },
+  address: { fontSize: 12, fontFamily: vazirmatnFamily(400) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, minHeight: 44 },
-  label: { flex: 1, fontSize: 14, fontFamily: 'Vazirmatn' },
+  label: { flex: 1, fontSize: 14, fontFamily: vazirmatnFamily(400) },
 });

@@ -32,6 +32,7 @@ import { GetProjectsCompleted } from '@/features/projects/presentation/manager/s
 import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
 import { LoadedProjectsProvider } from '@/features/projects/presentation/widgets/projects_provider';
 import { AppButton } from '@/core/widgets/app_button';
+import { palette } from '@/core/theme/palette';
 
 /** How many of the newest sites the dashboard lists. */
 const recentSitesShown = 5;
@@ -115,7 +116,7 @@ function GreetingRow() {
         <Text
           accessibilityRole="header"
           variant="headlineSmall"
-          style={[styles.username, { color: dark ? '#F1F5F9' : '#1E3A5F' }]}
+          style={[styles.username, { color: dark ? palette.slate100 : palette.navy }]}
         >
           {username ?? 'کاربر کالیپ'}
         </Text>
@@ -125,8 +126,8 @@ function GreetingRow() {
         style={[
           styles.settings,
           dark
-            ? { backgroundColor: '#1E293B', borderColor: '#334155' }
-            : { backgroundColor: '#FFFFFF', borderColor: '#E4E7EB' },
+            ? { backgroundColor: palette.slate800, borderColor: palette.slate700 }
+            : { backgroundColor: palette.white, borderColor: palette.grey200 },
         ]}
       />
     </View>
@@ -214,11 +215,11 @@ const styles = StyleSheet.create({
   gap40: { height: 40 },
   greetingRow: { flexDirection: 'row', alignItems: 'center' },
   greetingTexts: { flex: 1, gap: 2 },
-  greeting: { fontFamily: 'Vazirmatn' },
+  greeting: { fontFamily: vazirmatnFamily(400) },
   username: { fontFamily: vazirmatnFamily(700) },
   settings: { margin: 0, width: 48, height: 48, borderWidth: 1, borderRadius: 14 },
   sitesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sitesTitle: { fontFamily: vazirmatnFamily(700) },
   loading: { alignItems: 'center', paddingVertical: 24 },
-  empty: { lineHeight: 21, paddingVertical: 12, fontFamily: 'Vazirmatn' },
+  empty: { lineHeight: 21, paddingVertical: 12, fontFamily: vazirmatnFamily(400) },
 });

@@ -6,8 +6,9 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { palette } from '@/core/theme/palette';
 
-const navy = '#1E3A5F';
+const navy = palette.navy;
 const gradient = 'linear-gradient(to bottom left, #1E3A5F, #16304F)';
 // The plain navy stays underneath where a gradient cannot be drawn.
 const startCardBackground = (
@@ -54,7 +55,7 @@ export function DashboardCreateHero({
             </View>
           </View>
           <View style={styles.sparkle}>
-            <AppIcon name="creation" size={26} color="#FFFFFF" />
+            <AppIcon name="creation" size={26} color={palette.white} />
           </View>
         </View>
       </TouchableRipple>
@@ -95,21 +96,26 @@ const styles = StyleSheet.create({
   },
   startRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   startTexts: { flex: 1, alignItems: 'flex-start', gap: 8 },
-  startTitle: { color: '#FFFFFF', fontFamily: vazirmatnFamily(700) },
-  startText: { color: '#CBD5E1', fontSize: 14, lineHeight: 14 * 1.45, fontFamily: 'Vazirmatn' },
+  startTitle: { color: palette.white, fontFamily: vazirmatnFamily(700) },
+  startText: {
+    color: palette.slate300,
+    fontSize: 14,
+    lineHeight: 14 * 1.45,
+    fontFamily: vazirmatnFamily(400),
+  },
   pill: {
     marginTop: 4,
-    backgroundColor: '#059669',
+    backgroundColor: palette.green,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  pillText: { color: '#FFFFFF', fontFamily: vazirmatnFamily(600) },
+  pillText: { color: palette.white, fontFamily: vazirmatnFamily(600) },
   sparkle: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: palette.white12,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -121,6 +127,6 @@ const styles = StyleSheet.create({
   },
   assistantRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   assistantTexts: { flex: 1, gap: 2 },
-  assistantTitle: { color: '#0F172A', fontFamily: vazirmatnFamily(700) },
-  assistantText: { fontSize: 13, fontFamily: 'Vazirmatn' },
+  assistantTitle: { color: palette.slate900, fontFamily: vazirmatnFamily(700) },
+  assistantText: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
 });

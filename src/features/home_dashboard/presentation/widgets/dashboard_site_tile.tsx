@@ -10,6 +10,7 @@ import type { Project } from '@/features/projects/domain/entities/project';
 import { siteStatusStyle } from '@/features/projects/presentation/widgets/project_list_tile';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { BidiText } from '@/core/widgets/bidi_text';
+import { palette } from '@/core/theme/palette';
 
 /** A colour of the status table at the given opacity. */
 function withOpacity(hex: string, alpha: number): string {
@@ -64,7 +65,7 @@ export function DashboardSiteTile({ project, onTap }: { project: Project; onTap:
             {status.label}
           </Text>
         </View>
-        <RtlForwardIcon size={16} color="#94A3B8" />
+        <RtlForwardIcon size={16} color={palette.slate400} />
       </View>
     </TouchableRipple>
   );

@@ -44,6 +44,7 @@ import {
   type AppearancePlanStatus,
 } from '@/features/projects/presentation/manager/status/project_detail_status';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { palette } from '@/core/theme/palette';
 
 const _Role = { user: 'user', assistant: 'assistant', system: 'system' } as const;
 type Role = (typeof _Role)[keyof typeof _Role];
@@ -218,7 +219,7 @@ export function CommerceAppearanceChatPage({
   );
 }
 
-const green = '#059669';
+const green = palette.green;
 
 /** Where a bubble sits: the user's at the right edge, the assistant's at the left, in either direction. */
 function useBubbleSide(atRight: boolean): ViewStyle['alignSelf'] {
@@ -244,8 +245,8 @@ function EmptyAppearanceHint() {
 
 function assistantColors(dark: boolean): { background: string; text: string } {
   return dark
-    ? { background: '#12352A', text: '#D1FAE5' }
-    : { background: '#ECFDF5', text: '#064E3B' };
+    ? { background: palette.greenDeep, text: palette.green100 }
+    : { background: palette.green50, text: palette.green900 };
 }
 
 /** A bubble with its small heading above the text. */
@@ -301,7 +302,7 @@ function AppearanceBubble({
   if (message.role === _Role.system) {
     return (
       <Text
-        style={[styles.system, { color: message.isError ? '#DC2626' : '#64748B' }]}
+        style={[styles.system, { color: message.isError ? palette.red : palette.slate500 }]}
         testID={message.isError ? 'appearance-system-error' : 'appearance-system'}
       >
         {message.text}
@@ -314,8 +315,8 @@ function AppearanceBubble({
         heading="شما"
         text={message.text}
         atRight
-        background="#1E3A5F"
-        color="#FFFFFF"
+        background={palette.navy}
+        color={palette.white}
         testID="appearance-bubble-user"
       />
     );
@@ -343,9 +344,9 @@ function AppearanceBubble({
           style={({ pressed }) => [styles.apply, { alignSelf: side, opacity: pressed ? 0.85 : 1 }]}
         >
           {applying ? (
-            <ActivityIndicator testID="appearance-apply-spinner" size={16} color="#FFFFFF" />
+            <ActivityIndicator testID="appearance-apply-spinner" size={16} color={palette.white} />
           ) : (
-            <AppIcon name="check" size={18} color="#FFFFFF" />
+            <AppIcon name="check" size={18} color={palette.white} />
           )}
           <Text style={styles.applyLabel}>{applying ? 'در حال اعمال…' : 'اعمال ظاهر'}</Text>
         </Pressable>
@@ -373,12 +374,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   hintTitle: { fontSize: 16, textAlign: 'center', fontFamily: vazirmatnFamily(700) },
-  hintText: { fontSize: 13, textAlign: 'center', fontFamily: 'Vazirmatn' },
+  hintText: { fontSize: 13, textAlign: 'center', fontFamily: vazirmatnFamily(400) },
   thread: { padding: 16, gap: 12 },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
   heading: { fontSize: 11, opacity: 0.75, fontFamily: vazirmatnFamily(600) },
-  text: { fontSize: 14, lineHeight: 24, fontFamily: 'Vazirmatn' },
-  system: { alignSelf: 'center', textAlign: 'center', fontSize: 12, fontFamily: 'Vazirmatn' },
+  text: { fontSize: 14, lineHeight: 24, fontFamily: vazirmatnFamily(400) },
+  system: {
+    alignSelf: 'center',
+    textAlign: 'center',
+    fontSize: 12,
+    fontFamily: vazirmatnFamily(400),
+  },
   apply: {
     marginTop: 6,
     minHeight: 40,
@@ -389,5 +395,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: green,
   },
-  applyLabel: { color: '#FFFFFF', fontSize: 13, fontFamily: vazirmatnFamily(600) },
+  applyLabel: { color: palette.white, fontSize: 13, fontFamily: vazirmatnFamily(600) },
 });

@@ -77,6 +77,7 @@ import type {
   SecretDraft,
   TextFieldController,
 } from '@/features/projects/presentation/widgets/project_tab_inputs';
+import { palette } from '@/core/theme/palette';
 
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -432,8 +433,8 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 52 },
-  tabLabel: { fontSize: 14, lineHeight: 24, fontFamily: 'Vazirmatn' },
+  tabLabel: { fontSize: 14, lineHeight: 24, fontFamily: vazirmatnFamily(400) },
   tabLabelActive: { fontFamily: vazirmatnFamily(700) },
   indicator: { marginTop: 'auto', height: 3, alignSelf: 'stretch', marginHorizontal: 16 },
-  indicatorActive: { backgroundColor: '#059669', borderRadius: 2 },
+  indicatorActive: { backgroundColor: palette.green, borderRadius: 2 },
 });

@@ -40,6 +40,7 @@ import { LoadedProjectsProvider } from '@/features/projects/presentation/widgets
 import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppDialog } from '@/core/widgets/app_dialog';
+import { palette } from '@/core/theme/palette';
 
 export { showCreateSiteChooserSheet };
 
@@ -210,11 +211,11 @@ function CreateSiteCta({ onPress }: { onPress: () => void }) {
             <Text {...part('action')} style={styles.ctaChipText}>
               شروع ساخت
             </Text>
-            <RtlForwardIcon size={14} color="#FFFFFF" />
+            <RtlForwardIcon size={14} color={palette.white} />
           </View>
         </View>
         <View style={styles.ctaIcon}>
-          <AppIcon name="creation" size={28} color="#FFFFFF" />
+          <AppIcon name="creation" size={28} color={palette.white} />
         </View>
       </View>
     </TouchableRipple>
@@ -225,8 +226,8 @@ function EmptySites() {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.empty}>
-      <View style={[styles.emptyIcon, { backgroundColor: 'rgba(37, 99, 235, 0.1)' }]}>
-        <AppIcon name="web" size={40} color="#2563EB" />
+      <View style={[styles.emptyIcon, { backgroundColor: palette.blue10 }]}>
+        <AppIcon name="web" size={40} color={palette.blue} />
       </View>
       <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>
         اولین سایت خود را بسازید
@@ -245,29 +246,29 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1, gap: 2 },
   title: { fontSize: 24, fontFamily: vazirmatnFamily(700) },
-  subtitle: { fontSize: 13, fontFamily: 'Vazirmatn' },
+  subtitle: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
   section: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
   loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   cta: { borderRadius: 16, borderWidth: 1, padding: 16 },
   ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   ctaTexts: { flex: 1, gap: 6, alignItems: 'flex-start' },
   ctaTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
-  ctaText: { fontSize: 13, fontFamily: 'Vazirmatn' },
+  ctaText: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
   ctaChip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#059669',
+    backgroundColor: palette.green,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  ctaChipText: { color: '#FFFFFF', fontSize: 12, fontFamily: vazirmatnFamily(600) },
+  ctaChipText: { color: palette.white, fontSize: 12, fontFamily: vazirmatnFamily(600) },
   ctaIcon: {
     width: 52,
     height: 52,
     borderRadius: 14,
-    backgroundColor: '#1E3A5F',
+    backgroundColor: palette.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -280,5 +281,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emptyTitle: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
-  emptyText: { fontSize: 14, textAlign: 'center', fontFamily: 'Vazirmatn' },
+  emptyText: { fontSize: 14, textAlign: 'center', fontFamily: vazirmatnFamily(400) },
 });

@@ -18,6 +18,7 @@ import {
   type SiteWebViewHandle,
 } from '@/features/projects/presentation/widgets/site_web_view_common';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
+import { palette } from '@/core/theme/palette';
 
 export const defaultPreviewTitle = 'پیش‌نمایش';
 /** Shown when the page went off the site and the system browser took it. */
@@ -28,7 +29,7 @@ export const handedOutText = 'این صفحه بیرون از سایت است و
  * the frame: it opens in a tab of its own, whose address bar tells the truth.
  */
 const framesOutsideLinks = Platform.OS !== 'web';
-const progressGreen = '#059669';
+const progressGreen = palette.green;
 
 export interface SitePreviewPageProps {
   url: string;

@@ -37,8 +37,9 @@ import {
 } from '@/features/projects/presentation/manager/status/projects_status';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { isolated } from '@/core/utils/bidi';
+import { palette } from '@/core/theme/palette';
 
-const availableGreen = '#16A34A';
+const availableGreen = palette.green600;
 const intro =
   'بدون چت ایجنت ساخته می‌شود. بعد از آماده‌شدن می‌توانید استودیو محصول، محتوا و ربات تلگرام را باز کنید.';
 const slugPattern = /^[a-z0-9-]+$/;
@@ -265,8 +266,8 @@ function useKeyboardHeight(): number {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   title: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
-  text: { fontSize: 13, fontFamily: 'Vazirmatn', lineHeight: 22 },
-  hint: { fontSize: 13, fontFamily: 'Vazirmatn', marginTop: -4 },
+  text: { fontSize: 13, fontFamily: vazirmatnFamily(400), lineHeight: 22 },
+  hint: { fontSize: 13, fontFamily: vazirmatnFamily(400), marginTop: -4 },
   progress: { borderRadius: 2 },
-  message: { fontSize: 13, fontFamily: 'Vazirmatn' },
+  message: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
 });

@@ -9,6 +9,7 @@ import { showModalBottomSheet, type CallerContext } from '@/core/widgets/modal_h
 import { showCreateCommerceSheet } from '@/features/projects/presentation/widgets/create_commerce_sheet_launcher';
 import { openAgentCreateFlow } from '@/features/projects/presentation/widgets/open_agent_create_flow';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
+import { palette } from '@/core/theme/palette';
 
 type Choice = 'shop' | 'agent';
 
@@ -43,7 +44,7 @@ function ChooserContent({ onChoose }: { onChoose: (choice: Choice) => void }) {
       <ChoiceRow
         title="فروشگاه آماده"
         icon="storefront-outline"
-        color="#16A34A"
+        color={palette.green600}
         onPress={() => onChoose('shop')}
       />
       <ChoiceRow
@@ -88,7 +89,7 @@ function ChoiceRow({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 20, gap: 8 },
   title: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
-  text: { fontSize: 13, fontFamily: 'Vazirmatn', marginBottom: 4 },
+  text: { fontSize: 13, fontFamily: vazirmatnFamily(400), marginBottom: 4 },
   row: { borderRadius: 12, paddingVertical: 6 },
   rowTitle: { fontSize: 15, fontFamily: vazirmatnFamily(600) },
   iconCircle: {

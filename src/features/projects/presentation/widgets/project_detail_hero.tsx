@@ -23,12 +23,13 @@ import { openSitePreview } from '@/features/projects/presentation/site_preview_r
 import { siteStatusStyle } from '@/features/projects/presentation/widgets/project_list_tile';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { BidiText } from '@/core/widgets/bidi_text';
+import { palette } from '@/core/theme/palette';
 
 type IconName = AppIconName;
 
-const navy = '#1E3A5F';
-const navyDeep = '#0F223A';
-const accentGreen = '#059669';
+const navy = palette.navy;
+const navyDeep = palette.navyDeep;
+const accentGreen = palette.green;
 
 export function hasAgentSession(project: Project): boolean {
   return project.agentSessionId !== null && project.agentSessionId !== '';
@@ -83,7 +84,7 @@ export function ProjectDetailHero({
           <AppTooltip title="بازگشت">
             <AppIconButton
               icon={rtl ? 'arrow-right' : 'arrow-left'}
-              iconColor="#FFFFFF"
+              iconColor={palette.white}
               accessibilityLabel="بازگشت"
               onPress={() => goBackOr()}
             />
@@ -102,12 +103,12 @@ export function ProjectDetailHero({
                         testID="hero-reload-spinner"
                         aria-hidden
                         size="small"
-                        color="#FFFFFF"
+                        color={palette.white}
                       />
                     )
                   : 'refresh'
               }
-              iconColor="#FFFFFF"
+              iconColor={palette.white}
               accessibilityLabel="بروزرسانی"
               accessibilityState={{ disabled: isReloading, busy: isReloading }}
               disabled={isReloading}
@@ -163,12 +164,12 @@ type HeroStyle = 'ghost' | 'accent' | 'inverse';
 
 const heroStyles: Record<HeroStyle, { background: string; border: string; text: string }> = {
   ghost: {
-    background: 'rgba(255, 255, 255, 0.12)',
-    border: 'rgba(255, 255, 255, 0.5)',
-    text: '#FFFFFF',
+    background: palette.white12,
+    border: palette.white50,
+    text: palette.white,
   },
-  accent: { background: accentGreen, border: accentGreen, text: '#FFFFFF' },
-  inverse: { background: '#FFFFFF', border: '#FFFFFF', text: navy },
+  accent: { background: accentGreen, border: accentGreen, text: palette.white },
+  inverse: { background: palette.white, border: palette.white, text: navy },
 };
 
 function HeroAction({
@@ -231,17 +232,17 @@ const styles = StyleSheet.create({
   },
   barTitle: {
     flex: 1,
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 18,
     fontFamily: vazirmatnFamily(600),
     textAlign: 'center',
   },
-  name: { color: '#FFFFFF', fontSize: 24, fontFamily: vazirmatnFamily(700) },
+  name: { color: palette.white, fontSize: 24, fontFamily: vazirmatnFamily(700) },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
-  chipText: { color: '#FFFFFF', fontSize: 12, fontFamily: vazirmatnFamily(600) },
-  slug: { flexShrink: 1, color: '#CBD5E1', fontSize: 13, fontFamily: 'Vazirmatn' },
-  brief: { color: '#E2E8F0', fontSize: 14, fontFamily: 'Vazirmatn' },
+  chipText: { color: palette.white, fontSize: 12, fontFamily: vazirmatnFamily(600) },
+  slug: { flexShrink: 1, color: palette.slate300, fontSize: 13, fontFamily: vazirmatnFamily(400) },
+  brief: { color: palette.slate200, fontSize: 14, fontFamily: vazirmatnFamily(400) },
   actionRow: { flexDirection: 'row', gap: 8, marginTop: 4 },
   action: {
     flex: 1,

@@ -34,8 +34,9 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BidiText } from '@/core/widgets/bidi_text';
 import type { CollapsingScrollProps } from '@/core/hooks/use_collapsing_header';
+import { palette } from '@/core/theme/palette';
 
-const red = '#DC2626';
+const red = palette.red;
 
 /** Whether the site has its own domain attached. */
 export function hasCustomDomain(project: Project): boolean {
@@ -201,5 +202,5 @@ const styles = StyleSheet.create({
     paddingStart: 12,
   },
   copyLabel: { fontSize: 13, fontFamily: vazirmatnFamily(700) },
-  copyValue: { flex: 1, fontSize: 13, fontFamily: 'Vazirmatn' },
+  copyValue: { flex: 1, fontSize: 13, fontFamily: vazirmatnFamily(400) },
 });

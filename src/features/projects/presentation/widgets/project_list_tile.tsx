@@ -10,6 +10,7 @@ import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { BidiText } from '@/core/widgets/bidi_text';
+import { palette } from '@/core/theme/palette';
 
 type IconName = AppIconName;
 
@@ -22,27 +23,27 @@ export interface SiteTypeStyle {
 /** The site's type, first match wins. */
 export function _typeStyle(project: Project): SiteTypeStyle {
   if (project.isCommerceProject)
-    return { color: '#059669', icon: 'storefront-outline', label: 'فروشگاه' };
-  if (project.isAiSite) return { color: '#1E3A5F', icon: 'creation', label: 'ساخت با AI' };
-  return { color: '#2563EB', icon: 'web', label: 'سایت' };
+    return { color: palette.green, icon: 'storefront-outline', label: 'فروشگاه' };
+  if (project.isAiSite) return { color: palette.navy, icon: 'creation', label: 'ساخت با AI' };
+  return { color: palette.blue, icon: 'web', label: 'سایت' };
 }
 
 /** The site's status chip, first match wins; also used by the dashboard's site tile. */
 export function siteStatusStyle(project: Project): { color: string; label: string } {
-  if (project.accessDisabled) return { color: '#DC2626', label: 'غیرفعال' };
+  if (project.accessDisabled) return { color: palette.red, label: 'غیرفعال' };
   switch (project.status) {
     case 'generating':
-      return { color: '#D97706', label: 'در حال ساخت' };
+      return { color: palette.amber, label: 'در حال ساخت' };
     case 'deployed':
-      return { color: '#059669', label: 'منتشر شده' };
+      return { color: palette.green, label: 'منتشر شده' };
     case 'ready':
-      return { color: '#059669', label: 'آماده' };
+      return { color: palette.green, label: 'آماده' };
     case 'failed':
-      return { color: '#DC2626', label: 'ناموفق' };
+      return { color: palette.red, label: 'ناموفق' };
     case 'draft':
-      return { color: '#64748B', label: 'پیش‌نویس' };
+      return { color: palette.slate500, label: 'پیش‌نویس' };
     default:
-      return { color: '#2563EB', label: project.status };
+      return { color: palette.blue, label: project.status };
   }
 }
 
@@ -97,7 +98,7 @@ export const ProjectListTile = memo(function ProjectListTile({
               of its own. */}
           <View style={[styles.band, { backgroundColor: tint(type.color, 0.12) }]}>
             <View style={[styles.badgeIcon, { backgroundColor: type.color }]}>
-              <AppIcon name={type.icon} size={18} color="#FFFFFF" />
+              <AppIcon name={type.icon} size={18} color={palette.white} />
             </View>
           </View>
           <View style={styles.texts}>
@@ -136,7 +137,7 @@ export const ProjectListTile = memo(function ProjectListTile({
             </BidiText>
           </View>
           <View style={styles.arrow}>
-            <RtlForwardIcon size={20} color="#94A3B8" />
+            <RtlForwardIcon size={20} color={palette.slate400} />
           </View>
         </View>
       </TouchableRipple>
@@ -164,6 +165,6 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontFamily: vazirmatnFamily(600) },
   arrow: { justifyContent: 'center', paddingHorizontal: 8 },
   name: { flex: 1, fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  slug: { flex: 1, fontSize: 13, fontFamily: 'Vazirmatn' },
-  address: { fontSize: 12, color: '#94A3B8', fontFamily: 'Vazirmatn' },
+  slug: { flex: 1, fontSize: 13, fontFamily: vazirmatnFamily(400) },
+  address: { fontSize: 12, color: palette.slate400, fontFamily: vazirmatnFamily(400) },
 });

@@ -31,14 +31,15 @@ import { showProjectConfirm } from '@/features/projects/presentation/widgets/pro
 import { ProjectFilledButton } from '@/features/projects/presentation/widgets/project_surface';
 import { AppButton } from '@/core/widgets/app_button';
 import type { CollapsingScrollProps } from '@/core/hooks/use_collapsing_header';
+import { palette } from '@/core/theme/palette';
 
-const green = '#059669';
+const green = palette.green;
 
 // Each banner colour with its 10 % tint behind the text.
 const bannerColors = {
-  red: { text: '#DC2626', background: 'rgba(220, 38, 38, 0.1)' },
-  amber: { text: '#D97706', background: 'rgba(217, 119, 6, 0.1)' },
-  green: { text: green, background: 'rgba(5, 150, 105, 0.1)' },
+  red: { text: palette.red, background: palette.red10 },
+  amber: { text: palette.amber, background: palette.amber10 },
+  green: { text: green, background: palette.green10 },
 } as const;
 type BannerColor = keyof typeof bannerColors;
 
@@ -292,12 +293,12 @@ const styles = StyleSheet.create({
   bannerButton: { alignSelf: 'flex-start' },
   strip: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1, borderRadius: 12, borderWidth: 1, padding: 12, gap: 4 },
-  tileLabel: { fontSize: 12, fontFamily: 'Vazirmatn' },
+  tileLabel: { fontSize: 12, fontFamily: vazirmatnFamily(400) },
   tileValue: { fontSize: 18, fontFamily: vazirmatnFamily(700) },
   card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 10 },
   cardTitle: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  cardText: { fontSize: 13, fontFamily: 'Vazirmatn' },
+  cardText: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  rowVersion: { flex: 1, fontSize: 14, fontFamily: 'Vazirmatn' },
+  rowVersion: { flex: 1, fontSize: 14, fontFamily: vazirmatnFamily(400) },
   rowTags: { fontSize: 12, fontFamily: vazirmatnFamily(600) },
 });

@@ -42,8 +42,9 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BidiText } from '@/core/widgets/bidi_text';
 import type { CollapsingScrollProps } from '@/core/hooks/use_collapsing_header';
+import { palette } from '@/core/theme/palette';
 
-const red = '#DC2626';
+const red = palette.red;
 
 /** The third tab of a site's page: write-only secrets and deleting the site. */
 export function ProjectSettingsTab({
@@ -106,7 +107,7 @@ export function ProjectSettingsTab({
       <ProjectSurface>
         <ProjectSectionTitle title="متغیرهای محیطی" />
         <ProjectSectionText text="کلیدهای حساس مثل توکن درگاه را اینجا نگه دارید. مقدار بعد از ذخیره دیده نمی‌شود." />
-        {secrets instanceof GetSecretsLoading ? <BusyBar color="#059669" /> : null}
+        {secrets instanceof GetSecretsLoading ? <BusyBar color={palette.green} /> : null}
         {secrets instanceof GetSecretsError ? (
           <Text style={{ color: theme.app.bodyText }}>
             {ErrorHandler.getErrorMessage(secrets.failure)}
@@ -203,7 +204,7 @@ function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: st
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },
   required: { fontSize: 13, fontFamily: vazirmatnFamily(600), marginBottom: 4 },
-  empty: { fontSize: 13, fontFamily: 'Vazirmatn' },
+  empty: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
   secretRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   secretName: { flex: 1, fontSize: 14, fontFamily: vazirmatnFamily(600) },
   dangerButton: { borderColor: red },

@@ -7,8 +7,9 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { CardFrame } from '@/core/widgets/card_frame';
 import { AppButton } from '@/core/widgets/app_button';
+import { palette } from '@/core/theme/palette';
 
-const filledGreen = '#059669';
+const filledGreen = palette.green;
 
 /** A rounded card that holds one section of a site's tab. */
 export function ProjectSurface({ children }: { children: ReactNode }) {
@@ -60,12 +61,12 @@ export function ProjectFilledButton({
   disabled?: boolean;
   onPress: () => void;
 }) {
-  const look = busyButtonLook(busy, '#FFFFFF', filledGreen);
+  const look = busyButtonLook(busy, palette.white, filledGreen);
   return (
     <AppButton
       mode="contained"
       buttonColor={filledGreen}
-      textColor="#FFFFFF"
+      textColor={palette.white}
       loading={busy}
       disabled={busy || disabled}
       onPress={onPress}
@@ -80,5 +81,5 @@ export function ProjectFilledButton({
 const styles = StyleSheet.create({
   surface: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 10 },
   title: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  text: { fontSize: 13, fontFamily: 'Vazirmatn' },
+  text: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
 });

@@ -8,6 +8,7 @@ import {
   previewNavigationAllowed,
   type SiteWebViewProps,
 } from '@/features/projects/presentation/widgets/site_web_view_common';
+import { palette } from '@/core/theme/palette';
 
 // Loaded on first use: the engine's native module exists only in an app build, and screens
 // that merely link to the preview are imported in places without it.
@@ -66,5 +67,5 @@ function EngineWebView(props: ComponentPropsWithRef<typeof WebViewType>) {
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#FFFFFF' },
+  view: { flex: 1, backgroundColor: palette.white },
 });

@@ -5,6 +5,7 @@ import {
   isPreviewableUrl,
   type SiteWebViewProps,
 } from '@/features/projects/presentation/widgets/site_web_view_common';
+import { palette } from '@/core/theme/palette';
 
 function appOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: unknown } }).location;
@@ -42,7 +43,7 @@ export function SiteWebView({ url, ref, onPageStarted, onPageFinished }: SiteWeb
       title={url}
       sandbox={frameSandbox(url, appOrigin())}
       onLoad={onPageFinished}
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' }}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: palette.white }}
     />
   );
 }

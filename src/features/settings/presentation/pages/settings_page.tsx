@@ -32,6 +32,7 @@ import {
 } from '@/features/auth/presentation/manager/status/logout_status';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { CardFrame } from '@/core/widgets/card_frame';
+import { palette } from '@/core/theme/palette';
 
 /** Profile, dark mode, support and logout. */
 export default function SettingsPage() {
@@ -133,7 +134,7 @@ function SettingsView({ username, email }: { username: string; email: string }) 
             )}
             right={() => (
               <View style={styles.rowIcon}>
-                <RtlForwardIcon size={16} color="#94A3B8" />
+                <RtlForwardIcon size={16} color={palette.slate400} />
               </View>
             )}
           />

@@ -21,6 +21,7 @@ import {
   GetMeCompleted,
   GetMeError,
 } from '@/features/auth/presentation/manager/status/get_me_status';
+import { palette } from '@/core/theme/palette';
 
 /** Start screen at "/": restores the session from the stored token, or goes to sign-in. */
 export default function SplashPage() {
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1E3A5F',
+    backgroundColor: palette.navy,
   },
   title: { color: 'white', fontSize: 32, lineHeight: 40, fontFamily: vazirmatnFamily(700) },
   failure: { alignItems: 'center', gap: 16, paddingHorizontal: 24 },
@@ -130,8 +131,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   subtitle: {
-    color: 'rgba(255, 255, 255, 0.7)',
-    fontFamily: 'Vazirmatn',
+    color: palette.white70,
+    fontFamily: vazirmatnFamily(400),
     fontSize: 16,
     marginTop: 8,
     marginBottom: 32,

@@ -28,6 +28,7 @@ import {
 import { ticketDetailPath } from '@/features/tickets/presentation/tickets_routes';
 import { TicketListTile } from '@/features/tickets/presentation/widgets/ticket_list_tile';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { palette } from '@/core/theme/palette';
 
 const noTickets: readonly TicketPreview[] = [];
 const ticketKey = (ticket: TicketPreview) => ticket.id;
@@ -77,7 +78,7 @@ function TicketsPageContent() {
   } else if (status.kind === 'completed') {
     listArea = (
       <View style={styles.empty}>
-        <AppIcon name="lifebuoy" size={44} color="#94A3B8" />
+        <AppIcon name="lifebuoy" size={44} color={palette.slate400} />
         <Text style={[styles.emptyTitle, { color: theme.app.bodyText }]}>هنوز تیکتی ندارید</Text>
         <Text style={[styles.emptyText, { color: theme.app.secondaryText }]}>
           اگر سوال یا مشکلی دارید، یک گفتگو با پشتیبانی شروع کنید.
@@ -141,9 +142,9 @@ function NewTicketCta({ onTap }: { onTap: () => void }) {
       style={styles.cta}
     >
       <View style={styles.ctaRow}>
-        <AppIcon name="note-edit-outline" size={22} color="#FFFFFF" />
+        <AppIcon name="note-edit-outline" size={22} color={palette.white} />
         <Text style={styles.ctaText}>تیکت جدید</Text>
-        <RtlForwardIcon size={20} color="#FFFFFF" />
+        <RtlForwardIcon size={20} color={palette.white} />
       </View>
     </TouchableRipple>
   );
@@ -156,12 +157,17 @@ const styles = StyleSheet.create({
   top: { gap: 16, paddingBottom: 16 },
   header: { gap: 4 },
   title: { fontSize: 26, fontFamily: vazirmatnFamily(700) },
-  subtitle: { fontSize: 13, fontFamily: 'Vazirmatn' },
-  cta: { borderRadius: 14, backgroundColor: '#1E3A5F', paddingHorizontal: 16, paddingVertical: 14 },
+  subtitle: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
+  cta: {
+    borderRadius: 14,
+    backgroundColor: palette.navy,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  ctaText: { flex: 1, color: '#FFFFFF', fontSize: 15, fontFamily: vazirmatnFamily(700) },
+  ctaText: { flex: 1, color: palette.white, fontSize: 15, fontFamily: vazirmatnFamily(700) },
   loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
   emptyTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
-  emptyText: { fontSize: 14, textAlign: 'center', fontFamily: 'Vazirmatn' },
+  emptyText: { fontSize: 14, textAlign: 'center', fontFamily: vazirmatnFamily(400) },
 });

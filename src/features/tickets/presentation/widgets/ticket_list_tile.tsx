@@ -9,14 +9,15 @@ import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { TicketPreview } from '@/features/tickets/domain/entities/ticket';
 import { TicketAuthorRole, TicketStatus } from '@/features/tickets/domain/entities/ticket_enums';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
+import { palette } from '@/core/theme/palette';
 
 type IconName = AppIconName;
 
 /** The colour a ticket's status is shown in, in the list and on the detail page. */
 export function ticketStatusColor(status: TicketStatus): string {
-  if (status === TicketStatus.answered) return '#059669';
-  if (status === TicketStatus.closed) return '#64748B';
-  return '#2563EB';
+  if (status === TicketStatus.answered) return palette.green;
+  if (status === TicketStatus.closed) return palette.slate500;
+  return palette.blue;
 }
 
 /** `#RRGGBB` at 12 % opacity. */
@@ -108,10 +109,10 @@ const styles = StyleSheet.create({
   bar: { width: 4, height: 52, borderRadius: 2 },
   middle: { flex: 1, gap: 4 },
   subject: { fontSize: 15, fontFamily: vazirmatnFamily(700) },
-  preview: { fontSize: 13, fontFamily: 'Vazirmatn' },
+  preview: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  chipText: { fontSize: 11, fontFamily: 'Vazirmatn' },
+  chipText: { fontSize: 11, fontFamily: vazirmatnFamily(400) },
   trailing: { alignItems: 'center', gap: 6 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontSize: 11, fontFamily: vazirmatnFamily(600) },

@@ -8,6 +8,7 @@ import { useLayoutWidth } from '@/core/utils/screen_scale';
 import type { TicketMessage } from '@/features/tickets/domain/entities/ticket';
 import { TicketAuthorRole } from '@/features/tickets/domain/entities/ticket_enums';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
+import { palette } from '@/core/theme/palette';
 
 type IconName = AppIconName;
 
@@ -24,15 +25,39 @@ class BubbleStyle {
   static of(role: TicketAuthorRole, dark: boolean): BubbleStyle {
     if (role === TicketAuthorRole.ai) {
       return dark
-        ? new BubbleStyle('#12352A', '#D1FAE5', '#6EE7B7', '#1B5C45', 'creation')
-        : new BubbleStyle('#ECFDF5', '#064E3B', '#059669', '#A7F3D0', 'creation');
+        ? new BubbleStyle(
+            palette.greenDeep,
+            palette.green100,
+            palette.green300,
+            palette.greenDark,
+            'creation',
+          )
+        : new BubbleStyle(
+            palette.green50,
+            palette.green900,
+            palette.green,
+            palette.green200,
+            'creation',
+          );
     }
     if (role === TicketAuthorRole.admin) {
       return dark
-        ? new BubbleStyle('#152033', '#F1F5F9', '#93C5FD', '#334155', 'face-agent')
-        : new BubbleStyle('#FFFFFF', '#0F172A', '#2563EB', '#E4E7EB', 'face-agent');
+        ? new BubbleStyle(
+            palette.cardDark,
+            palette.slate100,
+            palette.blue300,
+            palette.slate700,
+            'face-agent',
+          )
+        : new BubbleStyle(
+            palette.white,
+            palette.slate900,
+            palette.blue,
+            palette.grey200,
+            'face-agent',
+          );
     }
-    return new BubbleStyle('#1E3A5F', '#FFFFFF', '#B8C7D9', null, 'account-outline');
+    return new BubbleStyle(palette.navy, palette.white, palette.navyLight, null, 'account-outline');
   }
 }
 
@@ -83,5 +108,5 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   role: { fontSize: 12, fontFamily: vazirmatnFamily(600) },
-  body: { fontSize: bodySize, lineHeight: bodySize * 1.55, fontFamily: 'Vazirmatn' },
+  body: { fontSize: bodySize, lineHeight: bodySize * 1.55, fontFamily: vazirmatnFamily(400) },
 });
