@@ -64,6 +64,8 @@ test.beforeEach(async ({ page }) => {
 test('a photo picked in the browser becomes a product: the job is followed to its picture and title', async ({
   page,
 }) => {
+  // A phone's height, where the job's card starts below the form.
+  await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page);
   await openDemoShop(page);
   await button(page, 'استودیو محصول').click();
@@ -91,6 +93,8 @@ test('a photo picked in the browser becomes a product: the job is followed to it
   expect(forms[0]).toContainEqual(['price', '450000']);
 
   const card = page.getByTestId('product-job-card').filter({ visible: true });
+  // The job's card opens below the form: it is brought into view.
+  await expect(card).toBeInViewport({ ratio: 0.6 });
   await expect(card).toContainText('وضعیت: succeeded');
   await expect(card).toContainText('عنوان: \u2068دسته گل رز\u2069');
   await expect(page.getByText('محصول ساخته شد', { exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import { isolated } from '@/core/utils/bidi';
 import { useRouteParams, firstParam } from '@/core/navigation/route_params';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
@@ -138,6 +138,10 @@ function ProductStudioContent({
   const state = useBlocState(bloc);
   const theme = useTheme<AppThemeData>();
   useBlocListener(bloc, showJobEnd, pollChanged);
+  // A job's card opens below the form: it is brought into view once, when that job starts.
+  const page = useRef<ScrollView>(null);
+  const shownJob = useRef<string | undefined>(undefined);
+  const latestJobId = state.latestJob?.jobId;
   useBlocListener(bloc, showCreated, createChanged);
 
   let body;
@@ -157,7 +161,11 @@ function ProductStudioContent({
       );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={page}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         {state.meta.liveDataReady ? null : (
           <AppCard>
             <AppCard.Content style={styles.row}>
@@ -172,7 +180,18 @@ function ProductStudioContent({
           initialImagePrompt={initialImagePrompt}
           initialStyle={initialStyle}
         />
-        {state.latestJob ? <JobStatusCard job={state.latestJob} /> : null}
+        {state.latestJob ? (
+          <View
+            key={latestJobId}
+            onLayout={(event) => {
+              if (latestJobId === shownJob.current) return;
+              shownJob.current = latestJobId;
+              page.current?.scrollTo({ y: event.nativeEvent.layout.y - 16, animated: true });
+            }}
+          >
+            <JobStatusCard job={state.latestJob} />
+          </View>
+        ) : null}
       </ScrollView>
     );
   }
