@@ -38,12 +38,12 @@ import {
   ConvertStep,
   ImportStep,
   KeyStep,
-  LogsStep,
   PluginStep,
   TestStep,
   UrlStep,
   type UrlFieldController,
 } from '@/features/commerce/presentation/widgets/wp_migration_steps';
+import { LogsStep } from '@/features/commerce/presentation/widgets/wp_migration_logs_step';
 import { Project } from '@/features/projects/domain/entities/project';
 import { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { AppButton } from '@/core/widgets/app_button';
