@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { expect, test } from './phone_speed';
-import { service, signIn } from './support';
+import { service, signIn, siteTile } from './support';
 
 /** Start-up at a phone's speed: every start ends where it should, whatever answers first. */
 
@@ -36,6 +36,18 @@ test('signed in, the sign-in pages opened by address lead to the sites', async (
   // A step back in the history to a sign-in page is no way back to the form.
   await page.goBack();
   await expect(page).toHaveURL(/\/projects$/);
+  await expect(page.getByRole('button', { name: 'ورود', exact: true })).toHaveCount(0);
+});
+
+test('a step back to a page from before a reload keeps the session', async ({ page }) => {
+  await signIn(page);
+  await siteTile(page, 'فروشگاه گل').click();
+  await expect(page).toHaveURL(/\/projects\/[^/]+$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'فروشگاه گل' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/projects$/);
+  await expect(page.getByText('سایت‌های شما', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'ورود', exact: true })).toHaveCount(0);
 });
 

@@ -83,6 +83,21 @@ function AppStart() {
   return <AppRoot />;
 }
 
+/**
+ * The app's own session holder and router, one per process: the web router mounts the root
+ * layout again on a step back to a page from before a reload, and an empty session there sent a
+ * signed-in user to the sign-in form.
+ */
+let appRootParts: { sessionCubit: SessionCubit; appRouter: AppRouter } | undefined;
+
+function processRoot(): { sessionCubit: SessionCubit; appRouter: AppRouter } {
+  if (!appRootParts) {
+    const sessionCubit = new SessionCubit();
+    appRootParts = { sessionCubit, appRouter: new AppRouter(sessionCubit) };
+  }
+  return appRootParts;
+}
+
 /** Owns the app-wide session holder and the router, each created exactly once. */
 export function AppRoot({
   children,
@@ -92,8 +107,9 @@ export function AppRoot({
   /** Tests hand in their own session holder. */
   sessionCubit?: SessionCubit;
 }) {
-  const sessionCubit = useCreatedOnce(() => given ?? new SessionCubit());
-  const appRouter = useCreatedOnce(() => new AppRouter(sessionCubit));
+  const { sessionCubit, appRouter } = useCreatedOnce(() =>
+    given ? { sessionCubit: given, appRouter: new AppRouter(given) } : processRoot(),
+  );
 
   useEffect(() => {
     AuthInterceptor.onUnauthorized = () => {
@@ -102,7 +118,7 @@ export function AppRoot({
       AppNavigator.instance.navigator?.replace('/login');
     };
   }, [sessionCubit]);
-  useCleanUpOnUnmount(() => void sessionCubit.close());
+  useCleanUpOnUnmount(() => void given?.close());
 
   return (
     <BlocProvider type={ThemeBloc} create={() => new ThemeBloc()}>
