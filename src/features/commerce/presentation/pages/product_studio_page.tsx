@@ -21,6 +21,7 @@ import type {
   LabeledOption,
   ProductStudioJob,
   ProductStudioMeta,
+  ProductStudioStyle,
 } from '@/features/commerce/domain/entities/product_studio';
 import { CreateProductParams } from '@/features/commerce/domain/params/product_studio_params';
 import { ProductStudioRepository } from '@/features/commerce/domain/repositories/product_studio_repository';
@@ -207,6 +208,37 @@ function ProductStudioContent({
   );
 }
 
+interface PickedPhoto {
+  readonly path: string;
+  readonly name: string;
+}
+
+/** What the form holds, as the order the service takes. */
+function productParams(
+  projectId: string,
+  values: FormValues,
+  image: PickedPhoto,
+  style: string,
+  brandId: string | null,
+  collectionIds: readonly string[],
+): CreateProductParams {
+  const title = values.title.trim();
+  const imagePrompt = values.imagePrompt.trim();
+  return new CreateProductParams({
+    projectId,
+    imagePath: image.path,
+    imageName: image.name,
+    style,
+    price: values.price.trim(),
+    description: values.description.trim(),
+    title: title === '' ? null : title,
+    brandHandle: brandId,
+    collections: collectionIds.length === 0 ? null : collectionIds,
+    availableForSale: true,
+    imagePrompt: imagePrompt === '' ? null : imagePrompt,
+  });
+}
+
 function ProductForm({
   state,
   meta,
@@ -226,8 +258,7 @@ function ProductForm({
     title: '',
     imagePrompt: initialImagePrompt,
   });
-  const [image, setImage] = useState<{ path: string; name: string } | null>(null);
-  const imagePath = image?.path ?? null;
+  const [image, setImage] = useState<PickedPhoto | null>(null);
   const [styleId, setStyleId] = useState<string | null>(initialStyle === '' ? null : initialStyle);
   const [brandId, setBrandId] = useState<string | null>(null);
   const [collectionIds, setCollectionIds] = useState<readonly string[]>([]);
@@ -240,35 +271,17 @@ function ProductForm({
     (state.latestJob?.isRunning ?? false);
   const currency = meta.currencyCode;
 
-  const pickImage = async () => {
-    const picked = await filePicker().pickImage();
-    if (picked?.path) setImage({ path: picked.path, name: picked.name });
-  };
   const toggleCollection = (id: string) =>
     setCollectionIds((old) => (old.includes(id) ? old.filter((c) => c !== id) : [...old, id]));
 
   const submit = () => {
-    if (imagePath === null || styleId === null) {
+    if (image === null || styleId === null) {
       AppNavigator.instance.showSnackBar('تصویر و سبک الزامی است');
       return;
     }
-    const title = values.title.trim();
-    const imagePrompt = values.imagePrompt.trim();
     bloc.add(
       new CreateStudioProduct(
-        new CreateProductParams({
-          projectId: bloc.state.projectId,
-          imagePath,
-          imageName: image?.name ?? null,
-          style: styleId,
-          price: values.price.trim(),
-          description: values.description.trim(),
-          title: title === '' ? null : title,
-          brandHandle: brandId,
-          collections: collectionIds.length === 0 ? null : collectionIds,
-          availableForSale: true,
-          imagePrompt: imagePrompt === '' ? null : imagePrompt,
-        }),
+        productParams(bloc.state.projectId, values, image, styleId, brandId, collectionIds),
       ),
     );
   };
@@ -278,37 +291,8 @@ function ProductForm({
     <AppCard>
       <AppCard.Content style={styles.form}>
         <Text>{`ارز: ${currency}`}</Text>
-        <AppButton mode="outlined" icon="image" onPress={() => void pickImage()}>
-          {imagePath === null ? 'انتخاب تصویر محصول' : 'تصویر انتخاب شد'}
-        </AppButton>
-        {imagePath !== null ? (
-          // The photo itself, so the user sees which one goes; the button already says it.
-          <AppImage
-            testID="chosen-photo"
-            pickedFile
-            source={{ uri: imagePath }}
-            contentFit="cover"
-            accessible={false}
-            aria-hidden
-            style={[styles.chosenPhoto, { borderColor: theme.app.cardBorder }]}
-          />
-        ) : null}
-        <Text {...sectionHeading} variant="titleSmall">
-          سبک تصویر
-        </Text>
-        <View style={styles.chips}>
-          {meta.styles.map((style) => (
-            <AppChip
-              key={style.id}
-              mode="outlined"
-              selected={style.id === styleId}
-              showSelectedOverlay
-              onPress={() => setStyleId(style.id)}
-            >
-              {style.label}
-            </AppChip>
-          ))}
-        </View>
+        <PhotoChoice image={image} onPicked={setImage} />
+        <StyleChoice options={meta.styles} value={styleId} onChange={setStyleId} />
         <AppTextField
           label="عنوان (اختیاری)"
           accessibilityLabel="عنوان (اختیاری)"
@@ -348,24 +332,11 @@ function ProductForm({
           <BrandDropDown brands={meta.brands} value={brandId} onChange={setBrandId} />
         ) : null}
         {meta.collections.length > 0 ? (
-          <>
-            <Text {...sectionHeading} variant="titleSmall">
-              مجموعه‌ها
-            </Text>
-            <View style={styles.chips}>
-              {meta.collections.map((collection) => (
-                <AppChip
-                  key={collection.id}
-                  mode="flat"
-                  icon={collectionIds.includes(collection.id) ? 'check' : undefined}
-                  selected={collectionIds.includes(collection.id)}
-                  onPress={() => toggleCollection(collection.id)}
-                >
-                  {collection.label}
-                </AppChip>
-              ))}
-            </View>
-          </>
+          <CollectionChoice
+            collections={meta.collections}
+            chosen={collectionIds}
+            onToggle={toggleCollection}
+          />
         ) : null}
         <AppButton
           mode="contained"
@@ -382,6 +353,104 @@ function ProductForm({
         ) : null}
       </AppCard.Content>
     </AppCard>
+  );
+}
+
+/** The product's photo: the picker's button, and the chosen photo under it. */
+function PhotoChoice({
+  image,
+  onPicked,
+}: {
+  image: PickedPhoto | null;
+  onPicked: (image: PickedPhoto) => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const pickImage = async () => {
+    const picked = await filePicker().pickImage();
+    if (picked?.path) onPicked({ path: picked.path, name: picked.name });
+  };
+  return (
+    <>
+      <AppButton mode="outlined" icon="image" onPress={() => void pickImage()}>
+        {image === null ? 'انتخاب تصویر محصول' : 'تصویر انتخاب شد'}
+      </AppButton>
+      {image !== null ? (
+        // The photo itself, so the user sees which one goes; the button already says it.
+        <AppImage
+          testID="chosen-photo"
+          pickedFile
+          source={{ uri: image.path }}
+          contentFit="cover"
+          accessible={false}
+          aria-hidden
+          style={[styles.chosenPhoto, { borderColor: theme.app.cardBorder }]}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** One image style, required. */
+function StyleChoice({
+  options,
+  value,
+  onChange,
+}: {
+  options: readonly ProductStudioStyle[];
+  value: string | null;
+  onChange: (id: string) => void;
+}) {
+  return (
+    <>
+      <Text {...sectionHeading} variant="titleSmall">
+        سبک تصویر
+      </Text>
+      <View style={styles.chips}>
+        {options.map((style) => (
+          <AppChip
+            key={style.id}
+            mode="outlined"
+            selected={style.id === value}
+            showSelectedOverlay
+            onPress={() => onChange(style.id)}
+          >
+            {style.label}
+          </AppChip>
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** Any number of the shop's collections. */
+function CollectionChoice({
+  collections,
+  chosen,
+  onToggle,
+}: {
+  collections: readonly LabeledOption[];
+  chosen: readonly string[];
+  onToggle: (id: string) => void;
+}) {
+  return (
+    <>
+      <Text {...sectionHeading} variant="titleSmall">
+        مجموعه‌ها
+      </Text>
+      <View style={styles.chips}>
+        {collections.map((collection) => (
+          <AppChip
+            key={collection.id}
+            mode="flat"
+            icon={chosen.includes(collection.id) ? 'check' : undefined}
+            selected={chosen.includes(collection.id)}
+            onPress={() => onToggle(collection.id)}
+          >
+            {collection.label}
+          </AppChip>
+        ))}
+      </View>
+    </>
   );
 }
 
