@@ -8,16 +8,11 @@ import {
   launchApp,
   photoLibrary,
   signIn,
-  startJourneyService,
+  journeyServiceOfFile,
   webViewLoads,
-  type JourneyService,
 } from '../support/native_journey';
 
-let journey: JourneyService;
-beforeAll(async () => {
-  journey = await startJourneyService();
-});
-afterAll(() => journey.close());
+const journey = journeyServiceOfFile();
 
 it('builds a site with the agent from its name to the staging preview', async () => {
   const app = await launchApp(journey, { fresh: true });

@@ -2,18 +2,9 @@
  * The assistant tab: a new conversation, a message and its reply with an action card, and the
  * card on into the agent chat, which opens above the conversation.
  */
-import {
-  launchApp,
-  signIn,
-  startJourneyService,
-  type JourneyService,
-} from '../support/native_journey';
+import { launchApp, signIn, journeyServiceOfFile } from '../support/native_journey';
 
-let journey: JourneyService;
-beforeAll(async () => {
-  journey = await startJourneyService();
-});
-afterAll(() => journey.close());
+const journey = journeyServiceOfFile();
 
 it('sends a message, gets the reply and its card, and follows the card to the agent', async () => {
   const app = await launchApp(journey, { fresh: true });

@@ -7,15 +7,10 @@ import {
   launchApp,
   photoLibrary,
   signIn,
-  startJourneyService,
-  type JourneyService,
+  journeyServiceOfFile,
 } from '../support/native_journey';
 
-let journey: JourneyService;
-beforeAll(async () => {
-  journey = await startJourneyService();
-});
-afterAll(() => journey.close());
+const journey = journeyServiceOfFile();
 
 it('makes a product from a photo picked in the system photo picker', async () => {
   const app = await launchApp(journey, { fresh: true });

@@ -2,19 +2,9 @@
  * The stored session across launches: a restart signs the user in from the keychain, and a 401
  * from the service ends the session wherever the user is and returns to sign-in.
  */
-import {
-  deviceKeychain,
-  launchApp,
-  signIn,
-  startJourneyService,
-  type JourneyService,
-} from '../support/native_journey';
+import { deviceKeychain, launchApp, signIn, journeyServiceOfFile } from '../support/native_journey';
 
-let journey: JourneyService;
-beforeAll(async () => {
-  journey = await startJourneyService();
-});
-afterAll(() => journey.close());
+const journey = journeyServiceOfFile();
 
 const storedToken = () => deviceKeychain.entries().get('app:access_token')?.value;
 

@@ -8,17 +8,12 @@ import {
   deviceKeychain,
   isDisabled,
   launchApp,
-  startJourneyService,
+  journeyServiceOfFile,
   systemClipboard,
   webViewLoads,
-  type JourneyService,
 } from '../support/native_journey';
 
-let journey: JourneyService;
-beforeAll(async () => {
-  journey = await startJourneyService();
-});
-afterAll(() => journey.close());
+const journey = journeyServiceOfFile();
 
 it('signs in from a cold start and publishes a shop from its page', async () => {
   const app = await launchApp(journey, { fresh: true });

@@ -3,19 +3,9 @@
  * projects start right to left on every launch, so the app's own mirroring (bubbles, sliders,
  * arrow keys) must follow that layout, not the stored language.
  */
-import {
-  deviceKeychain,
-  launchApp,
-  signIn,
-  startJourneyService,
-  type JourneyService,
-} from '../support/native_journey';
+import { deviceKeychain, launchApp, signIn, journeyServiceOfFile } from '../support/native_journey';
 
-let journey: JourneyService;
-beforeAll(async () => {
-  journey = await startJourneyService();
-});
-afterAll(() => journey.close());
+const journey = journeyServiceOfFile();
 
 it('keeps the app’s direction with the native layout when English is stored', async () => {
   deviceKeychain.seed('selected_language', 'en');

@@ -2,19 +2,9 @@
  * Support from the settings page: a new ticket, the assistant's answer arriving by the poll, a
  * reply of the user's, closing the ticket and the list that shows it.
  */
-import {
-  isDisabled,
-  launchApp,
-  signIn,
-  startJourneyService,
-  type JourneyService,
-} from '../support/native_journey';
+import { isDisabled, launchApp, signIn, journeyServiceOfFile } from '../support/native_journey';
 
-let journey: JourneyService;
-beforeAll(async () => {
-  journey = await startJourneyService();
-});
-afterAll(() => journey.close());
+const journey = journeyServiceOfFile();
 
 it('opens a ticket, hears the answer, replies and closes it', async () => {
   const app = await launchApp(journey, { fresh: true });

@@ -37,6 +37,34 @@ export interface JourneyService {
   close(): Promise<void>;
 }
 
+/** The journey file's own service: started before its journeys, closed after them. */
+export function journeyServiceOfFile(): JourneyService {
+  let started: JourneyService | undefined;
+  beforeAll(async () => {
+    started = await startJourneyService();
+  });
+  afterAll(() => started?.close());
+  const current = (): JourneyService => {
+    if (!started) throw new Error('The journey service is started before the journeys run');
+    return started;
+  };
+  return {
+    get service() {
+      return current().service;
+    },
+    get requests() {
+      return current().requests;
+    },
+    get arrived() {
+      return current().arrived;
+    },
+    failNext: (status, times) => current().failNext(status, times),
+    fetchText: (url) => current().fetchText(url),
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+}
+
 export async function startJourneyService(): Promise<JourneyService> {
   const requests: WireRequest[] = [];
   const arrived: WatchedRequest[] = [];
