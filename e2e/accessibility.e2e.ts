@@ -7,6 +7,7 @@ import {
   demo,
   fillFirstForm,
   openDemoShop,
+  openPage,
   service,
   signIn,
   startAiSite,
@@ -206,10 +207,7 @@ test('on every page, Tab from the top reaches only shown controls, in reading or
   await signIn(page);
   for (const [path, shows] of appRoutes) {
     await test.step(path, async () => {
-      await page.goto(path);
-      await expect(
-        page.getByText(shows, { exact: true }).filter({ visible: true }).first(),
-      ).toBeVisible();
+      await openPage(page, path, shows);
       const stops = await walkTabStops(page);
       expect(stops.length, `stops on ${path}`).toBeGreaterThan(0);
       expect(

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { appRoutes as routes, service, signIn } from './support';
+import { appRoutes as routes, openPage, service, signIn } from './support';
 
 test.beforeEach(() => service.reset());
 
@@ -11,10 +11,7 @@ test('every page opens by its address, with no error box and no script error', a
   await signIn(page);
   for (const [path, shows] of routes) {
     await test.step(path, async () => {
-      await page.goto(path);
-      await expect(
-        page.getByText(shows, { exact: true }).filter({ visible: true }).first(),
-      ).toBeVisible();
+      await openPage(page, path, shows);
       await expect(page.getByText('خطای غیرمنتظره')).toHaveCount(0);
       expect(errors, path).toEqual([]);
     });

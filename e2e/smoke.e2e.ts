@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, pageOutline, smallTapTargets } from './axe';
-import { appRoutes, devAppUrl, hold, service, serviceUrl, signIn, siteTile } from './support';
+import {
+  appRoutes,
+  devAppUrl,
+  hold,
+  openPage,
+  service,
+  serviceUrl,
+  signIn,
+  siteTile,
+} from './support';
 import { languageOptions, sectionOptions, styleOptions } from '../dev-service/src/agent_script';
 
 const splashText = 'ساخت سایت با هوش مصنوعی';
@@ -116,10 +125,7 @@ for (const viewport of [
       await signIn(page);
       for (const [path, shows] of appRoutes) {
         await test.step(path, async () => {
-          await page.goto(path);
-          await expect(
-            page.getByText(shows, { exact: true }).filter({ visible: true }).first(),
-          ).toBeVisible();
+          await openPage(page, path, shows);
           await expectPageStructure(page, path, titleOf[path] ?? shows);
           await check(path);
         });

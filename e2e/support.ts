@@ -110,6 +110,14 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/projects$/);
 }
 
+/** Opens a page by its address, as a reload or a link would, and waits until it shows `shows`. */
+export async function openPage(page: Page, path: string, shows: string): Promise<void> {
+  await page.goto(path);
+  await expect(
+    page.getByText(shows, { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
+}
+
 /** A site's card in a list: a button named by everything it shows, its name among it. */
 export function siteTile(page: Page, name: string) {
   return page.getByRole('button', { name });
