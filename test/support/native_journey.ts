@@ -127,6 +127,7 @@ export interface LaunchedApp {
   readonly act: Rntl['act'];
   readonly waitFor: Rntl['waitFor'];
   readonly within: Rntl['within'];
+  readonly configure: Rntl['configure'];
   readonly router: typeof import('expo-router').router;
   readonly platform: string;
   /** Right to left as the native layout sees it. */
@@ -204,6 +205,7 @@ export async function launchApp(
     act: rntl.act,
     waitFor: rntl.waitFor,
     within: rntl.within,
+    configure: rntl.configure,
     router: (require('expo-router') as typeof import('expo-router')).router,
     platform: Platform.OS,
     isRtl: () => I18nManager.getConstants().isRTL,
