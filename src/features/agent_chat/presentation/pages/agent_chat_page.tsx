@@ -53,7 +53,9 @@ import {
 } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { newAgentChatBloc } from '@/features/agent_chat/presentation/pages/new_agent_chat_bloc';
 import { AgentChatComposer } from '@/features/agent_chat/presentation/widgets/agent_chat_composer';
+import { BuildProgressLine } from '@/features/agent_chat/presentation/widgets/build_progress_line';
 import {
+  buildPercent,
   buildingLabel,
   gateLabel,
   isBuilding,
@@ -412,19 +414,21 @@ function ChatBody({
   const [folded, setFolded] = useState(false);
   if (writing && !folded) setFolded(true);
   const bloc = useBloc(AgentChatBloc);
-  const { status, empty, building, slug, ready, failed, historyLoaded } = useFrameBlocSelector(
-    bloc,
-    (s) => ({
-      status: s.newOpenSessionStatus,
-      empty: s.transcript.length === 0,
-      building: isBuilding(s) ? buildingLabel(s) : undefined,
-      slug: s.projectSlug,
-      ready: s.ready,
-      failed: s.connectionState === WsConnectionState.failed,
-      historyLoaded: s.historyLoaded,
-    }),
-    sameFields,
-  );
+  const { status, empty, building, percent, slug, ready, failed, historyLoaded } =
+    useFrameBlocSelector(
+      bloc,
+      (s) => ({
+        status: s.newOpenSessionStatus,
+        empty: s.transcript.length === 0,
+        building: isBuilding(s) ? buildingLabel(s) : undefined,
+        percent: buildPercent(s),
+        slug: s.projectSlug,
+        ready: s.ready,
+        failed: s.connectionState === WsConnectionState.failed,
+        historyLoaded: s.historyLoaded,
+      }),
+      sameFields,
+    );
   if (empty && status instanceof OpenSessionError) {
     return <ErrorView message={ErrorHandler.getErrorMessage(status.failure)} onRetry={onRetry} />;
   }
@@ -448,12 +452,7 @@ function ChatBody({
           </AppButton>
         </View>
       ) : null}
-      {building !== undefined ? (
-        <View style={styles.building}>
-          <ActivityIndicator aria-hidden size={16} color={theme.colors.primary} />
-          <Text style={[styles.buildingText, { color: theme.app.secondaryText }]}>{building}</Text>
-        </View>
-      ) : null}
+      {building !== undefined ? <BuildProgressLine label={building} percent={percent} /> : null}
       {slug !== undefined && slug !== '' ? (
         <AgentSiteStrip slug={slug} />
       ) : ready !== undefined ? (
@@ -520,14 +519,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   title: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
   gate: { fontSize: 12 },
-  building: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  buildingText: { fontSize: 13 },
   failed: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -472,8 +472,16 @@ describe('chat screen', () => {
     const socket = await openChat();
     await receive(socket, { t: 'run.progress', step: 'pages', pct: 40, label: ' ساخت صفحه ها ' });
     expect(screen.getByText('ساخت صفحه ها')).toBeOnTheScreen();
+    // A known percentage fills the bar and is its value; none (or 0) leaves it running.
+    const bar = (name = /ساخت/) => screen.getByRole('progressbar', { name });
+    expect(bar().props['aria-valuenow']).toBe(40);
+    expect(screen.getByText('40٪', drawn)).toBeOnTheScreen();
     await receive(socket, { t: 'run.progress', step: 'pages', pct: 50, label: '  ' });
     expect(screen.getByText('در حال ساخت…')).toBeOnTheScreen();
+    expect(bar().props['aria-valuenow']).toBe(50);
+    await receive(socket, { t: 'run.progress', step: 'deploy', label: 'انتشار' });
+    expect(bar(/انتشار/).props['aria-valuenow']).toBeUndefined();
+    expect(screen.queryByText(/٪$/, drawn)).toBeNull();
 
     await receive(socket, {
       t: 'session.ready',

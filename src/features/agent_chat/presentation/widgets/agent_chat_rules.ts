@@ -96,6 +96,15 @@ export function buildingLabel({ progress, agentStatus }: BuildFields): string {
   return 'در حال ساخت…';
 }
 
+/**
+ * The build's percentage, when the agent reports one: a missing percentage reads as 0, which
+ * says nothing about how far the build has got.
+ */
+export function buildPercent({ progress }: Pick<AgentChatState, 'progress'>): number | undefined {
+  const pct = progress?.pct ?? 0;
+  return pct > 0 ? Math.min(100, pct) : undefined;
+}
+
 /** Messages wait while a form or a confirmation card is open. */
 export function isComposerLocked({
   activeAsk,
