@@ -55,3 +55,42 @@ test('a preview link from outside opens even a site page in a tab of its own, ti
   await page.getByRole('button', { name: 'باز کردن در مرورگر' }).filter({ visible: true }).click();
   expect((await again).url()).toBe(staging);
 });
+
+test('a preview whose page cannot come says so in Persian, and "تلاش مجدد" loads it again', async ({
+  page,
+  context,
+}) => {
+  const staging = 'https://golshop-stage.kalip.app/';
+  // First nothing answers, then the host answers with an error the app may read, then the page.
+  let answer: 'none' | 'error' | 'page' = 'none';
+  await context.route(`${staging}**`, (route) => {
+    if (answer === 'none') return route.abort('connectionrefused');
+    return route.fulfill({
+      status: answer === 'error' ? 503 : 200,
+      headers: { 'access-control-allow-origin': '*' },
+      contentType: 'text/html; charset=utf-8',
+      body: answer === 'error' ? 'down' : '<title>staging</title><p>گل فروشی</p>',
+    });
+  });
+  await signIn(page);
+  await openDemoShop(page);
+  await page.getByRole('button', { name: 'پیش‌نمایش' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/site-preview\?/);
+
+  const retry = page.getByRole('button', { name: 'تلاش مجدد' });
+  await expect(page.getByText('خطا در اتصال به اینترنت')).toBeVisible();
+  await expect(retry).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  answer = 'error';
+  await retry.click();
+  await expect(page.getByText('خطا در ارتباط با سرور')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  answer = 'page';
+  await retry.click();
+  await expect(page.frameLocator('iframe').locator('body')).toContainText('گل فروشی');
+  await expect(page.getByText('خطا در ارتباط با سرور')).toHaveCount(0);
+  await expect(retry).toHaveCount(0);
+});

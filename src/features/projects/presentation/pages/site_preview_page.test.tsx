@@ -115,9 +115,39 @@ describe('Site preview', () => {
     // A link inside the preview starts a new page.
     act(() => webView().onPageStarted());
     expect(bar()).toBeOnTheScreen();
-    act(() => webView().onResourceError());
+    act(() => webView().onPageFinished());
     expect(bar()).toBeNull();
   });
+
+  it.each([
+    { failure: 'network', text: 'خطا در اتصال به اینترنت' },
+    { failure: 'http', text: 'خطا در ارتباط با سرور' },
+  ] as const)(
+    'a page that fails ($failure) says so in place of the web view; a retry loads it afresh',
+    async ({ failure, text }) => {
+      renderAt(`/site-preview?url=${encodeURIComponent(staging)}`);
+      expect(await screen.findByText(`web:${staging}`)).toBeOnTheScreen();
+      const first = webView();
+      act(() => first.onLoadFailed(failure));
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(`web:${staging}`)).toBeNull();
+      expect(bar()).toBeNull();
+
+      fireEvent.press(screen.getByText('تلاش مجدد'));
+      expect(await screen.findByText(`web:${staging}`)).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(bar()).toBeOnTheScreen();
+      // A new web view, not the one that failed.
+      expect(webView()).not.toBe(first);
+      expect(mockWebView.reload).not.toHaveBeenCalled();
+
+      // The title bar's reload does the same while the failure shows.
+      act(() => webView().onLoadFailed(failure));
+      fireEvent.press(screen.getByLabelText('بازنشانی'));
+      expect(await screen.findByText(`web:${staging}`)).toBeOnTheScreen();
+      expect(mockWebView.reload).not.toHaveBeenCalled();
+    },
+  );
 
   it('reloads the web view, and opens the address the page was opened with in the browser', async () => {
     const url = staging;

@@ -2,6 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { networkErrorText } from '@/core/error/error_handler';
+import { serverErrorText } from '@/core/error/response_error';
+import { ErrorView } from '@/core/widgets/error_view';
 import { iconTapTarget } from '@/core/widgets/app_icon_button';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { BusyBar } from '@/core/widgets/busy_bar';
@@ -15,6 +18,7 @@ import { SiteWebView } from '@/features/projects/presentation/widgets/site_web_v
 import {
   isPreviewableUrl,
   previewKeepsTo,
+  type PageLoadFailure,
   type SiteWebViewHandle,
 } from '@/features/projects/presentation/widgets/site_web_view_common';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
@@ -30,6 +34,12 @@ export const handedOutText = 'این صفحه بیرون از سایت است و
  */
 const framesOutsideLinks = Platform.OS !== 'web';
 const progressGreen = palette.green;
+
+/** The page did not come: its host did not answer, or answered with an error. */
+const failureText: Record<PageLoadFailure, string> = {
+  network: networkErrorText,
+  http: serverErrorText,
+};
 
 export interface SitePreviewPageProps {
   url: string;
@@ -141,6 +151,9 @@ function PreviewBody({ url, title, fromOutside = false }: SitePreviewPageProps) 
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
   const [handedOut, setHandedOut] = useState<string | undefined>(undefined);
+  const [failure, setFailure] = useState<PageLoadFailure | undefined>(undefined);
+  // A new attempt is a new web view: it loads the address afresh.
+  const [attempt, setAttempt] = useState(0);
   const [keepsTo] = useState(() => previewKeepsTo(url, fromOutside));
 
   // Reports that arrive after the page has gone change nothing.
@@ -151,6 +164,21 @@ function PreviewBody({ url, title, fromOutside = false }: SitePreviewPageProps) 
   const onPageEnded = () => whileMounted(() => setLoading(false));
   const onProgress = (percent: number) => whileMounted(() => setProgress(percent));
   const onHandedOut = (next: string) => whileMounted(() => setHandedOut(next));
+  const onLoadFailed = (next: PageLoadFailure) =>
+    whileMounted(() => {
+      setLoading(false);
+      setFailure(next);
+    });
+  const reload = () => {
+    if (failure === undefined) {
+      webView.current?.reload();
+      return;
+    }
+    setFailure(undefined);
+    setProgress(0);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   // 0 and 100 both say nothing useful about how far the page has got.
   const determinate = progress >= 1 && progress <= 99;
@@ -162,13 +190,13 @@ function PreviewBody({ url, title, fromOutside = false }: SitePreviewPageProps) 
             style={iconTapTarget()}
             icon="refresh"
             accessibilityLabel="بازنشانی"
-            onPress={() => webView.current?.reload()}
+            onPress={reload}
           />
         </AppTooltip>
         <OpenInBrowserAction url={url} />
       </PreviewBar>
       <View style={styles.fill}>
-        {loading ? (
+        {loading && failure === undefined ? (
           <BusyBar
             color={progressGreen}
             label="در حال بارگذاری صفحه"
@@ -188,16 +216,22 @@ function PreviewBody({ url, title, fromOutside = false }: SitePreviewPageProps) 
             </Text>
           </View>
         ) : null}
-        <SiteWebView
-          ref={webView}
-          url={url}
-          onProgress={onProgress}
-          onPageStarted={onPageStarted}
-          onPageFinished={onPageEnded}
-          onResourceError={onPageEnded}
-          keepsTo={keepsTo}
-          onHandedOut={onHandedOut}
-        />
+        {failure !== undefined ? (
+          // In place of the engine's own error page.
+          <ErrorView message={failureText[failure]} onRetry={reload} />
+        ) : (
+          <SiteWebView
+            key={attempt}
+            ref={webView}
+            url={url}
+            onProgress={onProgress}
+            onPageStarted={onPageStarted}
+            onPageFinished={onPageEnded}
+            onLoadFailed={onLoadFailed}
+            keepsTo={keepsTo}
+            onHandedOut={onHandedOut}
+          />
+        )}
       </View>
     </>
   );

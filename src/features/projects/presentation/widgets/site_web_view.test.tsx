@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking, View } from 'react-native';
 
 import { SiteWebView } from '@/features/projects/presentation/widgets/site_web_view';
 import type { SiteWebViewHandle } from '@/features/projects/presentation/widgets/site_web_view_common';
-import { SiteWebView as FrameWebView } from '@/features/projects/presentation/widgets/site_web_view.web';
+import {
+  SiteWebView as FrameWebView,
+  probePage,
+} from '@/features/projects/presentation/widgets/site_web_view.web';
 
 // The engine has no native module under Jest; a plain view takes its props.
 function MockWebView(props: object) {
@@ -16,7 +19,7 @@ const delegate = () => ({
   onProgress: jest.fn(),
   onPageStarted: jest.fn(),
   onPageFinished: jest.fn(),
-  onResourceError: jest.fn(),
+  onLoadFailed: jest.fn(),
 });
 
 describe('native web view', () => {
@@ -44,6 +47,9 @@ describe('native web view', () => {
 
     view.props.onLoadProgress({ nativeEvent: { progress: 0.456 } });
     expect(d.onProgress).toHaveBeenCalledWith(46);
+    view.props.onError({ nativeEvent: { code: -1004 } });
+    view.props.onHttpError({ nativeEvent: { statusCode: 502 } });
+    expect(d.onLoadFailed.mock.calls).toEqual([['network'], ['http']]);
   });
   it('hands a top-frame page off its hosts, a redirect included, to the system browser and says so', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -70,6 +76,55 @@ describe('native web view', () => {
 });
 
 describe('web frame', () => {
+  let fetchMock: jest.SpyInstance;
+  beforeEach(() => {
+    // Every host answers with an empty page unless a test says otherwise.
+    fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
+  });
+  afterEach(() => fetchMock.mockRestore());
+
+  const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+  it.each([
+    { host: 'answers 200', cors: () => Promise.resolve(new Response('')), expected: undefined },
+    {
+      host: 'answers 404 to a readable request',
+      cors: () => Promise.resolve(new Response('', { status: 404 })),
+      expected: 'http',
+    },
+    // A request the app may not read still reaches it: the frame shows whatever it sends.
+    {
+      host: 'refuses a readable request only',
+      cors: refused,
+      opaque: () => Promise.resolve(new Response(null)),
+      expected: undefined,
+    },
+    { host: 'does not answer', cors: refused, opaque: refused, expected: 'network' },
+  ])(
+    'the page is probed beside the frame: a host that $host',
+    async ({ cors, opaque, expected }) => {
+      fetchMock.mockImplementation((_url: string, init: RequestInit) =>
+        init.mode === 'cors' ? cors() : opaque!(),
+      );
+      await expect(
+        probePage('https://gol-stage.example.com/', new AbortController().signal),
+      ).resolves.toBe(expected);
+      expect(fetchMock.mock.calls[0]).toEqual([
+        'https://gol-stage.example.com/',
+        expect.objectContaining({ credentials: 'omit', cache: 'no-store' }),
+      ]);
+    },
+  );
+
+  it('a page that cannot come is told once the probe has answered, also after a reload', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const d = delegate();
+    const handle = createRef<SiteWebViewHandle>();
+    render(<FrameWebView ref={handle} url="https://gol-stage.example.com/" {...d} />);
+    await waitFor(() => expect(d.onLoadFailed).toHaveBeenCalledWith('network'));
+    act(() => handle.current?.reload());
+    await waitFor(() => expect(d.onLoadFailed).toHaveBeenCalledTimes(2));
+  });
+
   it('renders nothing for an address that is not a web page', () => {
     render(<FrameWebView url="data:text/html,x" {...delegate()} />);
     expect(screen.toJSON()).toBeNull();

@@ -26,7 +26,7 @@ export function SiteWebView({
   onProgress,
   onPageStarted,
   onPageFinished,
-  onResourceError,
+  onLoadFailed,
   keepsTo,
   onHandedOut,
 }: SiteWebViewProps) {
@@ -56,7 +56,9 @@ export function SiteWebView({
       onLoadStart={onPageStarted}
       onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
       onLoad={onPageFinished}
-      onError={onResourceError}
+      onError={() => onLoadFailed('network')}
+      // Reported for the page itself only, not for its images or scripts.
+      onHttpError={() => onLoadFailed('http')}
     />
   );
 }

@@ -3,6 +3,8 @@ import type { Ref } from 'react';
 import { isServiceSiteUrl } from '@/core/global_app_setup/site_hosts';
 import { safeUrlScheme } from '@/core/utils/open_url';
 
+export type PageLoadFailure = 'network' | 'http';
+
 /** What the page can ask of the web view. */
 export interface SiteWebViewHandle {
   /** Loads the current page again. */
@@ -17,7 +19,11 @@ export interface SiteWebViewProps {
   onProgress(percent: number): void;
   onPageStarted(): void;
   onPageFinished(): void;
-  onResourceError(): void;
+  /**
+   * The page itself could not be shown: no answer from its host (`network`), or an error status
+   * for the page (`http`). Failures of a page's images or scripts are not reported.
+   */
+  onLoadFailed(failure: PageLoadFailure): void;
   /**
    * Where the page itself may go (links, redirects): any other web page is handed to the system
    * browser and reported through `onHandedOut`. Unset, every web page stays. Web frames cannot
