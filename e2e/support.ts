@@ -51,13 +51,15 @@ export const appRoutes: [path: string, shows: string][] = [
 export const demo = { email: 'demo@example.com', password: 'Demo-E2e-Pass-1' };
 export const fixedNow = '2025-03-01T09:30:00.000Z';
 
-async function control(path: string, body: unknown = {}): Promise<void> {
+async function control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
   const res = await fetch(`${serviceUrl}/__control/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`control ${path} failed: ${res.status} ${await res.text()}`);
+  const answer = await res.text();
+  return (answer === '' ? undefined : JSON.parse(answer)) as T;
 }
 
 export const service = {
@@ -75,6 +77,18 @@ export const service = {
     control('refuse-agent-sockets', refusal),
   /** The demo user gets `count` more sites, until the next reset. */
   seedProjects: (count: number) => control('seed-projects', { count }),
+};
+
+/** dev-service's benchmark sessions: a long history, and pieces streamed into one message. */
+export const agentBench = {
+  /** A session of the demo user whose history holds `history` messages, the newest "[h<history>]". */
+  session: async (history: number) =>
+    (await control<{ sessionId: string }>('bench-session', { history })).sessionId,
+  /** Pieces " w0", " w1", ... into one agent message. */
+  stream: (sessionId: string, rate: number, durationMs: number) =>
+    control('bench-stream', { sessionId, rate, durationMs }),
+  /** The text `count` streamed pieces make. */
+  pieces: (count: number) => Array.from({ length: count }, (_, i) => ` w${i}`).join(''),
 };
 
 /** Holds the first `method` request matching `pattern` until the returned release is called. */

@@ -1,53 +1,103 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-/** About how long the text nodes a streamed text is kept in grow before a new one starts. */
-const nodeLength = 400;
-/**
- * While the whole text is shorter than this, the last node's text is changed in place; past it, a
- * new node put in the last one's place costs less (measured with the layout that follows: about
- * the same at 10,000 characters, half the time at 30,000).
- */
-const inPlaceLength = 10_000;
+import { finishedEnd, type CharBox } from '@/core/widgets/finished_lines';
+
+const block: CSSProperties = { display: 'block' };
 
 /**
  * A text that grows at its end while a reply streams in, inside a `Text`. Set anew as a whole,
- * the browser would lay out the whole text again on every piece (a long reply changes many times
- * a second); added as text nodes of its own, only the lines at the end are laid out again. The
- * last node takes new text while it is shorter than {@link nodeLength} characters; past that, from
- * the next white space on (letters that join must share a node), the rest starts a new node. A
- * browser changing a node's text in place updates the whole paragraph's text there and then, so
- * in a long reply the last node is replaced rather than changed. A frame changes at most two
- * nodes, however much text it brings.
+ * the browser would lay out the whole text again on every piece: a paragraph is laid out as one,
+ * so even a piece added at its end costs the whole paragraph, and a long reply changes many times
+ * a second. Here only the last lines grow, in a block of their own: the lines before them are
+ * moved, once, into finished blocks that the browser leaves alone, each ending where a line of
+ * the whole text ends (see {@link finishedEnd}), so the text looks as it would in one piece.
+ * A new width or font lays the text out again as a whole, and sets apart anew.
  */
 export function StreamedText({ text }: { text: string }) {
   const host = useRef<HTMLSpanElement>(null);
-  const shown = useRef('');
+  const blocks = useRef<GrowingBlocks | undefined>(undefined);
   useLayoutEffect(() => {
     const span = host.current;
     if (!span) return;
-    if (text.startsWith(shown.current) && span.lastChild !== null) {
-      append(span, text.slice(shown.current.length), text.length);
-    } else {
-      span.replaceChildren();
-      append(span, text, text.length);
-    }
-    shown.current = text;
+    if (blocks.current?.host !== span) blocks.current = new GrowingBlocks(span);
+    blocks.current.show(text);
   }, [text]);
-  return <span ref={host} />;
+  useEffect(() => {
+    const span = host.current;
+    if (!span) return undefined;
+    let width = span.getBoundingClientRect().width;
+    const again = () => blocks.current?.layOutAgain();
+    const resized = new ResizeObserver(() => {
+      const now = span.getBoundingClientRect().width;
+      if (now === width) return;
+      width = now;
+      again();
+    });
+    resized.observe(span);
+    document.fonts?.addEventListener('loadingdone', again);
+    return () => {
+      resized.disconnect();
+      document.fonts?.removeEventListener('loadingdone', again);
+    };
+  }, []);
+  return <span ref={host} style={block} />;
 }
 
-function append(span: HTMLSpanElement, added: string, length: number): void {
-  const last = span.lastChild as Text | null;
-  const kept = last?.data ?? '';
-  const room = Math.max(0, nodeLength - kept.length);
-  const space = added.length > room ? added.slice(room).search(/\s/) : -1;
-  const end = space < 0 ? added.length : room + space + 1;
-  if (last !== null && length < inPlaceLength) {
-    last.appendData(added.slice(0, end));
-  } else {
-    const node = document.createTextNode(kept + added.slice(0, end));
-    if (last === null) span.appendChild(node);
-    else last.replaceWith(node);
+class GrowingBlocks {
+  private shown = '';
+  private tail = document.createTextNode('');
+  private tailBlock = newBlock();
+  private readonly range = document.createRange();
+
+  constructor(readonly host: HTMLSpanElement) {
+    this.startOver('');
   }
-  if (end < added.length) span.appendChild(document.createTextNode(added.slice(end)));
+
+  show(text: string): void {
+    if (text.startsWith(this.shown)) this.tail.appendData(text.slice(this.shown.length));
+    else this.startOver(text);
+    this.shown = text;
+    this.setApart();
+  }
+
+  layOutAgain(): void {
+    this.startOver(this.shown);
+    this.setApart();
+  }
+
+  private startOver(text: string): void {
+    this.tailBlock = newBlock();
+    this.tail = document.createTextNode(text);
+    this.tailBlock.appendChild(this.tail);
+    this.host.replaceChildren(this.tailBlock);
+  }
+
+  /** Moves the tail's finished lines into a block of their own before it. */
+  private setApart(): void {
+    if (this.tail.length < 2) return;
+    const end = finishedEnd(this.tail.data, this.boxAt);
+    if (end <= 0) return;
+    const rest = this.tail.splitText(end);
+    const finished = newBlock();
+    this.tailBlock.before(finished);
+    finished.appendChild(this.tail);
+    this.tail = rest;
+  }
+
+  private readonly boxAt = (offset: number): CharBox => {
+    // A character drawn with no height (a zero-width joiner) is told by the one after it.
+    for (let at = offset; at < Math.min(offset + 4, this.tail.length); at++) {
+      this.range.setStart(this.tail, at);
+      this.range.setEnd(this.tail, at + 1);
+      const box = this.range.getBoundingClientRect();
+      if (box.height > 0) return { top: box.top, bottom: box.bottom };
+    }
+    return undefined;
+  };
+}
+
+function newBlock(): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.style.display = 'block';
+  return span;
 }
