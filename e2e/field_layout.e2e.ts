@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { service, signIn } from './support';
+import { service, signIn, storeLanguage } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(() => service.reset());
@@ -56,3 +56,34 @@ test('the new ticket description grows from 4 to 8 lines, then scrolls', async (
   expect(eight - four).toBeCloseTo(4 * 24, 0);
   expect(await description.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
 });
+
+for (const language of ['fa', 'en']) {
+  test(`the password toggle sits at the field's end, clear of its label, in ${language}`, async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await storeLanguage(page, language);
+    await page.reload();
+    const rtl = language === 'fa';
+    await expect(page.locator('html')).toHaveAttribute('dir', rtl ? 'rtl' : 'ltr');
+    const field = page.getByLabel('رمز عبور', { exact: true });
+    const toggle = page.getByRole('button', { name: 'نمایش رمز عبور' });
+    const frame = field.locator('xpath=../..');
+    for (const typed of ['', 'Secret-1']) {
+      await field.fill(typed);
+      // Away from the field, so the label rests in it while empty.
+      await page.getByLabel('ایمیل', { exact: true }).focus();
+      const t = (await toggle.boundingBox())!;
+      const f = (await frame.boundingBox())!;
+      const label = (await page.getByText('رمز عبور', { exact: true }).last().boundingBox())!;
+      expect(t.width).toBeGreaterThanOrEqual(44);
+      expect(t.height).toBeGreaterThanOrEqual(44);
+      // At the field's end edge, inside it.
+      const fromEnd = rtl ? t.x - f.x : f.x + f.width - (t.x + t.width);
+      expect(fromEnd).toBeGreaterThanOrEqual(0);
+      expect(fromEnd).toBeLessThanOrEqual(12);
+      const apart = rtl ? label.x - (t.x + t.width) : t.x - (label.x + label.width);
+      expect(apart, `toggle clear of the label, typed "${typed}"`).toBeGreaterThanOrEqual(0);
+    }
+  });
+}

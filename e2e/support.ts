@@ -105,6 +105,51 @@ export async function hold(page: Page, method: string, pattern: string): Promise
   return release;
 }
 
+/**
+ * Stores a layout language in the page's encrypted store, as an earlier visit would have; the
+ * next load starts in it. The page must be open on the app's address, before it has read a stored
+ * language of its own (it writes back the one it reads).
+ */
+export async function storeLanguage(page: Page, code: string): Promise<void> {
+  await page.evaluate(async (value) => {
+    const request = indexedDB.open('secure_store', 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore('keys');
+      request.result.createObjectStore('values');
+    };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const stored = await new Promise<unknown>((resolve) => {
+      const get = db.transaction('keys').objectStore('keys').get('master');
+      get.onsuccess = () => resolve(get.result);
+    });
+    const key =
+      stored instanceof CryptoKey
+        ? stored
+        : await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+            'encrypt',
+            'decrypt',
+          ]);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const encoder = new TextEncoder();
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode('selected_language') },
+      key,
+      encoder.encode(value),
+    );
+    const write = db.transaction(['keys', 'values'], 'readwrite');
+    write.objectStore('keys').put(key, 'master');
+    write.objectStore('values').put({ iv, data }, 'selected_language');
+    await new Promise<void>((resolve, reject) => {
+      write.oncomplete = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    db.close();
+  }, code);
+}
+
 /** A bearer token of the demo user, for setting up data over the service's API. */
 export async function demoToken(): Promise<string> {
   const res = await fetch(`${serviceUrl}/api/auth/login`, {

@@ -1,6 +1,5 @@
 import { forwardRef, useState, type ComponentProps } from 'react';
 import {
-  I18nManager,
   Platform,
   StyleSheet,
   Text,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
+import { useAppRtl } from '@/core/hooks/use_app_rtl';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { useGrowingLines, type GrowingLines } from '@/core/widgets/growing_lines';
 import { palette } from '@/core/theme/palette';
@@ -69,7 +69,8 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
     multiline && lines && growing.shown === undefined
       ? { minHeight: textHeight(lines.min), maxHeight: textHeight(lines.max) }
       : undefined;
-  const rtl = !latin && I18nManager.isRTL;
+  // Followed as it changes, so the toolkit's field inside lays out its label again with it.
+  const rtl = useAppRtl() && !latin;
   const direction = latin
     ? styles.ltr
     : { writingDirection: rtl ? ('rtl' as const) : ('ltr' as const) };

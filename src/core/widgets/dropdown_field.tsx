@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { endAdornment, endIconRoom, WithEndIcon } from '@/core/widgets/field_end_icon';
+import { useFieldEndIcon, WithEndIcon } from '@/core/widgets/field_end_icon';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { useHardwareBack } from '@/core/widgets/use_hardware_back';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -76,6 +76,7 @@ export function DropdownField<T>({
   const { open, close, triggerProps, listId } = useInPlaceList(label);
   const shown = options.find((o) => o.value === value)?.label ?? '';
   const icon = open ? 'menu-up' : 'menu-down';
+  const end = useFieldEndIcon(false);
 
   return (
     <View style={style}>
@@ -99,8 +100,8 @@ export function DropdownField<T>({
               // The field above takes focus and presses and carries the name; this one only draws.
               focusable={false}
               accessibilityLabel={undefined}
-              {...endAdornment(<AppTextFieldIcon icon={icon} />)}
-              contentStyle={endIconRoom()}
+              {...end.adornment(<AppTextFieldIcon icon={icon} />)}
+              contentStyle={end.room}
               outlineColor={theme.app.textFieldBorder}
               activeOutlineColor={theme.app.textFieldFocusedBorder}
               style={{ backgroundColor: theme.app.textFieldFill }}

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { setAppRtl } from '@/core/platform/direction';
 import { AppTheme } from '@/core/theme/app_theme';
+import { AppTextField } from '@/core/widgets/app_text_field';
 import { backdropGuardMs } from '@/core/widgets/backdrop_guard';
 import { DropdownField } from '@/core/widgets/dropdown_field';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -32,6 +34,20 @@ describe('LoadingButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('loading-button-spinner')).toBeOnTheScreen();
     expect(screen.queryByText('ورود')).toBeNull();
+  });
+});
+
+describe('AppTextField', () => {
+  afterEach(() => setAppRtl(true));
+
+  it('lays itself out again when the layout direction changes after it drew', () => {
+    themed(<AppTextField label="نام" value="" onChangeText={jest.fn()} />);
+    const direction = () =>
+      StyleSheet.flatten(screen.getByLabelText('نام').props.style).writingDirection;
+    expect(direction()).toBe('rtl');
+    // A stored English language read after the first screen drew.
+    act(() => setAppRtl(false));
+    expect(direction()).toBe('ltr');
   });
 });
 

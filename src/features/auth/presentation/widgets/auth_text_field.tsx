@@ -4,7 +4,7 @@ import { HelperText, useTheme } from 'react-native-paper';
 
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import type { AppThemeData } from '@/core/theme/app_theme';
-import { endAdornment, endIconRoom, WithEndIcon } from '@/core/widgets/field_end_icon';
+import { useFieldEndIcon, WithEndIcon } from '@/core/widgets/field_end_icon';
 import { AppTextField, AppTextFieldIcon } from '@/core/widgets/app_text_field';
 
 export interface AuthTextFieldProps {
@@ -28,6 +28,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
   const theme = useTheme<AppThemeData>();
   const hasError = Boolean(props.errorText);
   const trailing = props.trailing;
+  const end = useFieldEndIcon(true);
   return (
     <View style={styles.field}>
       <WithEndIcon
@@ -57,10 +58,10 @@ export function AuthTextField(props: AuthTextFieldProps) {
           error={hasError}
           onSubmitEditing={props.onSubmitEditing}
           latin
-          contentStyle={trailing ? endIconRoom() : undefined}
+          contentStyle={trailing ? end.room : undefined}
           // The toggle sits at the end of the line, away from the label.
           {...(trailing
-            ? endAdornment(
+            ? end.adornment(
                 <AppTextFieldIcon
                   icon={trailing.icon}
                   onPress={trailing.onPress}
