@@ -1,23 +1,29 @@
 /**
  * The agent chat on a slowed phone-sized page: dev-service's benchmark session sends a 2,000-item
- * history, then streams pieces into one message at 30, 100, 1,000 and 10,000 pieces per second.
- * The same frames go, in the same run, to a page with no framework that appends each piece to one
- * text node: the floor of this machine and browser. Also the time from the history frame to the
- * newest item on screen, and the frame intervals while the transcript is scrolled.
+ * history, then streams pieces into one message at 30, 100, 1,000 and 10,000 pieces per second,
+ * and once for a minute at 100. A page with no framework receives the same frames at the same
+ * time on the same session and appends each piece to the page (the floor of this machine and
+ * browser). Also: the time from the history frame to the newest item on screen; the frame
+ * intervals while the transcript is scrolled; keystroke to paint while typing into the composer
+ * during a stream (the floor: a plain text field); the frame cost of a stream into a message
+ * already 1,000, 10,000 and 30,000 characters long; and the layout shift over the agent's
+ * scripted build.
  *
- * Streams are short by default: the floor's one text node copies its whole text on every append,
- * so at 10,000 pieces/s a long stream measures that copy more than anything else.
- *
- * Settings: BENCH_RUNS (3; medians are printed), BENCH_STREAM_SECONDS (3), BENCH_RATES
- * ("30,100,1000,10000"), BENCH_HISTORY (2000), BENCH_CPU_SLOWDOWN (4).
+ * Settings: BENCH_RUNS (3; medians are printed), BENCH_STREAM_SECONDS (20), BENCH_RATES
+ * ("30,100,1000,10000@5,100@60": a rate, and after @ its own seconds), BENCH_TYPING_RATE (100),
+ * BENCH_LENGTHS ("1000,10000,30000"), BENCH_LENGTH_RATE (30), BENCH_HISTORY (2000),
+ * BENCH_PARTS ("history,streams,typing,lengths,build": which measurements run),
+ * BENCH_CPU_SLOWDOWN (4).
  */
 import type { Page } from 'playwright-core';
 
+import { measureBuildShifts } from './agent_build_flow';
 import {
   benchRuns,
   cpuSlowdown,
   demo,
   heapAfterGc,
+  interactionsBetween,
   keepNames,
   mainThreadTime,
   median,
@@ -33,9 +39,25 @@ import {
   type BenchPage,
 } from './browser';
 
-const streamSeconds = Number(process.env.BENCH_STREAM_SECONDS ?? 3);
-const rates = (process.env.BENCH_RATES ?? '30,100,1000,10000').split(',').map(Number);
+const streamSeconds = Number(process.env.BENCH_STREAM_SECONDS ?? 20);
+/** Each stream: pieces per second and seconds. */
+const streams = (process.env.BENCH_RATES ?? '30,100,1000,10000@5,100@60')
+  .split(',')
+  .filter((spec) => spec.trim() !== '')
+  .map((spec) => {
+    const [rate, seconds] = spec.split('@').map(Number);
+    return { rate: rate as number, seconds: seconds ?? streamSeconds };
+  });
+const typingRate = Number(process.env.BENCH_TYPING_RATE ?? 100);
+const lengths = (process.env.BENCH_LENGTHS ?? '1000,10000,30000')
+  .split(',')
+  .filter((spec) => spec.trim() !== '')
+  .map(Number);
+const lengthRate = Number(process.env.BENCH_LENGTH_RATE ?? 30);
 const historySize = Number(process.env.BENCH_HISTORY ?? 2000);
+const parts = new Set(
+  (process.env.BENCH_PARTS ?? 'history,streams,typing,lengths,build').split(','),
+);
 const drainMs = 5000;
 const scrollMs = 6000;
 
@@ -172,25 +194,29 @@ async function waitForNewest(page: Page, timeoutMs = 120_000): Promise<number> {
 }
 
 /**
- * A page with no framework: every piece appended to one text node, the end kept in view once per
- * frame. It skips the history, so it is the floor of this machine and browser, not a rival app.
+ * A page with no framework: each piece appended to the last block of text, a new block every
+ * 1,000 characters (so that an append copies little and only the last block is laid out again),
+ * the end kept in view once per frame, and a plain text field under it. It skips the history, so
+ * it is the floor of this machine and browser, not a rival app.
  */
 async function openFloor(page: Page, socketUrl: string): Promise<void> {
   await page.setContent(
     '<!doctype html><html dir="rtl" lang="fa"><body style="margin:0">' +
-      '<div id="list" style="height:100vh;overflow:auto;font:14px/1.55 sans-serif;padding:12px;box-sizing:border-box"></div>' +
+      '<div id="list" style="height:calc(100vh - 56px);overflow:auto;font:14px/1.55 sans-serif;padding:12px;box-sizing:border-box;white-space:pre-wrap"></div>' +
+      '<textarea id="field" style="display:block;box-sizing:border-box;width:100%;height:56px;font:16px sans-serif"></textarea>' +
       '</body></html>',
   );
   await page.evaluate(keepNames);
   await page.evaluate((url) => {
     const list = document.getElementById('list') as HTMLElement;
-    const text = document.createTextNode('');
-    list.appendChild(document.createElement('div')).appendChild(text);
+    const block = () => list.appendChild(document.createElement('div')).appendChild(new Text());
+    let text = block();
     let follow = false;
     const ws = new WebSocket(url);
     ws.onmessage = (event) => {
       const frame = JSON.parse(String(event.data)) as { t: string; token?: string };
       if (frame.t === 'chat.token') {
+        if (text.length >= 1000) text = block();
         text.appendData(frame.token ?? '');
         follow = true;
       }
@@ -213,6 +239,7 @@ interface StreamFigures {
   shownPerSecond: number;
   unshownAtEnd: number;
   longTasks: number;
+  framesPerSecond: number;
   frameP50: number;
   frameP95: number;
   heapGrowthMb: number;
@@ -222,76 +249,107 @@ interface StreamFigures {
   styleMs: number;
 }
 
+/**
+ * One stream of `seconds` at `rate` pieces per second into the session, watched on every page at
+ * once (they all receive it); `during` runs meanwhile with the stream's start (epoch ms).
+ */
 async function measureStream(
   env: BenchEnv,
-  bench: BenchPage,
+  benches: readonly BenchPage[],
   sessionId: string,
   rate: number,
-): Promise<StreamFigures> {
-  const { page, cdp } = bench;
+  seconds: number,
+  during?: (startedAt: number) => Promise<void>,
+): Promise<StreamFigures[]> {
   const log = (what: string) => process.env.BENCH_TRACE && console.log(`    ${rate}/s ${what}`);
-  const heapBefore = await heapAfterGc(cdp);
+  const before = [];
+  for (const { cdp } of benches) {
+    before.push({ heap: await heapAfterGc(cdp), busy: await mainThreadTime(cdp) });
+  }
   log('heap before');
-  const busyBefore = await mainThreadTime(cdp);
   const { startedAt, pieces } = await env.control<{ startedAt: number; pieces: number }>(
     'bench-stream',
-    { sessionId, rate, durationMs: streamSeconds * 1000 },
+    { sessionId, rate, durationMs: seconds * 1000 },
   );
-  const origin = await page.evaluate(
-    ([start, r]) => {
-      const c = (window as unknown as { __chat: ChatProbe }).__chat;
-      Object.assign(c, { start, rate: r, watching: true, pending: -1, shown: -1, latencies: [] });
-      return performance.timeOrigin;
-    },
-    [startedAt, rate] as const,
+  const windows = await Promise.all(
+    benches.map(async ({ page }) => {
+      const origin = await page.evaluate(
+        ([start, r]) => {
+          const c = (window as unknown as { __chat: ChatProbe }).__chat;
+          Object.assign(c, {
+            start,
+            rate: r,
+            watching: true,
+            pending: -1,
+            shown: -1,
+            latencies: [],
+          });
+          return performance.timeOrigin;
+        },
+        [startedAt, rate] as const,
+      );
+      return { from: startedAt - origin, to: startedAt - origin + seconds * 1000 };
+    }),
   );
-  const from = startedAt - origin;
-  const to = from + streamSeconds * 1000;
-  await sleep(Math.max(0, startedAt + streamSeconds * 1000 - Date.now()));
+  await Promise.all([
+    during?.(startedAt),
+    sleep(Math.max(0, startedAt + seconds * 1000 - Date.now())),
+  ]);
   log('stream over');
-  const atEnd = await readChat(page);
-  log('read at end');
-  const busy = await mainThreadTime(cdp);
-  const win = await probeWindow(page, from, to);
-  if (process.env.BENCH_TRACE) {
-    const long = await page.evaluate(
-      ([a, b]) =>
-        (
-          window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
-        ).__bench.longTasks
-          .filter((t) => t.start >= a && t.start <= b)
-          .map((t) => `${(t.start - a).toFixed(0)} ms in: ${t.duration.toFixed(0)} ms`),
-      [from, to] as const,
-    );
-    if (long.length > 0) log(`long tasks ${long.join(', ')}`);
+  const atEnd = [];
+  for (const [i, { page, cdp }] of benches.entries()) {
+    const { from, to } = windows[i]!;
+    const chat = await readChat(page);
+    const busy = await mainThreadTime(cdp);
+    atEnd.push({ chat, busy, win: await probeWindow(page, from, to) });
+    if (process.env.BENCH_TRACE) {
+      const long = await page.evaluate(
+        ([a, b]) =>
+          (
+            window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
+          ).__bench.longTasks
+            .filter((t) => t.start >= a && t.start <= b)
+            .map((t) => `${(t.start - a).toFixed(0)} ms in: ${t.duration.toFixed(0)} ms`),
+        [from, to] as const,
+      );
+      if (long.length > 0) log(`page ${i}: long tasks ${long.join(', ')}`);
+    }
   }
   const until = Date.now() + drainMs;
-  while (Date.now() < until && (await readChat(page)).shown < pieces - 1) await sleep(100);
+  for (const { page } of benches) {
+    while (Date.now() < until && (await readChat(page)).shown < pieces - 1) await sleep(100);
+  }
   log('drained');
-  const latencies = await page.evaluate(() => {
-    const c = (window as unknown as { __chat: ChatProbe }).__chat;
-    c.watching = false;
-    return c.latencies;
-  });
-  log('latencies');
-  const heapAfter = await heapAfterGc(cdp);
-  log('heap after');
-  // Shown by the end of the stream, or a bit later while that frame was still being drawn.
-  const shownAtEnd = Math.min(pieces, atEnd.shown + 1);
-  return {
-    commitsPerFrame: win.frames > 0 ? win.commits / win.frames : NaN,
-    p50: percentile(latencies, 50),
-    p95: percentile(latencies, 95),
-    shownPerSecond: shownAtEnd / streamSeconds,
-    unshownAtEnd: pieces - shownAtEnd,
-    longTasks: win.longTasks,
-    frameP50: win.frameP50,
-    frameP95: win.frameP95,
-    heapGrowthMb: (heapAfter - heapBefore) / (1024 * 1024),
-    scriptMs: (busy.scriptMs - busyBefore.scriptMs) / streamSeconds,
-    layoutMs: (busy.layoutMs - busyBefore.layoutMs) / streamSeconds,
-    styleMs: (busy.styleMs - busyBefore.styleMs) / streamSeconds,
-  };
+  const figures: StreamFigures[] = [];
+  for (const [i, { page, cdp }] of benches.entries()) {
+    const latencies = await page.evaluate(() => {
+      const c = (window as unknown as { __chat: ChatProbe }).__chat;
+      c.watching = false;
+      return c.latencies;
+    });
+    const heapAfter = await heapAfterGc(cdp);
+    const { chat, busy, win } = atEnd[i]!;
+    const busyBefore = before[i]!.busy;
+    // Shown by the end of the stream, or a bit later while that frame was still being drawn.
+    const shownAtEnd = Math.min(pieces, chat.shown + 1);
+    figures.push({
+      commitsPerFrame: win.frames > 0 ? win.commits / win.frames : NaN,
+      p50: percentile(latencies, 50),
+      p95: percentile(latencies, 95),
+      shownPerSecond: shownAtEnd / seconds,
+      unshownAtEnd: pieces - shownAtEnd,
+      longTasks: win.longTasks,
+      framesPerSecond: win.frames / seconds,
+      frameP50: win.frameP50,
+      frameP95: win.frameP95,
+      heapGrowthMb: (heapAfter - before[i]!.heap) / (1024 * 1024),
+      scriptMs: (busy.scriptMs - busyBefore.scriptMs) / seconds,
+      layoutMs: (busy.layoutMs - busyBefore.layoutMs) / seconds,
+      styleMs: (busy.styleMs - busyBefore.styleMs) / seconds,
+    });
+  }
+  log('figures');
+  return figures;
 }
 
 async function newSession(env: BenchEnv): Promise<string> {
@@ -383,41 +441,157 @@ async function token(env: BenchEnv): Promise<string> {
 }
 
 type Row = Record<string, number>;
+type Pages = { app: BenchPage; floor: BenchPage; socketToken: string };
 
-async function oneRun(env: BenchEnv): Promise<Row> {
+/** A new session open on the app (its newest item on screen, the page quiet) and on the floor. */
+async function openBoth(env: BenchEnv, pages: Pages): Promise<string> {
+  const sessionId = await newSession(env);
+  // The history's own figure is the first session's; here it only has to be open.
+  await openChat(env, pages.app.page, sessionId, 20_000);
+  await openFloor(
+    pages.floor.page,
+    `${env.serviceUrl.replace(/^http/, 'ws')}/agents/ws?session=${encodeURIComponent(sessionId)}&token=${encodeURIComponent(pages.socketToken)}`,
+  );
+  await pages.floor.page.waitForFunction(
+    () => !Number.isNaN((window as unknown as { __chat: ChatProbe }).__chat.historyAt),
+  );
+  await settle(pages.app.page);
+  return sessionId;
+}
+
+const put = (row: Row, prefix: string, figures: object) => {
+  for (const [k, v] of Object.entries(figures)) row[`${prefix}.${k}`] = v as number;
+};
+
+/** 33 characters and a space, typed again and again. */
+const burst = 'the quick brown fox jumps over it ';
+const keyGapMs = 30;
+
+/**
+ * Keys pressed at a typist's pace into every page's focused field: each key is sent when it is
+ * due, whether or not the page has handled the last one, as a keyboard would. A burst every
+ * 5 s from 3 s into the stream, while a burst still fits.
+ */
+async function typeBursts(benches: readonly BenchPage[], startedAt: number, seconds: number) {
+  const sent: Promise<unknown>[] = [];
+  let typed = '';
+  const burstMs = burst.length * keyGapMs;
+  for (let at = 3000; at + burstMs < seconds * 1000 - 1000; at += 5000) {
+    await sleep(startedAt + at - Date.now());
+    for (const key of burst) {
+      for (const { cdp } of benches) {
+        sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key }));
+        sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key }));
+      }
+      await sleep(keyGapMs);
+    }
+    typed += burst;
+  }
+  await Promise.all(sent);
+  return typed;
+}
+
+async function measureTyping(env: BenchEnv, pages: Pages, row: Row): Promise<void> {
+  const sessionId = await openBoth(env, pages);
+  const app = pages.app.page;
+  const floor = pages.floor.page;
+  const composer = app.getByPlaceholder('پیام خود را بنویسید…');
+  await composer.focus();
+  await floor.focus('#field');
+  const from = await Promise.all([pageNow(app), pageNow(floor)]);
+  let typed = '';
+  const figures = await measureStream(
+    env,
+    [pages.app, pages.floor],
+    sessionId,
+    typingRate,
+    streamSeconds,
+    async (startedAt) => {
+      typed = await typeBursts([pages.app, pages.floor], startedAt, streamSeconds);
+    },
+  );
+  put(row, 'typing.app', figures[0]!);
+  for (const [who, page, field, at] of [
+    ['app', app, () => composer.inputValue(), from[0]],
+    ['floor', floor, () => floor.inputValue('#field'), from[1]],
+  ] as const) {
+    const to = await pageNow(page);
+    const measured = await interactionsBetween(page, at, to);
+    // Keys the browser did not report were painted within 16 ms.
+    const keys = typed.length;
+    const durations = [...measured, ...Array<number>(Math.max(0, keys - measured.length)).fill(16)];
+    row[`typing.${who}.keys`] = keys;
+    row[`typing.${who}.keyP50`] = percentile(durations, 50);
+    row[`typing.${who}.keyP95`] = percentile(durations, 95);
+    row[`typing.${who}.keyMax`] = Math.max(...durations);
+    const value = await field();
+    if (value !== typed) console.log(`  ${who}: the field holds ${JSON.stringify(value)}`);
+    row[`typing.${who}.intact`] = value === typed ? 1 : 0;
+  }
+  console.log(
+    `  typing: keystroke to paint p95 app ${fmt(row['typing.app.keyP95'])} ms, floor ${fmt(row['typing.floor.keyP95'])} ms`,
+  );
+}
+
+/** A stream into a message that already holds `chars` characters of prose. */
+async function measureLength(env: BenchEnv, pages: Pages, chars: number, row: Row) {
+  const sessionId = await openBoth(env, pages);
+  await env.control('bench-text', { sessionId, chars });
+  await settle(pages.app.page);
+  const [app, floor] = await measureStream(
+    env,
+    [pages.app, pages.floor],
+    sessionId,
+    lengthRate,
+    streamSeconds,
+  );
+  put(row, `length.${chars}.app`, app!);
+  put(row, `length.${chars}.floor`, floor!);
+  console.log(`  ${chars}-character message measured`);
+}
+
+async function oneRun(env: BenchEnv, index: number): Promise<Row> {
   const row: Row = {};
   const app = await newBenchPage(env.browser, { script: installChatProbe });
   const floor = await newBenchPage(env.browser, { script: installChatProbe });
   try {
     await signIn(app.page, env.appUrl);
-    const socketToken = await token(env);
-    const first = await newSession(env);
-    row.historyMs = await openChat(env, app.page, first);
-    console.log(`  history shown after ${row.historyMs.toFixed(0)} ms`);
-    await settle(app.page);
-    const scroll = await measureScroll(app.page);
-    row.scrollP95 = scroll.app.frameP95;
-    row.scrollLongTasks = scroll.app.longTasks;
-    row.scrollFloorP95 = scroll.floor.frameP95;
-    for (const rate of rates) {
-      const sessionId = await newSession(env);
-      // The history's own figure is the first session's; here it only has to be open.
-      await openChat(env, app.page, sessionId, 20_000);
+    const pages: Pages = { app, floor, socketToken: await token(env) };
+    if (parts.has('history')) {
+      const first = await newSession(env);
+      row.historyMs = await openChat(env, app.page, first);
+      console.log(`  history shown after ${row.historyMs.toFixed(0)} ms`);
       await settle(app.page);
-      const figures = await measureStream(env, app, sessionId, rate);
-      for (const [k, v] of Object.entries(figures)) row[`app.${rate}.${k}`] = v;
-      const floorSession = await newSession(env);
-      await openFloor(
-        floor.page,
-        `${env.serviceUrl.replace(/^http/, 'ws')}/agents/ws?session=${encodeURIComponent(floorSession)}&token=${encodeURIComponent(socketToken)}`,
+      const scroll = await measureScroll(app.page);
+      row.scrollP95 = scroll.app.frameP95;
+      row.scrollLongTasks = scroll.app.longTasks;
+      row.scrollFloorP95 = scroll.floor.frameP95;
+    }
+    if (parts.has('streams')) {
+      for (const { rate, seconds } of streams) {
+        const sessionId = await openBoth(env, pages);
+        const [a, f] = await measureStream(env, [app, floor], sessionId, rate, seconds);
+        put(row, `app.${rate}@${seconds}`, a!);
+        put(row, `floor.${rate}@${seconds}`, f!);
+        console.log(`  ${rate} pieces/s for ${seconds} s measured`);
+      }
+    }
+    if (parts.has('typing') && typingRate > 0) await measureTyping(env, pages, row);
+    if (parts.has('lengths')) {
+      for (const chars of lengths) await measureLength(env, pages, chars, row);
+    }
+    if (parts.has('build')) {
+      const build = await measureBuildShifts(env, app.page, `BenchBuild${index + 1}`);
+      row.buildShift = build.total;
+      row.buildWindow = build.largestWindow;
+      row.buildSeconds = build.seconds;
+      console.log(
+        `  build: layout shift ${build.total.toFixed(3)} in ${build.seconds.toFixed(0)} s;` +
+          ` largest: ${build.shifts
+            .slice(0, 4)
+            .map((s) => `${s.value.toFixed(3)} (${s.what})`)
+            .join(', ')}`,
       );
-      await floor.page.waitForFunction(
-        () => !Number.isNaN((window as unknown as { __chat: ChatProbe }).__chat.historyAt),
-      );
-      await sleep(1000);
-      const floorFigures = await measureStream(env, floor, floorSession, rate);
-      for (const [k, v] of Object.entries(floorFigures)) row[`floor.${rate}.${k}`] = v;
-      console.log(`  ${rate} pieces/s measured`);
     }
   } finally {
     await app.close();
@@ -429,12 +603,21 @@ async function oneRun(env: BenchEnv): Promise<Row> {
 const fmt = (n: number | undefined, digits = 0) =>
   n === undefined || Number.isNaN(n) ? '—' : n.toFixed(digits);
 
+/** "within", or what is over its budget. */
+function verdict(checks: readonly (readonly [string, boolean])[]): string {
+  const over = checks.filter(([, ok]) => !ok).map(([what]) => what);
+  return over.length === 0 ? 'within' : `over: ${over.join(', ')}`;
+}
+
+/** Commits per frame, as printed (two places), at most one. */
+const oneCommitPerFrame = (n: number) => Math.round(n * 100) <= 100;
+
 async function main(): Promise<void> {
   const env = await startBenchEnv();
   const runs: Row[] = [];
   try {
     for (let i = 0; i < benchRuns; i++) {
-      runs.push(await oneRun(env));
+      runs.push(await oneRun(env, i));
       console.log(`run ${i + 1}/${benchRuns} done`);
     }
   } finally {
@@ -442,37 +625,110 @@ async function main(): Promise<void> {
   }
   const m = (key: string) => median(runs.map((r) => r[key] ?? NaN));
   console.log(
-    `agent chat, ${cpuSlowdown}× CPU, 390×844, ${historySize}-item history, ${streamSeconds} s streams, median of ${runs.length}`,
+    `agent chat, ${cpuSlowdown}× CPU, 390×844, ${historySize}-item history, median of ${runs.length}`,
   );
-  console.log(
-    `history: newest item on screen ${fmt(m('historyMs'))} ms after the history frame` +
-      ` (runs: ${runs.map((r) => fmt(r.historyMs)).join(', ')})`,
-  );
-  console.log(
-    `scrolling the transcript: frame p95 ${fmt(m('scrollP95'), 1)} ms, long tasks ${fmt(m('scrollLongTasks'))};` +
-      ` its drawn rows as static HTML (the floor): frame p95 ${fmt(m('scrollFloorP95'), 1)} ms`,
-  );
-  console.log(
-    'rate/s  page   commits/frame  latency p50/p95 ms  shown/s  unshown  long tasks  frame p50/p95 ms  heap MB  script/layout/style ms per s',
-  );
-  for (const rate of rates) {
-    for (const who of ['app', 'floor']) {
-      const k = (name: string) => m(`${who}.${rate}.${name}`);
-      console.log(
-        [
-          String(rate).padStart(6),
-          who.padEnd(5),
-          (who === 'app' ? fmt(k('commitsPerFrame'), 2) : '—').padStart(13),
-          `${fmt(k('p50'))}/${fmt(k('p95'))}`.padStart(18),
-          fmt(k('shownPerSecond')).padStart(7),
-          fmt(k('unshownAtEnd')).padStart(7),
-          fmt(k('longTasks')).padStart(10),
-          `${fmt(k('frameP50'), 1)}/${fmt(k('frameP95'), 1)}`.padStart(16),
-          fmt(k('heapGrowthMb'), 1).padStart(7),
-          `${fmt(k('scriptMs'))}/${fmt(k('layoutMs'))}/${fmt(k('styleMs'))}`.padStart(28),
-        ].join('  '),
-      );
+  if (parts.has('history')) {
+    console.log(
+      `history: newest item on screen ${fmt(m('historyMs'))} ms after the history frame` +
+        ` (runs: ${runs.map((r) => fmt(r.historyMs)).join(', ')}); budget ≤ 1000 ms: ` +
+        verdict([['time', m('historyMs') <= 1000]]),
+    );
+    console.log(
+      `scrolling the transcript: frame p95 ${fmt(m('scrollP95'), 1)} ms, long tasks ${fmt(m('scrollLongTasks'))};` +
+        ` its drawn rows as static HTML (the floor): frame p95 ${fmt(m('scrollFloorP95'), 1)} ms;` +
+        // Frames come every 16.7 ms: two of them are the budget, whatever the rounding.
+        ` budget p95 ≤ 33 ms: ${verdict([['p95', m('scrollP95') <= 33.4]])}`,
+    );
+  }
+  if (parts.has('streams')) {
+    console.log(
+      'rate/s    s  page   commits/frame  latency p50/p95 ms  shown/s  unshown  long tasks  frame p50/p95 ms  heap MB  script/layout/style ms per s  budget',
+    );
+    for (const { rate, seconds } of streams) {
+      for (const who of ['app', 'floor']) {
+        const k = (name: string) => m(`${who}.${rate}@${seconds}.${name}`);
+        const floorShown = m(`floor.${rate}@${seconds}.shownPerSecond`);
+        const budget =
+          who !== 'app'
+            ? ''
+            : rate <= 100
+              ? verdict([
+                  ['p95 > 50 ms', k('p95') <= 50],
+                  ['long tasks', k('longTasks') === 0],
+                  ['commits/frame', oneCommitPerFrame(k('commitsPerFrame'))],
+                ])
+              : verdict([
+                  ['commits/frame', oneCommitPerFrame(k('commitsPerFrame'))],
+                  ['shown/s < 0.9 × floor', k('shownPerSecond') >= 0.9 * floorShown],
+                  ['heap ≥ 5 MB', k('heapGrowthMb') < 5],
+                ]);
+        console.log(
+          [
+            String(rate).padStart(6),
+            String(seconds).padStart(3),
+            who.padEnd(5),
+            (who === 'app' ? fmt(k('commitsPerFrame'), 2) : '—').padStart(13),
+            `${fmt(k('p50'))}/${fmt(k('p95'))}`.padStart(18),
+            fmt(k('shownPerSecond')).padStart(7),
+            fmt(k('unshownAtEnd')).padStart(7),
+            fmt(k('longTasks')).padStart(10),
+            `${fmt(k('frameP50'), 1)}/${fmt(k('frameP95'), 1)}`.padStart(16),
+            fmt(k('heapGrowthMb'), 1).padStart(7),
+            `${fmt(k('scriptMs'))}/${fmt(k('layoutMs'))}/${fmt(k('styleMs'))}`.padStart(28),
+            budget,
+          ].join('  '),
+        );
+      }
     }
+  }
+  if (parts.has('typing') && typingRate > 0) {
+    const keys = m('typing.app.keys');
+    console.log(
+      `typing ${fmt(keys)} keys ${keyGapMs} ms apart while ${typingRate} pieces/s stream for ${streamSeconds} s,` +
+        ` keystroke to paint p50/p95 (max): app ${fmt(m('typing.app.keyP50'))}/${fmt(m('typing.app.keyP95'))}` +
+        ` (${fmt(m('typing.app.keyMax'))}) ms, floor ${fmt(m('typing.floor.keyP50'))}/${fmt(m('typing.floor.keyP95'))}` +
+        ` (${fmt(m('typing.floor.keyMax'))}) ms; meanwhile the app's pieces p95 ${fmt(m('typing.app.p95'))} ms,` +
+        ` long tasks ${fmt(m('typing.app.longTasks'))}; budget p95 ≤ 100 ms: ` +
+        verdict([
+          ['p95', m('typing.app.keyP95') <= 100],
+          ['keys lost', runs.every((r) => r['typing.app.intact'] === 1)],
+        ]),
+    );
+  }
+  if (parts.has('lengths') && lengths.length > 0) {
+    console.log(
+      `a message of N characters, then ${lengthRate} pieces/s into it for ${streamSeconds} s:`,
+    );
+    console.log(
+      'characters  page   frame p50/p95 ms  long tasks  latency p50/p95 ms  work ms per frame  budget',
+    );
+    for (const chars of lengths) {
+      for (const who of ['app', 'floor']) {
+        const k = (name: string) => m(`length.${chars}.${who}.${name}`);
+        // Script, layout and style: what each frame of the stream cost the main thread.
+        const work = (k('scriptMs') + k('layoutMs') + k('styleMs')) / k('framesPerSecond');
+        const budget =
+          who === 'app' && chars >= 30000 ? verdict([['p95 > 33 ms', k('frameP95') <= 33.4]]) : '';
+        console.log(
+          [
+            String(chars).padStart(10),
+            who.padEnd(5),
+            `${fmt(k('frameP50'), 1)}/${fmt(k('frameP95'), 1)}`.padStart(17),
+            fmt(k('longTasks')).padStart(10),
+            `${fmt(k('p50'))}/${fmt(k('p95'))}`.padStart(18),
+            fmt(work, 1).padStart(17),
+            budget,
+          ].join('  '),
+        );
+      }
+    }
+  }
+  if (parts.has('build')) {
+    console.log(
+      `the scripted build (${fmt(m('buildSeconds'))} s): layout shift ${fmt(m('buildShift'), 3)}` +
+        ` (runs: ${runs.map((r) => fmt(r.buildShift, 3)).join(', ')}), largest 5 s window ${fmt(m('buildWindow'), 3)};` +
+        ` budget ≤ 0.1: ${verdict([['shift', m('buildShift') <= 0.1]])}`,
+    );
   }
 }
 

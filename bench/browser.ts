@@ -95,12 +95,8 @@ export async function startBenchEnv(
  * frame and the long tasks (50 ms or more).
  */
 function installProbe(): void {
-  const probe = {
-    commits: [] as number[],
-    frames: [] as number[],
-    longTasks: [] as { start: number; duration: number }[],
-  };
-  (window as unknown as { __bench: typeof probe }).__bench = probe;
+  const probe: Probe = { commits: [], frames: [], longTasks: [], interactions: [], shifts: [] };
+  (window as unknown as { __bench: Probe }).__bench = probe;
   (
     window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }
   ).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -126,7 +122,64 @@ function installProbe(): void {
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  // Each key press or tap is one interaction (its keydown, keypress and keyup share an id); the
+  // browser reports only those that took 16 ms or more from the input to the next paint.
+  const byId = new Map<number, { start: number; duration: number }>();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+      const id = entry.interactionId ?? 0;
+      if (id === 0) continue;
+      const known = byId.get(id);
+      if (known) known.duration = Math.max(known.duration, entry.duration);
+      else {
+        const interaction = { start: entry.startTime, duration: entry.duration };
+        byId.set(id, interaction);
+        probe.interactions.push(interaction);
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  // What moved, named by the nearest label or text, so that a figure points at its cause.
+  const describe = (node: Node | null): string => {
+    const element = node instanceof Element ? node : node?.parentElement;
+    if (!element) return '?';
+    const label = element.closest('[aria-label]')?.getAttribute('aria-label');
+    // Icon glyphs (private use) read as nothing.
+    const text = (element.textContent ?? '')
+      .replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/gu, '')
+      .trim()
+      .replace(/\s+/g, ' ')
+      .slice(0, 40);
+    return `${element.tagName.toLowerCase()}${label ? ` [${label}]` : ''}${text ? ` "${text}"` : ''}`;
+  };
+  new PerformanceObserver((list) => {
+    type Shift = PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+      sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+    };
+    for (const entry of list.getEntries() as Shift[]) {
+      probe.shifts.push({
+        start: entry.startTime,
+        value: entry.value,
+        recentInput: entry.hadRecentInput,
+        what: entry.sources
+          .map((s) => `${describe(s.node)} ${Math.round(s.currentRect.y - s.previousRect.y)}px`)
+          .join('; '),
+      });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
 }
+
+interface Probe {
+  commits: number[];
+  frames: number[];
+  longTasks: { start: number; duration: number }[];
+  /** Interactions of 16 ms or more: start, and the longest of its events to the next paint. */
+  interactions: { start: number; duration: number }[];
+  shifts: { start: number; value: number; recentInput: boolean; what: string }[];
+}
+
+export type LayoutShift = Probe['shifts'][number];
 
 /** Scripts handed to the page may call the transpiler's `__name` helper. */
 export const keepNames = 'globalThis.__name ??= (f) => f;';
@@ -207,11 +260,7 @@ export const pageNow = (page: Page) => page.evaluate(() => performance.now());
 export async function probeWindow(page: Page, from: number, to: number): Promise<ProbeWindow> {
   const raw = await page.evaluate(
     ([a, b]) => {
-      const p = (
-        window as unknown as {
-          __bench: { commits: number[]; frames: number[]; longTasks: { start: number }[] };
-        }
-      ).__bench;
+      const p = (window as unknown as { __bench: Probe }).__bench;
       const inside = (t: number) => t >= a && t <= b;
       return {
         commits: p.commits.filter(inside).length,
@@ -229,6 +278,32 @@ export async function probeWindow(page: Page, from: number, to: number): Promise
     frameP95: percentile(intervals, 95),
     longTasks: raw.longTasks,
   };
+}
+
+/** Interactions that began between two page times: from the input to the next paint, in ms. */
+export async function interactionsBetween(page: Page, from: number, to: number): Promise<number[]> {
+  return page.evaluate(
+    ([a, b]) =>
+      (window as unknown as { __bench: Probe }).__bench.interactions
+        .filter((i) => i.start >= a && i.start <= b)
+        .map((i) => i.duration),
+    [from, to] as const,
+  );
+}
+
+/** Layout shifts between two page times, those right after an input included (marked). */
+export async function layoutShiftsBetween(
+  page: Page,
+  from: number,
+  to: number,
+): Promise<LayoutShift[]> {
+  return page.evaluate(
+    ([a, b]) =>
+      (window as unknown as { __bench: Probe }).__bench.shifts.filter(
+        (s) => s.start >= a && s.start <= b,
+      ),
+    [from, to] as const,
+  );
 }
 
 export function percentile(values: readonly number[], p: number): number {

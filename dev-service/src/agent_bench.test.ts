@@ -32,6 +32,12 @@ describe('benchmark sessions', () => {
     );
     // Paced: the last piece is due 245 ms after the start, not sent at once.
     expect(elapsed).toBeGreaterThanOrEqual(245);
+
+    // A long stretch of prose for the next stream to extend, with no piece marker in it.
+    await call(service, 'POST', '/__control/bench-text', { json: { sessionId, chars: 30000 } });
+    const prose = (await peer.waitFor((f) => f.t === 'chat.token', 51, 'the prose')).token;
+    expect(prose).toHaveLength(30000);
+    expect(prose).not.toMatch(/ w\d/);
     await peer.close();
   });
 
@@ -39,12 +45,13 @@ describe('benchmark sessions', () => {
     [{ history: -1 }, 'bench-session'],
     [{ sessionId: 'nope', rate: 10, durationMs: 10 }, 'bench-stream'],
     [{ rate: 0, durationMs: 10 }, 'bench-stream'],
+    [{ chars: 0 }, 'bench-text'],
   ])('refuses %j at %s', async (json, name) => {
     const created = await call(service, 'POST', '/__control/bench-session', {
       json: { history: 1 },
     });
     const body =
-      name === 'bench-stream' && !('sessionId' in json)
+      name !== 'bench-session' && !('sessionId' in json)
         ? { sessionId: created.body.sessionId, ...json }
         : json;
     const answer = await call(service, 'POST', `/__control/${name}`, { json: body });

@@ -5,6 +5,9 @@
  *   POST /__control/bench-stream   {sessionId, rate, durationMs}: streams `chat.token` pieces into
  *                                  one message at `rate` pieces per second for `durationMs`
  *
+ *   POST /__control/bench-text     {sessionId, chars}: one `chat.token` piece of `chars` characters
+ *                                  of prose, sent at once (a long message for a stream to extend)
+ *
  * Piece i carries the token " w<i>" and is due at `startedAt + i * 1000 / rate` (epoch ms, in
  * the answer), so a watcher of the screen can tell every piece's lateness from its text alone.
  * The newest history message starts with "[h<history>]".
@@ -32,6 +35,18 @@ export function benchHistory(count: number): Frame[] {
     events.push({ t: 'chat.message', from: user ? 'user' : 'agent', text: `[h${i}] ${body}` });
   }
   return events;
+}
+
+/**
+ * Prose of exactly `chars` characters in paragraphs of four sentences. It holds no piece marker,
+ * so the pieces streamed after it are told apart as before.
+ */
+export function benchProse(chars: number): string {
+  let text = '';
+  for (let i = 0; text.length < chars; i++) {
+    text += `${sentences[i % sentences.length]}${i % 4 === 3 ? '\n\n' : ' '}`;
+  }
+  return text.slice(0, chars);
 }
 
 function integerIn(body: Record<string, unknown>, key: string, min: number, max: number): number {
@@ -62,10 +77,23 @@ export const agentBenchModule: ServiceModule = (service) => {
     return { body: { sessionId: session.id, projectId: project.id } };
   });
 
-  router.open('POST', '/__control/bench-stream', async (ctx) => {
-    const body = await ctx.json();
+  const sessionIn = (body: Record<string, unknown>): string => {
     const sessionId = typeof body.sessionId === 'string' ? body.sessionId : '';
     if (!area.find(sessionId)) throw new HttpError(404, 'no such session', 'not_found');
+    return sessionId;
+  };
+
+  router.open('POST', '/__control/bench-text', async (ctx) => {
+    const body = await ctx.json();
+    const sessionId = sessionIn(body);
+    const chars = integerIn(body, 'chars', 1, 1_000_000);
+    sessionSender(store)(sessionId, JSON.stringify({ t: 'chat.token', token: benchProse(chars) }));
+    return { body: { chars } };
+  });
+
+  router.open('POST', '/__control/bench-stream', async (ctx) => {
+    const body = await ctx.json();
+    const sessionId = sessionIn(body);
     const rate = integerIn(body, 'rate', 1, 100000);
     const total = Math.max(1, Math.round((integerIn(body, 'durationMs', 1, 600000) * rate) / 1000));
     const send = sessionSender(store);
