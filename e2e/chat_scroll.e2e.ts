@@ -97,7 +97,8 @@ test.describe('the agent chat follows its newest item', () => {
     // A fast stream brings hundreds of pieces a frame into the same message, still each once.
     await stream(sessionId, 3000, 1000);
     await expect(page.getByText(/ w2999$/)).toBeInViewport();
-    const fast = await page.getByText(/ w2999$/).evaluate((el) => el.textContent);
+    // The message as a whole, not its last lines.
+    const fast = await page.getByText(/^ w0 [^]* w2999$/).evaluate((el) => el.textContent);
     expect(fast).toBe(pieces(100) + pieces(3000));
   });
 
