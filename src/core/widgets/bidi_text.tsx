@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { textDirectionOf } from '@/core/platform/direction';
@@ -35,6 +35,20 @@ export function BidiText({ children, code = false, style, ...rest }: BidiTextPro
     </Text>
   );
 }
+
+/**
+ * The style of prose that may be written in either language, paragraph by paragraph (a chat
+ * message): each paragraph runs in the direction of its first strong letter and is aligned to its
+ * own start, so an English sentence reads left to right with its full stop at its end, beside a
+ * Persian one that reads right to left. On the web the browser does it per paragraph
+ * (`unicode-bidi: plaintext`); `inherit` leaves the alignment at the CSS `start`, which follows
+ * each paragraph, where the toolkit would fix one side for the whole text. Phones take the
+ * natural direction and alignment of each paragraph.
+ */
+export const ownDirectionParagraphs = Platform.select<TextStyle>({
+  web: { unicodeBidi: 'plaintext', textAlign: 'inherit' } as unknown as TextStyle,
+  default: { writingDirection: 'auto', textAlign: 'auto' },
+});
 
 /** A key or code to read and copy: its own left-to-right box, apart from the prose around it. */
 export function CodeBox({ children }: { children: string }) {

@@ -8,6 +8,7 @@ import { vazirmatnFamily } from '@/core/theme/fonts';
 import { useLayoutWidth } from '@/core/utils/screen_scale';
 import { speakerLabel } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { ownDirectionParagraphs } from '@/core/widgets/bidi_text';
 
 const fontSize = 14;
 /** A line this long fills the widest bubble the app lays out (a narrower one, surely). */
@@ -105,7 +106,7 @@ export const MessageText = memo(function MessageText({
   const theme = useTheme<AppThemeData>();
   const foreground = isUser ? theme.colors.onPrimary : theme.app.bodyText;
   return (
-    <Text selectable style={[styles.text, { color: foreground }]}>
+    <Text selectable style={[styles.text, ownDirectionParagraphs, { color: foreground }]}>
       {children}
     </Text>
   );

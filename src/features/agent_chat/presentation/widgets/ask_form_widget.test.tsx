@@ -14,7 +14,10 @@ import {
   AskEntriesContext,
   AskEntriesStore,
 } from '@/features/agent_chat/presentation/widgets/ask_entries';
-import { AskFormWidget } from '@/features/agent_chat/presentation/widgets/ask_form_widget';
+import {
+  AskFormWidget,
+  selectPlaceholder,
+} from '@/features/agent_chat/presentation/widgets/ask_form_widget';
 import {
   shownSliderValue,
   sliderRange,
@@ -177,12 +180,15 @@ describe('AskFormWidget', () => {
       q({ id: 'lang', kind: AskQuestionKind.select, label: 'زبان', options: ['فارسی', 'English'] }),
     ]);
     expect(screen.queryByText('English')).toBeNull();
+    // Until a choice, the field says what it asks for.
+    expect(screen.getByText(selectPlaceholder)).toBeOnTheScreen();
     fireEvent.press(await screen.findByRole('combobox', { name: 'زبان' }));
     fireEvent.press(screen.getByRole('option', { name: 'English' }));
     expect(screen.queryByRole('option')).toBeNull();
     expect(screen.getByRole('combobox', { name: 'زبان' })).toHaveAccessibilityValue({
       text: 'English',
     });
+    expect(screen.queryByText(selectPlaceholder)).toBeNull();
     send();
     expect(onSubmit).toHaveBeenCalledWith({ lang: 'English' });
   });

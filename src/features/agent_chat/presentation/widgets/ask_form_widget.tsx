@@ -28,6 +28,7 @@ import { CardImage } from '@/features/agent_chat/presentation/widgets/card_image
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { BidiText } from '@/core/widgets/bidi_text';
 import { askFormHeading } from '@/features/agent_chat/presentation/widgets/agent_chat_rules';
 import { palette } from '@/core/theme/palette';
 
@@ -274,7 +275,10 @@ function SelectableChip({
   );
 }
 
-/** A drop-down of the options that opens in place, below the shown value. */
+/** What the agent's drop-down shows until an option is chosen. */
+export const selectPlaceholder = 'یک گزینه را انتخاب کنید';
+
+/** A drop-down of the options that opens in place, below the shown value or a placeholder. */
 function SelectControl({
   question,
   value,
@@ -293,7 +297,15 @@ function SelectControl({
         accessibilityValue={{ text: value ?? '' }}
         style={[styles.select, { borderColor: theme.app.textFieldBorder }]}
       >
-        <Text style={[styles.selectText, { color: theme.app.bodyText }]}>{value ?? ''}</Text>
+        {value !== undefined ? (
+          <BidiText numberOfLines={1} style={[styles.selectText, { color: theme.app.bodyText }]}>
+            {value}
+          </BidiText>
+        ) : (
+          <Text numberOfLines={1} style={[styles.selectText, { color: theme.app.secondaryText }]}>
+            {selectPlaceholder}
+          </Text>
+        )}
         <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.app.bodyText} />
       </Pressable>
       {open ? (

@@ -152,7 +152,8 @@ describe('TokensShowCard', () => {
     for (const label of ['اصلی', 'تاکیدی', 'پس‌زمینه', 'موفق']) {
       expect(screen.getByText(label)).toBeOnTheScreen();
     }
-    expect(screen.getByText('تیره/primary')).toBeOnTheScreen();
+    // It may wrap after its slash, never inside the word.
+    expect(screen.getByText('تیره/\u200bprimary')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('تصادفی'));
     fireEvent.press(screen.getByText('تأیید'));

@@ -36,7 +36,9 @@ export function TokensShowCard({ card, onConfirm }: ShowCardProps) {
                   aria-label={drawn}
                   style={[styles.circle, { backgroundColor: drawn }]}
                 />
-                <Text style={[styles.label, { color: theme.app.bodyText }]}>{label}</Text>
+                <Text style={[styles.label, { color: theme.app.bodyText }]}>
+                  {breakableAfterSlashes(label)}
+                </Text>
               </View>
             );
           })}
@@ -52,6 +54,14 @@ export function TokensShowCard({ card, onConfirm }: ShowCardProps) {
       ) : null}
     </ShowCardFrame>
   );
+}
+
+/**
+ * A label such as "تیره/background" is one unbreakable run to the browser: wider than its swatch,
+ * it would be cut inside the word. A zero-width space after each slash lets it wrap there.
+ */
+function breakableAfterSlashes(label: string): string {
+  return label.replace(/\//g, '/\u200b');
 }
 
 const styles = StyleSheet.create({

@@ -26,6 +26,7 @@ import {
   type AssistantActionHandlers,
 } from '@/features/assistant/presentation/widgets/assistant_action_cards';
 import { AppIcon } from '@/core/widgets/app_icon';
+import { ownDirectionParagraphs } from '@/core/widgets/bidi_text';
 import { AppImage } from '@/core/widgets/app_image';
 import { palette } from '@/core/theme/palette';
 
@@ -69,7 +70,7 @@ export function AssistantMessageBubble({
       >
         <Text style={[styles.header, { color }]}>{mine ? 'شما' : 'دستیار'}</Text>
         {message.content !== '' ? (
-          <Text selectable style={[styles.content, { color }]}>
+          <Text selectable style={[styles.content, ownDirectionParagraphs, { color }]}>
             {message.content}
           </Text>
         ) : null}

@@ -8,6 +8,7 @@ import { useLayoutWidth } from '@/core/utils/screen_scale';
 import type { TicketMessage } from '@/features/tickets/domain/entities/ticket';
 import { TicketAuthorRole } from '@/features/tickets/domain/entities/ticket_enums';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
+import { ownDirectionParagraphs } from '@/core/widgets/bidi_text';
 import { palette } from '@/core/theme/palette';
 
 type IconName = AppIconName;
@@ -95,7 +96,7 @@ export function TicketMessageBubble({ message }: { message: TicketMessage }) {
         <AppIcon name={look.icon} size={14} color={look.accent} />
         <Text style={[styles.role, { color: look.accent }]}>{role.label}</Text>
       </View>
-      <Text selectable style={[styles.body, { color: look.text }]}>
+      <Text selectable style={[styles.body, ownDirectionParagraphs, { color: look.text }]}>
         {message.body}
       </Text>
     </View>
