@@ -1,8 +1,61 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { agentBench, service, signIn } from './support';
+import { buildError } from '../dev-service/src/agent_script';
+import { agentBench, fillFirstForm, service, signIn, startAiSite } from './support';
 
 test.beforeEach(() => service.reset());
+
+/**
+ * From now on, on every frame, where the composer's field begins on screen and where the
+ * transcript begins and ends: the distinct places seen, read at the end.
+ */
+async function watchTops(page: Page): Promise<() => Promise<{ field: number[]; log: string[] }>> {
+  await page.evaluate(() => {
+    const seen = { field: new Set<number>(), log: new Set<string>() };
+    (window as unknown as { __tops: typeof seen }).__tops = seen;
+    const frame = () => {
+      const field = document.querySelector('[aria-label="پیام"]');
+      const log = document.querySelector('[role="log"]');
+      // From the page's top: a focused field may scroll the whole page a little.
+      const page = document.documentElement.getBoundingClientRect().top;
+      if (field) seen.field.add(Math.round(field.getBoundingClientRect().top - page));
+      // The composer's bar starts where the transcript ends.
+      const box = log?.getBoundingClientRect();
+      if (box) seen.log.add(`${Math.round(box.top - page)}–${Math.round(box.bottom - page)}`);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { __tops: { field: Set<number>; log: Set<string> } })
+        .__tops;
+      return { field: [...seen.field], log: [...seen.log] };
+    });
+}
+
+test('the composer and the transcript stay in place while status lines and cards come and go', async ({
+  page,
+}) => {
+  await signIn(page);
+  await startAiSite(page, 'SteadyStudio', 'گل‌فروشی');
+  await expect(page.getByText('سؤالات (1)').last()).toBeVisible();
+  const tops = await watchTops(page);
+  await fillFirstForm(page);
+  await page.getByText('ارسال پاسخ', { exact: true }).last().click();
+  await page.getByRole('button', { name: 'تأیید', exact: true }).click();
+  await expect(page.getByText(buildError.message).first()).toBeVisible();
+  await page.getByLabel('تلاش مجدد', { exact: true }).click();
+  await expect(page.getByText('نسخه آزمایشی آماده است')).toBeVisible();
+  // A message after the build: the agent's status line shows while it answers, then goes.
+  await page.getByPlaceholder('پیام خود را بنویسید…').fill('رنگ دکمه‌ها را تغییر بده');
+  await page.getByRole('button', { name: 'ارسال', exact: true }).click();
+  await expect(page.getByText(/طراح رابط کاربری هستم/)).toBeVisible();
+  await expect(page.getByText('در حال پاسخ', { exact: true })).toHaveCount(0);
+  const seen = await tops();
+  expect(seen.field).toHaveLength(1);
+  expect(seen.log).toHaveLength(1);
+});
 
 test('a long streamed message has every word where the same text in one piece has it', async ({
   page,

@@ -44,6 +44,11 @@ export interface ChatComposerProps {
   busyLabel?: string;
   /** A short grey line above the field (a status, "answering with ..."). */
   caption?: string;
+  /**
+   * The caption's line is kept, empty, while there is no caption: for a screen whose caption
+   * comes and goes often, where the field and what is above it would move each time.
+   */
+  keepCaptionLine?: boolean;
   sendLabel?: string;
   /** The field's own name for assistive technology, when not its hint. */
   fieldLabel?: string;
@@ -76,6 +81,7 @@ export function ChatComposer({
   busyTestID,
   busyLabel,
   caption,
+  keepCaptionLine = false,
   sendLabel = 'ارسال',
   fieldLabel,
   attach,
@@ -101,9 +107,14 @@ export function ChatComposer({
           },
         ]}
       >
-        {caption ? (
-          <Text numberOfLines={1} style={[styles.caption, { color: theme.app.secondaryText }]}>
-            {caption}
+        {caption || keepCaptionLine ? (
+          <Text
+            numberOfLines={1}
+            aria-hidden={!caption}
+            style={[styles.caption, { color: theme.app.secondaryText }]}
+          >
+            {/* An empty line still takes its height. */}
+            {caption || '\u00a0'}
           </Text>
         ) : null}
         <View style={styles.row}>
@@ -228,6 +239,7 @@ const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, paddingHorizontal: 8, paddingTop: 8 },
   caption: {
     fontSize: 11,
+    lineHeight: 17,
     paddingHorizontal: 8,
     paddingBottom: 6,
     fontFamily: vazirmatnFamily(500),

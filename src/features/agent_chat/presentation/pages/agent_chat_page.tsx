@@ -440,23 +440,35 @@ function ChatBody({
       </View>
     );
   }
+  const banners =
+    failed || building !== undefined || (slug !== undefined && slug !== '') || ready !== undefined;
   return (
     <View style={styles.fill}>
-      {failed ? (
-        <View style={[styles.failed, { backgroundColor: theme.colors.errorContainer }]}>
-          <Text style={[styles.failedText, { color: theme.colors.onErrorContainer }]}>
-            اتصال به ایجنت برقرار نشد.
-          </Text>
-          <AppButton mode="text" compact onPress={() => bloc.add(new ConnectWebSocketRequested())}>
-            اتصال دوباره
-          </AppButton>
+      {/* Over the transcript's top, not above it: lines that come and go during a build, and the
+          card at its end, would otherwise move every row the list shows. */}
+      {banners ? (
+        <View style={[styles.banners, { backgroundColor: theme.app.pageBackground }]}>
+          {failed ? (
+            <View style={[styles.failed, { backgroundColor: theme.colors.errorContainer }]}>
+              <Text style={[styles.failedText, { color: theme.colors.onErrorContainer }]}>
+                اتصال به ایجنت برقرار نشد.
+              </Text>
+              <AppButton
+                mode="text"
+                compact
+                onPress={() => bloc.add(new ConnectWebSocketRequested())}
+              >
+                اتصال دوباره
+              </AppButton>
+            </View>
+          ) : null}
+          {building !== undefined ? <BuildProgressLine label={building} percent={percent} /> : null}
+          {slug !== undefined && slug !== '' ? (
+            <AgentSiteStrip slug={slug} />
+          ) : ready !== undefined ? (
+            <StagingReadyCard ready={ready} compact={folded} />
+          ) : null}
         </View>
-      ) : null}
-      {building !== undefined ? <BuildProgressLine label={building} percent={percent} /> : null}
-      {slug !== undefined && slug !== '' ? (
-        <AgentSiteStrip slug={slug} />
-      ) : ready !== undefined ? (
-        <StagingReadyCard ready={ready} compact={folded} />
       ) : null}
       {empty ? <EmptyChat /> : <TranscriptList list={list} />}
     </View>
@@ -528,6 +540,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   failedText: { flex: 1, fontSize: 13 },
+  banners: { position: 'absolute', top: 0, start: 0, end: 0, zIndex: 1 },
   list: { padding: 12 },
   draftFlow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
   flowPill: {
