@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { benchProse } from '../dev-service/src/agent_bench';
 import { buildError } from '../dev-service/src/agent_script';
 import { agentBench, fillFirstForm, service, signIn, startAiSite } from './support';
 
@@ -64,9 +65,14 @@ test('a long streamed message has every word where the same text in one piece ha
   await signIn(page);
   await page.goto(`/agent-chat/${sessionId}`);
   await expect(page.getByText(/^\[h2\] /)).toBeVisible();
+  // Persian paragraphs, the last one going on in Latin words: a right-to-left paragraph whose
+  // later lines start with left-to-right words.
+  const prose = benchProse(1490);
+  expect(prose.endsWith('\n')).toBe(false);
+  await agentBench.text(sessionId, prose.length);
   const count = 1500;
   await agentBench.stream(sessionId, 1000, (count * 1000) / 1000);
-  const text = agentBench.pieces(count);
+  const text = prose + agentBench.pieces(count);
   const shown = page.getByText(` w${count - 1}`, { exact: false });
   await expect(shown).toHaveCount(1);
 
@@ -84,7 +90,15 @@ test('a long streamed message has every word where the same text in one piece ha
       const box = message.getBoundingClientRect();
       const copy = document.createElement('div');
       const style = getComputedStyle(message);
-      for (const name of ['font', 'white-space', 'overflow-wrap', 'word-break', 'direction']) {
+      for (const name of [
+        'font',
+        'white-space',
+        'overflow-wrap',
+        'word-break',
+        'direction',
+        'unicode-bidi',
+        'text-align',
+      ]) {
         copy.style.setProperty(name, style.getPropertyValue(name));
       }
       Object.assign(copy.style, {
@@ -101,7 +115,7 @@ test('a long streamed message has every word where the same text in one piece ha
         const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
         const range = document.createRange();
         for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-          for (const match of (node.nodeValue ?? '').matchAll(/w\d+/g)) {
+          for (const match of (node.nodeValue ?? '').matchAll(/\S+/g)) {
             range.setStart(node, match.index);
             range.setEnd(node, match.index + match[0].length);
             const r = range.getBoundingClientRect();
@@ -117,6 +131,6 @@ test('a long streamed message has every word where the same text in one piece ha
     ` w${count - 1}`,
   );
   expect(placed.text).toBe(text);
-  expect(placed.shown).toHaveLength(count);
+  expect(placed.shown.length).toBeGreaterThan(count);
   expect(placed.shown).toEqual(placed.one);
 });

@@ -87,6 +87,8 @@ export const agentBench = {
   /** Pieces " w0", " w1", ... into one agent message. */
   stream: (sessionId: string, rate: number, durationMs: number) =>
     control('bench-stream', { sessionId, rate, durationMs }),
+  /** One piece of `chars` characters of Persian prose, in paragraphs. */
+  text: (sessionId: string, chars: number) => control('bench-text', { sessionId, chars }),
   /** The text `count` streamed pieces make. */
   pieces: (count: number) => Array.from({ length: count }, (_, i) => ` w${i}`).join(''),
 };

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
+import { textDirectionOf } from '@/core/platform/direction';
 import { finishedEnd, type CharBox } from '@/core/widgets/finished_lines';
 
 const block: CSSProperties = { display: 'block' };
@@ -9,8 +10,9 @@ const block: CSSProperties = { display: 'block' };
  * the browser would lay out the whole text again on every piece: a paragraph is laid out as one,
  * so even a piece added at its end costs the whole paragraph, and a long reply changes many times
  * a second. Here only the last lines grow, in a block of their own: the lines before them are
- * moved, once, into finished blocks that the browser leaves alone, each ending where a line of
- * the whole text ends (see {@link finishedEnd}), so the text looks as it would in one piece.
+ * moved, once, into finished blocks that the browser leaves alone, each ending where a paragraph
+ * or a line of the whole text ends (see {@link finishedEnd}), so the text looks as it would in one
+ * piece: a paragraph split in two keeps its direction in its second block.
  * A new width or font lays the text out again as a whole, and sets apart anew.
  */
 export function StreamedText({ text }: { text: string }) {
@@ -43,10 +45,21 @@ export function StreamedText({ text }: { text: string }) {
   return <span ref={host} style={block} />;
 }
 
+/** How a block of the text takes its direction. */
+type Direction =
+  /** As the text around it: from the page, or paragraph by paragraph where the text says so. */
+  | 'own'
+  /** The rest of a paragraph begun in the block before: that paragraph's direction. */
+  | 'ltr'
+  | 'rtl';
+
 class GrowingBlocks {
   private shown = '';
   private tail = document.createTextNode('');
-  private tailBlock = newBlock();
+  private tailBlock = newBlock('own', false);
+  private tailDirection: Direction = 'own';
+  /** The text around takes each paragraph's direction from its first strong letter. */
+  private perParagraph = false;
   private readonly range = document.createRange();
 
   constructor(readonly host: HTMLSpanElement) {
@@ -66,22 +79,46 @@ class GrowingBlocks {
   }
 
   private startOver(text: string): void {
-    this.tailBlock = newBlock();
+    const around = this.host.parentElement;
+    this.perParagraph =
+      around !== null && getComputedStyle(around).unicodeBidi.includes('plaintext');
+    this.tailDirection = 'own';
+    this.tailBlock = newBlock('own', this.perParagraph);
     this.tail = document.createTextNode(text);
     this.tailBlock.appendChild(this.tail);
     this.host.replaceChildren(this.tailBlock);
   }
 
-  /** Moves the tail's finished lines into a block of their own before it. */
+  /**
+   * Moves the tail's finished text into blocks of their own before it: each paragraph once the
+   * next has begun (a block ends where a paragraph does, so nothing moves), and the finished lines
+   * of a long paragraph.
+   */
   private setApart(): void {
+    for (let newLine = this.tail.data.indexOf('\n'); newLine >= 0;) {
+      this.split(newLine + 1, 'own');
+      newLine = this.tail.data.indexOf('\n');
+    }
     if (this.tail.length < 2) return;
     const end = finishedEnd(this.tail.data, this.boxAt);
     if (end <= 0) return;
+    // The rest of the paragraph keeps the direction the whole paragraph has.
+    const direction =
+      this.tailDirection !== 'own'
+        ? this.tailDirection
+        : (textDirectionOf(this.tail.data) ??
+          (getComputedStyle(this.tailBlock).direction === 'ltr' ? 'ltr' : 'rtl'));
+    this.split(end, direction);
+  }
+
+  private split(end: number, direction: Direction): void {
     const rest = this.tail.splitText(end);
-    const finished = newBlock();
-    this.tailBlock.before(finished);
-    finished.appendChild(this.tail);
+    const next = newBlock(direction, this.perParagraph);
+    this.tailBlock.after(next);
+    next.appendChild(rest);
     this.tail = rest;
+    this.tailBlock = next;
+    this.tailDirection = direction;
   }
 
   private readonly boxAt = (offset: number): CharBox => {
@@ -96,8 +133,10 @@ class GrowingBlocks {
   };
 }
 
-function newBlock(): HTMLSpanElement {
+function newBlock(direction: Direction, perParagraph: boolean): HTMLSpanElement {
   const span = document.createElement('span');
   span.style.display = 'block';
+  if (direction !== 'own') span.style.direction = direction;
+  else if (perParagraph) span.style.unicodeBidi = 'plaintext';
   return span;
 }
