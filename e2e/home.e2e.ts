@@ -44,3 +44,34 @@ test('the dashboard greets the demo user, lists the recent sites and counts the 
   await shown(page, 'golshop').click();
   await expect(page).toHaveURL(/\/projects\/[^/]+$/);
 });
+
+test('rows keep to a centred measure in a wide window and fill a phone', async ({ page }) => {
+  const rows: [path: string, row: string][] = [
+    ['/home', 'WpShop'],
+    ['/projects', 'WpShop'],
+    ['/tickets', 'اتصال دامنه اختصاصی'],
+    ['/settings', 'خروج از حساب'],
+  ];
+  await signIn(page);
+  for (const { width, height } of [
+    { width: 1280, height: 800 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize({ width, height });
+    for (const [path, name] of rows) {
+      await page.goto(path);
+      const row = page.getByRole('button', { name }).filter({ visible: true }).first();
+      const box = (await row.boundingBox())!;
+      expect(Math.abs(box.x + box.width / 2 - width / 2), `${path} centred`).toBeLessThanOrEqual(1);
+      if (width > 600) expect(box.width, `${path} at ${width}`).toBeLessThanOrEqual(600);
+      else expect(box.width, `${path} at ${width}`).toBeGreaterThanOrEqual(width - 48);
+    }
+  }
+  // A dashboard row's name and its status stay within one glance.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/home');
+  const row = page.getByRole('button', { name: 'WpShop' }).filter({ visible: true });
+  const name = (await row.getByText('WpShop', { exact: true }).boundingBox())!;
+  const status = (await row.getByText('آماده', { exact: true }).boundingBox())!;
+  expect(name.x - (status.x + status.width)).toBeLessThanOrEqual(420);
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openDemoShop, service, signIn } from './support';
+import { openDemoShop, service, signIn, storeLanguage } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -81,5 +81,46 @@ for (const viewport of [
     );
     expect(icon, 'an icon on the right of the label').toBeDefined();
     expect(icon!.x - (label.x + label.width)).toBeLessThanOrEqual(12);
+  });
+}
+
+for (const language of ['fa', 'en']) {
+  test(`the draft flow chip's icon, label and remove button stand apart, in ${language}`, async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await storeLanguage(page, language);
+    await signIn(page);
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.goto('/agent-chat/ags_demo_1?flow=one_prompt');
+      await expect(page.locator('html')).toHaveAttribute('dir', language === 'fa' ? 'rtl' : 'ltr');
+      const remove = page.getByRole('button', { name: 'حذف' }).filter({ visible: true });
+      const chip = remove.locator('xpath=../..');
+      await expect(chip).toContainText('یک پرامپت');
+      const outer = await box(chip);
+      // The chip's icon, its label and the remove button's whole tap target.
+      const parts = await chip.evaluate((el) =>
+        Array.from(el.children).map((c) => {
+          const { x, y, width, height } = c.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      );
+      expect(parts).toHaveLength(3);
+      const target = await box(remove);
+      expect(target.width).toBeGreaterThanOrEqual(44);
+      expect(target.height).toBeGreaterThanOrEqual(44);
+      for (const [i, a] of parts.entries()) {
+        expect(a.x).toBeGreaterThanOrEqual(outer.x - 0.5);
+        expect(a.x + a.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+        for (const b of parts.slice(i + 1)) {
+          const apart = a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5;
+          expect(apart, `${JSON.stringify(a)} and ${JSON.stringify(b)} overlap`).toBe(true);
+        }
+      }
+    }
   });
 }

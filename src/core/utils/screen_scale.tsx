@@ -24,6 +24,19 @@ function scaleFor(width: number, height: number): ScreenScale {
 /** The widest the app is drawn in a browser; wider windows show it centred. */
 export const webColumnMaxWidth = 720;
 
+/**
+ * The widest a page of rows and cards (lists, the dashboard, settings) lays out its content,
+ * centred in a wider column: a row's name and its status stay within one glance, as the sign-in
+ * forms keep to theirs. A phone's width is narrower and fills it. Side margins, not
+ * `marginHorizontal` or `alignSelf`: the web's page list hands the style to its element as CSS.
+ */
+export const rowsMeasure = {
+  width: '100%',
+  maxWidth: 600,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+} as const;
+
 const ScaleContext = createContext<ScreenScale>(scaleFor(designSize.width, designSize.height));
 
 function subscribeWindow(onChange: () => void): () => void {

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { rowsMeasure } from '@/core/utils/screen_scale';
+
 export interface PageListProps<T> {
   /** Rows of the list; when empty, `empty` fills the rest of the page instead. */
   data: readonly T[];
@@ -41,5 +43,5 @@ export function gapSeparator(gap: number): (() => ReactElement) | undefined {
 export const pageListStyles = StyleSheet.create({
   fill: { flex: 1 },
   // Lets the empty state fill the rest of a short page.
-  content: { flexGrow: 1 },
+  content: { flexGrow: 1, ...rowsMeasure },
 });

@@ -16,6 +16,7 @@ import { locator } from '@/core/service_locator';
 import { SessionCubit } from '@/core/session/session_cubit';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { rowsMeasure } from '@/core/utils/screen_scale';
 import { SettingsButton } from '@/core/widgets/settings_button';
 import { AnalyticsRepository } from '@/features/analytics/domain/repositories/analytics_repository';
 import { AnalyticsBloc } from '@/features/analytics/presentation/manager/analytics_bloc';
@@ -207,7 +208,7 @@ function DashboardSitesHeader({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8, flexGrow: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, flexGrow: 1, ...rowsMeasure },
   gap4: { height: 4 },
   gap20: { height: 20 },
   gap24: { height: 24 },

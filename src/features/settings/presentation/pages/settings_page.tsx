@@ -19,6 +19,7 @@ import { ThemeBloc } from '@/core/theme/bloc/theme_bloc';
 import { ToggleTheme } from '@/core/theme/bloc/theme_event';
 import { isDarkTheme } from '@/core/theme/bloc/theme_state';
 import { vazirmatnFamily } from '@/core/theme/fonts';
+import { rowsMeasure } from '@/core/utils/screen_scale';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
@@ -172,7 +173,7 @@ const stopClickOnWeb =
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 8 },
+  list: { padding: 16, gap: 8, ...rowsMeasure },
   section: { marginTop: 8 },
   rowIcon: { alignSelf: 'center', marginHorizontal: 8 },
   logout: {
