@@ -11,6 +11,7 @@ const phoneSpeedJourneys = [
   'long_lists.e2e.ts',
   'project_detail.e2e.ts',
   'agent_build.e2e.ts',
+  'chat_reading_order.e2e.ts',
 ];
 
 export default defineConfig<{ cpuSlowdown: number }>({

@@ -1,27 +1,33 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect } from 'react';
-import { FlatList, Platform, type ScrollViewProps } from 'react-native';
+import { ScrollView } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import {
   ChatList,
   chatEndThreshold,
+  chatOpeningRows,
   chatScrollMs,
   type ChatListHandle,
   type ChatListProps,
-  useHeldContentSize,
 } from '@/core/widgets/chat_list';
 
 const messages = Array.from({ length: 40 }, (_, i) => `پیام ${i}`);
+const rowHeight = 100;
+const viewHeight = 800;
 
-function list(data: readonly string[], { ref, startKey }: Partial<ChatListProps<string>> = {}) {
+function list(
+  data: readonly string[],
+  { ref, startKey, growingKey }: Partial<ChatListProps<string>> = {},
+) {
   return (
     <PaperProvider theme={AppTheme.lightTheme}>
       <ChatList
         ref={ref}
         data={data}
         startKey={startKey}
+        growingKey={growingKey}
         keyExtractor={(m) => m}
         renderItem={(m) => <Text>{m}</Text>}
       />
@@ -29,72 +35,171 @@ function list(data: readonly string[], { ref, startKey }: Partial<ChatListProps<
   );
 }
 
-function renderList(data: readonly string[], ref?: React.Ref<ChatListHandle>) {
-  return render(list(data, { ref }));
+const scrollView = () => screen.UNSAFE_getByType(ScrollView);
+const layout = (height: number) => ({
+  nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+});
+/** The texts of the drawn rows, in the order the screen reader meets them. */
+const drawn = () =>
+  screen.getAllByText(/^پیام \d+$/).map((t) => Number(/\d+/.exec(t.props.children as string)![0]));
+
+/** The view laid out, each drawn row measured, the content as tall as the rows. */
+function measure(view = viewHeight) {
+  fireEvent(scrollView(), 'layout', layout(view));
+  for (const row of screen.getAllByText(/^پیام \d+$/)) fireEvent(row, 'layout', layout(rowHeight));
 }
 
-const scrollTo = (y: number) =>
-  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+/** The scroll position, `fromEnd` above the end of `rows` rows of the standard height. */
+function scrollFromEnd(fromEnd: number, rows = messages.length) {
+  const content = rows * rowHeight;
+  fireEvent.scroll(scrollView(), {
     nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 390, height: 4000 },
-      layoutMeasurement: { width: 390, height: 800 },
+      contentOffset: { x: 0, y: content - viewHeight - fromEnd },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: viewHeight },
     },
   });
+}
+
+/** The scroll position `y` from the top, the content as tall as 100 rows. */
+function scrollAt(y: number) {
+  fireEvent.scroll(scrollView(), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 100 * rowHeight },
+      layoutMeasurement: { width: 390, height: viewHeight },
+    },
+  });
+}
+
+const frames = (ms = 16 * 8) => act(() => jest.advanceTimersByTime(ms));
 
 describe('ChatList', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('opens at the newest item', () => {
-    renderList(messages);
-    expect(screen.getByText('پیام 39')).toBeOnTheScreen();
-    expect(screen.queryByText('پیام 0')).toBeNull();
+  let scrollTo: jest.SpyInstance;
+  let scrollToEnd: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The toolkit's stand-in scroll view has these as mocks of its own, kept across tests.
+    scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    scrollTo.mockClear();
+    scrollToEnd.mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
-  it('offers the way back only once the user has scrolled away from the end', () => {
-    renderList(messages);
+  it('opens at the newest rows, drawn oldest first, and no others', () => {
+    const history = Array.from({ length: 2000 }, (_, i) => `پیام ${i}`);
+    render(list(history));
+    expect(drawn()).toEqual(
+      Array.from({ length: chatOpeningRows }, (_, i) => 2000 - chatOpeningRows + i),
+    );
+    measure();
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: false });
+  });
+
+  it('draws older rows above, a few a frame, as the user scrolls up, and lets far ones go', () => {
+    const history = Array.from({ length: 100 }, (_, i) => `پیام ${i}`);
+    render(list(history));
+    measure();
+    const before = drawn();
+    // Near the top of the drawn rows: older ones come, still in reading order.
+    scrollAt(100);
+    frames(16);
+    const more = drawn();
+    expect(more.length).toBeGreaterThan(before.length);
+    expect(more.length - before.length).toBeLessThanOrEqual(4);
+    expect(more).toEqual([...more].sort((a, b) => a - b));
+    expect(more.at(-1)).toBe(99);
+    // Kept at the top of what is drawn, as the browser's scroll anchoring would keep it.
+    for (let i = 0; i < 40; i++) {
+      measure();
+      scrollAt(0);
+      frames(16);
+    }
+    expect(drawn()[0]).toBe(0);
+    // The newest rows, far below, are no longer drawn; what is drawn is near the view.
+    expect(drawn()).not.toContain(99);
+    expect(drawn().length).toBeLessThan(60);
+  });
+
+  it('follows the end while the user is there and offers the way back once they are not', () => {
+    const view = render(list(messages));
+    measure();
     const back = () => screen.queryByRole('button', { name: 'رفتن به آخرین پیام' });
-    scrollTo(chatEndThreshold);
+    scrollFromEnd(chatEndThreshold);
     expect(back()).toBeNull();
-    scrollTo(chatEndThreshold + 1);
+    scrollToEnd.mockClear();
+    fireEvent(scrollView(), 'contentSizeChange', 390, 4100);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+
+    scrollFromEnd(chatEndThreshold + 1);
     expect(back()).toBeOnTheScreen();
-    scrollTo(0);
+    // A row added below what the user reads leaves the view where it is.
+    scrollToEnd.mockClear();
+    scrollTo.mockClear();
+    view.rerender(list([...messages, 'پیام 40']));
+    fireEvent(scrollView(), 'contentSizeChange', 390, 4200);
+    frames();
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    expect(scrollTo).not.toHaveBeenCalled();
+    scrollFromEnd(0);
     expect(back()).toBeNull();
   });
 
   it('glides back to the end in its time, easing out', () => {
     const ref = createRef<ChatListHandle>();
-    renderList(messages, ref);
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    scrollTo(1000);
+    render(list(messages, { ref }));
+    measure();
+    scrollFromEnd(1000);
+    scrollTo.mockClear();
     act(() => ref.current?.scrollToEnd());
-    act(() => jest.advanceTimersByTime(chatScrollMs + 100));
-    const offsets = scrollToOffset.mock.calls.map(([o]) => o.offset);
-    expect(offsets.at(-1)).toBe(0);
+    frames(chatScrollMs + 100);
+    const offsets = scrollTo.mock.calls.map(([o]) => (o as { y: number }).y);
+    const end = messages.length * rowHeight - viewHeight;
+    expect(offsets.at(-1)).toBe(end);
     // Easing out: the first half of the time covers most of the way.
     const half = offsets[Math.floor(offsets.length / 2)]!;
-    expect(half).toBeLessThan(250);
-    expect(offsets).toEqual([...offsets].sort((a, b) => b - a));
-    scrollToOffset.mockRestore();
+    expect(end - half).toBeLessThan(250);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
   });
 
   it.each([
-    ['taller than the view stops at its start', 1200, 400],
-    ['that fits stays at the end', 300, undefined],
-  ])('a row read from its start %s', (_case, height, stop) => {
-    const view = render(list(messages.slice(0, 3)));
-    const layout = (height: number, y = 0) => ({
-      nativeEvent: { layout: { x: 0, y, width: 390, height } },
-    });
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    view.rerender(list([...messages.slice(0, 3), 'سؤالات'], { startKey: 'سؤالات' }));
+    ['a form taller than the view stops at its start', 'startKey', 1200, 300],
+    ['a form that fits stays at the end', 'startKey', 300, undefined],
+    ['a new reply taller than the view stops at its start', 'new', 1200, 300],
+    ['a new reply that fits stays at the end', 'new', 300, undefined],
+  ])('%s', (_case, how, height, stop) => {
+    const first = messages.slice(0, 3);
+    const view = render(list(first));
+    measure();
+    scrollFromEnd(0, 3);
+    const next = [...first, 'سؤالات'];
+    view.rerender(list(next, how === 'startKey' ? { startKey: 'سؤالات' } : {}));
+    scrollToEnd.mockClear();
     fireEvent(screen.getByText('سؤالات'), 'layout', layout(height));
-    // The web tells the view's own size after its rows'.
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layout(800));
-    act(() => jest.advanceTimersByTime(chatScrollMs + 100));
-    expect(scrollToOffset.mock.calls.at(-1)?.[0].offset).toBe(stop);
-    scrollToOffset.mockRestore();
+    frames(chatScrollMs + 100);
+    if (stop === undefined) {
+      expect(scrollTo).not.toHaveBeenCalled();
+      expect(scrollToEnd).toHaveBeenCalled();
+    } else {
+      expect(scrollTo.mock.calls.at(-1)?.[0]).toEqual({ y: stop, animated: false });
+    }
+  });
+
+  it('keeps the end of a message that grew in place, however tall', () => {
+    const first = messages.slice(0, 3);
+    const view = render(list(first));
+    measure();
+    scrollFromEnd(0, 3);
+    const next = [...first, 'در حال نوشتن'];
+    view.rerender(list(next, { growingKey: 'در حال نوشتن' }));
+    view.rerender(list(next));
+    fireEvent(screen.getByText('در حال نوشتن'), 'layout', layout(1200));
+    frames(chatScrollMs + 100);
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 
   it('shows a growing row once, in the views its hidden stand-by row made', () => {
@@ -130,34 +235,5 @@ describe('ChatList', () => {
     view.rerender(list([...messages.slice(0, 3), 'در حال نوشتن']));
     expect(screen.getAllByText('در حال نوشتن')).toHaveLength(1);
     expect(screen.queryByText('آماده')).toBeNull();
-  });
-});
-
-describe('the content size the list hears on the web', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  it('is held while a row grows and told, the last one, once it has grown', () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const told = jest.fn();
-    const view = renderHook(({ growing }: { growing: boolean }) => useHeldContentSize(growing), {
-      initialProps: { growing: false },
-    });
-    const scrollView = () =>
-      view.result.current({ onContentSizeChange: told } as ScrollViewProps) as React.ReactElement<{
-        onContentSizeChange: (width: number, height: number) => void;
-      }>;
-    scrollView().props.onContentSizeChange(390, 800);
-    expect(told).toHaveBeenLastCalledWith(390, 800);
-
-    view.rerender({ growing: true });
-    scrollView().props.onContentSizeChange(390, 820);
-    scrollView().props.onContentSizeChange(390, 840);
-    expect(told).toHaveBeenCalledTimes(1);
-
-    view.rerender({ growing: false });
-    expect(told).toHaveBeenCalledTimes(2);
-    expect(told).toHaveBeenLastCalledWith(390, 840);
-    scrollView().props.onContentSizeChange(390, 860);
-    expect(told).toHaveBeenLastCalledWith(390, 860);
   });
 });

@@ -221,9 +221,9 @@ describe('conversation', () => {
     expect(sendButton()).toBeDisabled();
     expect(sendButton()).toBeBusy();
     expect(screen.getByRole('button', { name: 'تولید تصویر' })).toBeDisabled();
-    // The typing bubble is the newest row (the conversation list holds its rows newest first).
+    // The typing bubble is the newest row, the last one read.
     const rows = screen.getAllByTestId(/^assistant-(bubble-\w+|typing)$/);
-    expect(rows[0]?.props.testID).toBe('assistant-typing');
+    expect(rows.at(-1)?.props.testID).toBe('assistant-typing');
 
     const answered = conversationOf(
       hello,
