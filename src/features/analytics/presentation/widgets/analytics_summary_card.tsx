@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { sectionHeading } from '@/core/platform/headings';
@@ -8,7 +8,11 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AnalyticsBloc } from '@/features/analytics/presentation/manager/analytics_bloc';
 import { LoadAnalyticsSummary } from '@/features/analytics/presentation/manager/analytics_event';
-import { DashboardMetricTile } from '@/features/analytics/presentation/widgets/dashboard_metric_tile';
+import {
+  DashboardMetricTile,
+  DashboardMetricTileSkeleton,
+} from '@/features/analytics/presentation/widgets/dashboard_metric_tile';
+import { Bone, SkeletonRegion } from '@/core/widgets/skeleton';
 import { AppButton } from '@/core/widgets/app_button';
 import { palette } from '@/core/theme/palette';
 
@@ -22,9 +26,12 @@ export function AnalyticsSummaryCard() {
     case 'init':
     case 'loading':
       return (
-        <View style={styles.loading}>
-          <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
-        </View>
+        <SkeletonRegion>
+          <View style={styles.titleSkeleton}>
+            <Bone width={128} height={14} />
+          </View>
+          <DashboardMetricTileSkeleton />
+        </SkeletonRegion>
       );
     case 'error':
       return (
@@ -55,6 +62,7 @@ export function AnalyticsSummaryCard() {
 }
 
 const styles = StyleSheet.create({
-  loading: { alignItems: 'center', paddingVertical: 24 },
+  // The section title's line.
+  titleSkeleton: { height: 24, marginBottom: 12, justifyContent: 'center' },
   title: { marginBottom: 12, fontFamily: vazirmatnFamily(700) },
 });

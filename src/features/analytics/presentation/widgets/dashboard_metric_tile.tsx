@@ -5,6 +5,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { palette } from '@/core/theme/palette';
+import { Bone, SkeletonCard } from '@/core/widgets/skeleton';
 
 type IconName = AppIconName;
 
@@ -45,6 +46,21 @@ export function DashboardMetricTile({
   );
 }
 
+/** The tile's shape while its number loads. */
+export function DashboardMetricTileSkeleton() {
+  return (
+    <SkeletonCard radius={14} style={styles.tile}>
+      <Bone width={18} height={18} radius={9} />
+      <View style={styles.valueSkeleton}>
+        <Bone width={40} height={20} />
+      </View>
+      <View style={styles.labelSkeleton}>
+        <Bone width={72} height={10} />
+      </View>
+    </SkeletonCard>
+  );
+}
+
 const styles = StyleSheet.create({
   tile: {
     alignSelf: 'stretch',
@@ -56,4 +72,7 @@ const styles = StyleSheet.create({
   },
   value: { marginTop: 8, fontFamily: vazirmatnFamily(700) },
   label: { marginTop: 4, textAlign: 'center' },
+  // The number's and the label's lines, as the tile draws them.
+  valueSkeleton: { marginTop: 8, height: 28, justifyContent: 'center' },
+  labelSkeleton: { marginTop: 4, height: 16, justifyContent: 'center' },
 });

@@ -12,6 +12,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
 import { PageList } from '@/core/widgets/page_list';
+import { Bone, SkeletonCard, SkeletonList } from '@/core/widgets/skeleton';
 import { PageTitleBar } from '@/core/widgets/page_title_bar';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import {
@@ -81,7 +82,11 @@ function AssistantListContent() {
   const conversations =
     !creating && overview.kind === 'completed' ? overview.result.conversations : noConversations;
   let listArea;
-  if (creating || overview.kind === 'init' || overview.kind === 'loading') {
+  if (!creating && (overview.kind === 'init' || overview.kind === 'loading')) {
+    listArea = (
+      <SkeletonList rows={6} gap={10} renderRow={renderConversationSkeleton} style={styles.list} />
+    );
+  } else if (creating) {
     listArea = (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
@@ -161,6 +166,22 @@ const ConversationRow = memo(function ConversationRow({
   );
 });
 
+const renderConversationSkeleton = () => (
+  <SkeletonCard radius={14} style={styles.rowSkeleton}>
+    <View style={styles.rowContent}>
+      <View style={styles.rowTexts}>
+        <View style={styles.titleSkeleton}>
+          <Bone width="55%" height={13} />
+        </View>
+        <View style={styles.countSkeleton}>
+          <Bone width={40} height={10} />
+        </View>
+      </View>
+      <Bone width={20} height={20} radius={10} />
+    </View>
+  </SkeletonCard>
+);
+
 function EmptyConversations() {
   const theme = useTheme<AppThemeData>();
   return (
@@ -184,6 +205,10 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 15, fontFamily: vazirmatnFamily(700) },
   rowCount: { fontSize: 12, fontFamily: vazirmatnFamily(400) },
+  // A row's lines, as its texts draw them.
+  rowSkeleton: { padding: 14 },
+  titleSkeleton: { height: 23, justifyContent: 'center' },
+  countSkeleton: { height: 18, justifyContent: 'center' },
   emptyTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
   emptyText: { fontSize: 14, textAlign: 'center', fontFamily: vazirmatnFamily(400) },
   fab: { position: 'absolute', bottom: 16, end: 16 },

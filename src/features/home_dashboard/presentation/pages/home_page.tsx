@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,7 +23,11 @@ import { AnalyticsBloc } from '@/features/analytics/presentation/manager/analyti
 import { LoadAnalyticsSummary } from '@/features/analytics/presentation/manager/analytics_event';
 import { AnalyticsSummaryCard } from '@/features/analytics/presentation/widgets/analytics_summary_card';
 import { DashboardCreateHero } from '@/features/home_dashboard/presentation/widgets/dashboard_create_hero';
-import { DashboardSiteTile } from '@/features/home_dashboard/presentation/widgets/dashboard_site_tile';
+import {
+  DashboardSiteTile,
+  DashboardSiteTileSkeleton,
+} from '@/features/home_dashboard/presentation/widgets/dashboard_site_tile';
+import { SkeletonList } from '@/core/widgets/skeleton';
 import { ProjectsBloc } from '@/features/projects/presentation/manager/projects_bloc';
 import {
   LoadProjects,
@@ -135,6 +139,8 @@ function GreetingRow() {
   );
 }
 
+const renderSiteSkeleton = () => <DashboardSiteTileSkeleton />;
+
 function RecentSites() {
   const theme = useTheme<AppThemeData>();
   const bloc = useBloc(ProjectsBloc);
@@ -145,11 +151,7 @@ function RecentSites() {
   switch (status.kind) {
     case 'init':
     case 'loading':
-      body = (
-        <View style={styles.loading}>
-          <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
-        </View>
-      );
+      body = <SkeletonList rows={3} gap={0} renderRow={renderSiteSkeleton} />;
       break;
     case 'error':
       body = (
@@ -221,6 +223,5 @@ const styles = StyleSheet.create({
   settings: { margin: 0, width: 48, height: 48, borderWidth: 1, borderRadius: 14 },
   sitesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sitesTitle: { fontFamily: vazirmatnFamily(700) },
-  loading: { alignItems: 'center', paddingVertical: 24 },
   empty: { lineHeight: 21, paddingVertical: 12, fontFamily: vazirmatnFamily(400) },
 });

@@ -11,6 +11,7 @@ import { siteStatusStyle } from '@/features/projects/presentation/widgets/projec
 import { AppIcon } from '@/core/widgets/app_icon';
 import { BidiText } from '@/core/widgets/bidi_text';
 import { palette } from '@/core/theme/palette';
+import { Bone } from '@/core/widgets/skeleton';
 
 /** A colour of the status table at the given opacity. */
 function withOpacity(hex: string, alpha: number): string {
@@ -71,6 +72,21 @@ export function DashboardSiteTile({ project, onTap }: { project: Project; onTap:
   );
 }
 
+/** The tile's shape while the sites load. */
+export function DashboardSiteTileSkeleton() {
+  return (
+    <View style={styles.row}>
+      <Bone width={44} height={44} radius={12} style={styles.skeletonGlobe} />
+      <View style={[styles.texts, styles.skeletonTexts]}>
+        <Bone width="50%" height={14} />
+        <Bone width="30%" height={10} />
+      </View>
+      <Bone width={56} height={24} radius={8} />
+      <Bone width={16} height={16} radius={8} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   ripple: { borderRadius: 14 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 8 },
@@ -87,4 +103,7 @@ const styles = StyleSheet.create({
   slug: {},
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   chipText: { fontFamily: vazirmatnFamily(600) },
+  skeletonGlobe: { marginEnd: 4 },
+  // The name's and the slug's lines, as the tile draws them.
+  skeletonTexts: { height: 44, justifyContent: 'space-evenly' },
 });

@@ -3,7 +3,7 @@ import { useDescribedCard } from '@/core/platform/described_card';
 import { useDocumentTitle } from '@/core/platform/document_title';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
 import { PageList } from '@/core/widgets/page_list';
+import { Bone, SkeletonList } from '@/core/widgets/skeleton';
 import { SettingsButton } from '@/core/widgets/settings_button';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { Project } from '@/features/projects/domain/entities/project';
@@ -35,7 +36,10 @@ import {
   GetProjectsCompleted,
   GetProjectsError,
 } from '@/features/projects/presentation/manager/status/projects_status';
-import { ProjectListTile } from '@/features/projects/presentation/widgets/project_list_tile';
+import {
+  ProjectListTile,
+  ProjectListTileSkeleton,
+} from '@/features/projects/presentation/widgets/project_list_tile';
 import { LoadedProjectsProvider } from '@/features/projects/presentation/widgets/projects_provider';
 import { showCreateSiteChooserSheet } from '@/features/projects/presentation/widgets/create_site_chooser_sheet';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -116,9 +120,16 @@ function ProjectsPageContent() {
           onRetry={() => bloc.add(new LoadProjects())}
         />
       ) : (
-        <View style={styles.loading}>
-          <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
-        </View>
+        <SkeletonList
+          rows={4}
+          gap={12}
+          renderRow={renderTileSkeleton}
+          header={
+            <View style={styles.sectionSkeleton}>
+              <Bone width={96} height={14} />
+            </View>
+          }
+        />
       );
   } else if (projects.length === 0) {
     listArea = <EmptySites />;
@@ -184,6 +195,8 @@ function ProjectsPageContent() {
   );
 }
 
+const renderTileSkeleton = () => <ProjectListTileSkeleton />;
+
 function CreateSiteCta({ onPress }: { onPress: () => void }) {
   const theme = useTheme<AppThemeData>();
   const { card, part } = useDescribedCard('سایت جدید بسازید', [
@@ -248,7 +261,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontFamily: vazirmatnFamily(700) },
   subtitle: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
   section: { fontSize: 16, fontFamily: vazirmatnFamily(700) },
-  loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  // The section title's line above the rows.
+  sectionSkeleton: { height: 25, justifyContent: 'center', marginBottom: 16 },
   cta: { borderRadius: 16, borderWidth: 1, padding: 16 },
   ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   ctaTexts: { flex: 1, gap: 6, alignItems: 'flex-start' },

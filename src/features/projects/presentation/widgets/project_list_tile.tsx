@@ -11,6 +11,7 @@ import type { Project } from '@/features/projects/domain/entities/project';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { BidiText } from '@/core/widgets/bidi_text';
 import { palette } from '@/core/theme/palette';
+import { Bone, SkeletonCard } from '@/core/widgets/skeleton';
 
 type IconName = AppIconName;
 
@@ -145,6 +146,36 @@ export const ProjectListTile = memo(function ProjectListTile({
   );
 });
 
+/** The tile's shape while the list loads: its band, its three lines and its chips. */
+export function ProjectListTileSkeleton() {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <SkeletonCard>
+      <View style={styles.row}>
+        <View style={[styles.band, { backgroundColor: theme.app.mutedSurface }]}>
+          <Bone width={30} height={30} radius={8} />
+        </View>
+        <View style={[styles.texts, styles.skeletonTexts]}>
+          <View style={[styles.line, styles.nameLine]}>
+            <Bone width="45%" height={16} />
+            <Bone width={64} height={24} radius={999} style={styles.end} />
+          </View>
+          <View style={[styles.line, styles.slugLine]}>
+            <Bone width={72} height={24} radius={999} />
+            <Bone width="35%" height={12} />
+          </View>
+          <View style={[styles.line, styles.addressLine]}>
+            <Bone width="60%" height={10} />
+          </View>
+        </View>
+        <View style={styles.arrow}>
+          <Bone width={20} height={20} radius={10} />
+        </View>
+      </View>
+    </SkeletonCard>
+  );
+}
+
 const styles = StyleSheet.create({
   // The button clips the band to the rounded corners, not the card: the card would cut off the
   // keyboard's focus ring drawn around the button.
@@ -167,4 +198,10 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, fontFamily: vazirmatnFamily(700) },
   slug: { flex: 1, fontSize: 13, fontFamily: vazirmatnFamily(400) },
   address: { fontSize: 12, color: palette.slate400, fontFamily: vazirmatnFamily(400) },
+  // The lines' heights, as the tile's texts draw them.
+  skeletonTexts: { paddingEnd: 8 },
+  nameLine: { height: 25 },
+  slugLine: { height: 24 },
+  addressLine: { height: 18 },
+  end: { marginStart: 'auto' },
 });

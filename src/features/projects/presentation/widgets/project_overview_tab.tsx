@@ -24,6 +24,8 @@ import {
 import {
   GetVersionsCompleted,
   GetVersionsError,
+  GetVersionsInit,
+  GetVersionsLoading,
   PublishLoading,
   RollbackLoading,
 } from '@/features/projects/presentation/manager/status/project_detail_status';
@@ -32,6 +34,7 @@ import { ProjectFilledButton } from '@/features/projects/presentation/widgets/pr
 import { AppButton } from '@/core/widgets/app_button';
 import type { CollapsingScrollProps } from '@/core/hooks/use_collapsing_header';
 import { palette } from '@/core/theme/palette';
+import { Bone, SkeletonList } from '@/core/widgets/skeleton';
 
 const green = palette.green;
 
@@ -124,6 +127,12 @@ export function ProjectOverviewTab({
             message={ErrorHandler.getErrorMessage(state.getVersionsStatus.failure)}
             onRetry={() => bloc.add(new LoadVersions())}
           />
+        </Card>
+      ) : null}
+      {state.getVersionsStatus instanceof GetVersionsLoading ||
+      state.getVersionsStatus instanceof GetVersionsInit ? (
+        <Card title="نسخه‌ها">
+          <SkeletonList rows={3} gap={10} renderRow={renderVersionSkeleton} />
         </Card>
       ) : null}
       {versions && versions.versions.length > 0 ? (
@@ -242,6 +251,13 @@ function VersionRow({ version }: { version: ProjectVersion }) {
   );
 }
 
+const renderVersionSkeleton = () => (
+  <View style={[styles.row, styles.rowSkeleton]}>
+    <Bone width="40%" height={12} />
+    <Bone width={48} height={10} style={styles.end} />
+  </View>
+);
+
 function Card({ title, children }: { title: string; children: ReactNode }) {
   const theme = useTheme<AppThemeData>();
   return (
@@ -301,4 +317,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   rowVersion: { flex: 1, fontSize: 14, fontFamily: vazirmatnFamily(400) },
   rowTags: { fontSize: 12, fontFamily: vazirmatnFamily(600) },
+  // A version's line, as its text draws it.
+  rowSkeleton: { height: 30 },
+  end: { marginStart: 'auto' },
 });

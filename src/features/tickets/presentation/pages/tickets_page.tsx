@@ -1,7 +1,7 @@
 import { useDocumentTitle } from '@/core/platform/document_title';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { ErrorView } from '@/core/widgets/error_view';
 import { PageList } from '@/core/widgets/page_list';
+import { SkeletonList } from '@/core/widgets/skeleton';
 import { RtlForwardIcon } from '@/core/widgets/rtl_forward_icon';
 import type { TicketPreview } from '@/features/tickets/domain/entities/ticket';
 import { TicketsRepository } from '@/features/tickets/domain/repositories/tickets_repository';
@@ -26,7 +27,10 @@ import {
   takeBackTicketsBloc,
 } from '@/features/tickets/presentation/pages/lent_tickets_bloc';
 import { ticketDetailPath } from '@/features/tickets/presentation/tickets_routes';
-import { TicketListTile } from '@/features/tickets/presentation/widgets/ticket_list_tile';
+import {
+  TicketListTile,
+  TicketListTileSkeleton,
+} from '@/features/tickets/presentation/widgets/ticket_list_tile';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { palette } from '@/core/theme/palette';
 
@@ -86,11 +90,7 @@ function TicketsPageContent() {
       </View>
     );
   } else {
-    listArea = (
-      <View style={styles.loading}>
-        <ActivityIndicator accessibilityLabel="در حال بارگذاری" color={theme.colors.primary} />
-      </View>
-    );
+    listArea = <SkeletonList rows={5} gap={10} renderRow={renderTicketSkeleton} />;
   }
 
   return (
@@ -132,6 +132,8 @@ function TicketsPageContent() {
   );
 }
 
+const renderTicketSkeleton = () => <TicketListTileSkeleton />;
+
 function NewTicketCta({ onTap }: { onTap: () => void }) {
   return (
     <TouchableRipple
@@ -166,7 +168,6 @@ const styles = StyleSheet.create({
   },
   ctaRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ctaText: { flex: 1, color: palette.white, fontSize: 15, fontFamily: vazirmatnFamily(700) },
-  loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
   emptyTitle: { fontSize: 17, fontFamily: vazirmatnFamily(700) },
   emptyText: { fontSize: 14, textAlign: 'center', fontFamily: vazirmatnFamily(400) },

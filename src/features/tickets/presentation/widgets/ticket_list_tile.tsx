@@ -10,6 +10,7 @@ import type { TicketPreview } from '@/features/tickets/domain/entities/ticket';
 import { TicketAuthorRole, TicketStatus } from '@/features/tickets/domain/entities/ticket_enums';
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { palette } from '@/core/theme/palette';
+import { Bone, SkeletonCard } from '@/core/widgets/skeleton';
 
 type IconName = AppIconName;
 
@@ -93,6 +94,34 @@ export const TicketListTile = memo(function TicketListTile({
   );
 });
 
+/** The tile's shape while the list loads. */
+export function TicketListTileSkeleton() {
+  return (
+    <SkeletonCard radius={14} style={styles.skeletonCard}>
+      <View style={styles.row}>
+        <Bone width={4} height={52} radius={2} />
+        <View style={styles.middle}>
+          <View style={styles.subjectLine}>
+            <Bone width="60%" height={14} />
+          </View>
+          <View style={styles.previewLines}>
+            <Bone width="90%" height={10} />
+            <Bone width="65%" height={10} />
+          </View>
+          <View style={styles.chipsLine}>
+            <Bone width={56} height={10} />
+            <Bone width={44} height={10} />
+          </View>
+        </View>
+        <View style={styles.trailing}>
+          <Bone width={56} height={22} radius={999} />
+          <Bone width={18} height={18} radius={9} />
+        </View>
+      </View>
+    </SkeletonCard>
+  );
+}
+
 function MetaChip({ label, icon }: { label: string; icon: IconName }) {
   const theme = useTheme<AppThemeData>();
   return (
@@ -116,4 +145,9 @@ const styles = StyleSheet.create({
   trailing: { alignItems: 'center', gap: 6 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontSize: 11, fontFamily: vazirmatnFamily(600) },
+  // The lines' heights, as the tile's texts draw them.
+  skeletonCard: { padding: 12 },
+  subjectLine: { height: 23, justifyContent: 'center' },
+  previewLines: { height: 40, justifyContent: 'space-evenly' },
+  chipsLine: { height: 17, flexDirection: 'row', alignItems: 'center', gap: 12 },
 });
