@@ -1,9 +1,17 @@
-import { useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  Animated,
+  Dimensions,
+  KeyboardAvoidingView,
+  PanResponder,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 
 import { useBloc, useBlocListener } from '@/core/bloc/bloc_react';
 import { SessionCubit } from '@/core/session/session_cubit';
+import type { AppThemeData } from '@/core/theme/app_theme';
 import { useBackdropArmed } from '@/core/widgets/backdrop_guard';
 import { keyboardAvoidingBehavior } from '@/core/widgets/keyboard_avoiding';
 import { OverlayScope, overlayBackdropLabel } from '@/core/widgets/overlay_scope';
@@ -62,8 +70,9 @@ export function closeAllOverlays(): void {
 }
 
 /**
- * A modal sheet anchored to the bottom edge; tapping outside or going back closes it. With
- * `fullHeight` the sheet may grow to the top of the screen (its content scrolls itself).
+ * A modal sheet anchored to the bottom edge; tapping outside, going back or pulling its handle
+ * down closes it. With `fullHeight` the sheet may grow to the top of the screen (its content
+ * scrolls itself).
  */
 export function showModalBottomSheet<T>(
   build: (close: CloseOverlay<T>) => ReactNode,
@@ -88,9 +97,10 @@ function BottomSheetFrame({
   fullHeight: boolean;
   children: ReactNode;
 }) {
-  const theme = useTheme();
+  const theme = useTheme<AppThemeData>();
   // The tap that opened the sheet may come twice: the second must not close it again.
   const armed = useBackdropArmed();
+  const [drag] = useState(() => createSheetDrag(onDismiss));
   return (
     <Modal
       visible
@@ -103,11 +113,55 @@ function BottomSheetFrame({
         styles.sheet,
         { backgroundColor: theme.colors.surface },
         fullHeight ? styles.tall : styles.short,
+        { transform: [{ translateY: drag.offset }] },
       ]}
     >
+      {/* Pulled, not read: a screen reader closes the sheet by going back. */}
+      <View
+        {...drag.handlers}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        testID="sheet-handle"
+        style={styles.handleArea}
+      >
+        <View style={[styles.handle, { backgroundColor: theme.app.mutedIcon }]} />
+      </View>
       <OverlayScope onDismiss={onDismiss}>{children}</OverlayScope>
     </Modal>
   );
+}
+
+/** How far down the handle must be pulled, or how fast, to close the sheet. */
+const closeDistance = 96;
+const closeSpeed = 0.8;
+
+/**
+ * The sheet follows its handle down (never up); let go far or fast enough, it slides out and
+ * closes, otherwise it springs back. Made once per sheet, whose close never changes.
+ */
+function createSheetDrag(onDismiss: () => void) {
+  const offset = new Animated.Value(0);
+  const back = () =>
+    Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (_, g) => g.dy > 2,
+    // A scroll view in the sheet does not take a pull that began on the handle.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_, g) => {
+      if (g.dy < closeDistance && g.vy < closeSpeed) return back();
+      Animated.timing(offset, {
+        // Below the screen's edge, wherever the sheet's top is.
+        toValue: Dimensions.get('window').height,
+        duration: 160,
+        useNativeDriver: false,
+      }).start(() => onDismiss());
+    },
+    onPanResponderTerminate: back,
+  });
+  return { offset, handlers: responder.panHandlers };
 }
 
 /** Rendered once at the root, inside the theme provider and the session holder. */
@@ -158,4 +212,6 @@ const styles = StyleSheet.create({
   },
   short: { maxHeight: '90%' },
   tall: { maxHeight: '100%' },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handle: { width: 36, height: 4, borderRadius: 2 },
 });
