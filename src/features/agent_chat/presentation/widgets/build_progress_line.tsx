@@ -28,7 +28,7 @@ export function BuildProgressLine({ label, percent }: { label: string; percent?:
         progress={percent !== undefined ? percent / 100 : undefined}
         color={theme.colors.primary}
         height={4}
-        style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
+        style={[styles.bar, { backgroundColor: theme.app.cardBorder }]}
       />
     </View>
   );
