@@ -178,6 +178,8 @@ test('a new assistant conversation is in the list on coming back', async ({ page
   await page.goto('/assistant');
   const rows = page.getByText(/\d+ پیام$/).filter({ visible: true });
   await expect(button(page, 'گفتگوی جدید')).toBeVisible();
+  // Counted once the list is in, not while its rows are still shapes.
+  await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toHaveCount(0);
   const before = await rows.count();
   await button(page, 'گفتگوی جدید').click();
   await expect(page).toHaveURL(/\/assistant\/[^/]+$/);

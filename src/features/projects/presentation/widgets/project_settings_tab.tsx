@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { Bone, SkeletonList } from '@/core/widgets/skeleton';
+import { BusyBar } from '@/core/widgets/busy_bar';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import type { AppThemeData } from '@/core/theme/app_theme';
@@ -107,9 +107,7 @@ export function ProjectSettingsTab({
       <ProjectSurface>
         <ProjectSectionTitle title="متغیرهای محیطی" />
         <ProjectSectionText text="کلیدهای حساس مثل توکن درگاه را اینجا نگه دارید. مقدار بعد از ذخیره دیده نمی‌شود." />
-        {secrets instanceof GetSecretsLoading ? (
-          <SkeletonList rows={2} gap={0} renderRow={renderSecretSkeleton} />
-        ) : null}
+        {secrets instanceof GetSecretsLoading ? <BusyBar color={palette.green} /> : null}
         {secrets instanceof GetSecretsError ? (
           <Text style={{ color: theme.app.bodyText }}>
             {ErrorHandler.getErrorMessage(secrets.failure)}
@@ -164,13 +162,6 @@ export function ProjectSettingsTab({
   );
 }
 
-const renderSecretSkeleton = () => (
-  <View style={[styles.secretRow, styles.secretSkeleton]}>
-    <Bone width="45%" height={12} />
-    <Bone width={20} height={20} radius={10} style={styles.deleteSkeleton} />
-  </View>
-);
-
 function SecretList({ info, onDelete }: { info: SecretsInfo; onDelete: (name: string) => void }) {
   const theme = useTheme<AppThemeData>();
   return (
@@ -215,9 +206,6 @@ const styles = StyleSheet.create({
   required: { fontSize: 13, fontFamily: vazirmatnFamily(600), marginBottom: 4 },
   empty: { fontSize: 13, fontFamily: vazirmatnFamily(400) },
   secretRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // A secret's line, as its name and its delete button draw it.
-  secretSkeleton: { height: 48 },
-  deleteSkeleton: { marginStart: 'auto', marginEnd: 14 },
   secretName: { flex: 1, fontSize: 14, fontFamily: vazirmatnFamily(600) },
   dangerButton: { borderColor: red },
 });
