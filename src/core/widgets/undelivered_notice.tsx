@@ -1,8 +1,8 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import { useAppRtl } from '@/core/hooks/use_app_rtl';
 import { AppIcon } from '@/core/widgets/app_icon';
 
 /**
@@ -20,7 +20,7 @@ export function UndeliveredNotice({
   const theme = useTheme();
   // Until the outcome is known the message is on its way: a second tap would send it twice.
   const [resent, setResent] = useState(false);
-  const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
+  const rtl = useAppRtl();
   return (
     <View style={[styles.row, rtl ? styles.start : styles.end]}>
       <AppIcon name="alert-circle-outline" size={16} color={theme.colors.error} />

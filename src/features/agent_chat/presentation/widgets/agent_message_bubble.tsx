@@ -1,8 +1,8 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import { useAppRtl } from '@/core/hooks/use_app_rtl';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { useLayoutWidth } from '@/core/utils/screen_scale';
@@ -47,7 +47,7 @@ export const MessageBubbleFrame = memo(function MessageBubbleFrame({
   children: React.ReactNode;
 }) {
   const theme = useTheme<AppThemeData>();
-  const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
+  const rtl = useAppRtl();
   const width = useLayoutWidth();
   // The right edge is the start in a right-to-left layout.
   const atStart = isUser === rtl;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import { useAppRtl } from '@/core/hooks/use_app_rtl';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { showFullscreenImage } from '@/core/widgets/fullscreen_image_viewer';
@@ -32,7 +32,7 @@ import { palette } from '@/core/theme/palette';
 
 /** Where a bubble sits: the user's at the right edge, the assistant's at the left, in either direction. */
 function useEdge(atRight: boolean): { alignSelf: ViewStyle['alignSelf']; corner: ViewStyle } {
-  const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
+  const rtl = useAppRtl();
   // The right edge is the start edge in right-to-left layouts.
   const onStart = atRight === rtl;
   return {

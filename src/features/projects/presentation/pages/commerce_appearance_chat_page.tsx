@@ -1,6 +1,6 @@
 import { isolated } from '@/core/utils/bidi';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -16,7 +16,7 @@ import { useBloc, useBlocSelector } from '@/core/bloc/bloc_react';
 import { ErrorHandler } from '@/core/error/error_handler';
 import { useAnnounceNew } from '@/core/hooks/use_announce_new';
 import { useMounted } from '@/core/hooks/use_mounted';
-import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import { useAppRtl } from '@/core/hooks/use_app_rtl';
 import { useFocusHandOver } from '@/core/platform/focus_hand_over';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { vazirmatnFamily } from '@/core/theme/fonts';
@@ -223,7 +223,7 @@ const green = palette.green;
 
 /** Where a bubble sits: the user's at the right edge, the assistant's at the left, in either direction. */
 function useBubbleSide(atRight: boolean): ViewStyle['alignSelf'] {
-  const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
+  const rtl = useAppRtl();
   // Start is the right edge in right-to-left layouts.
   return atRight === rtl ? 'flex-start' : 'flex-end';
 }

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,7 +15,7 @@ import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { copyWithNotice } from '@/core/widgets/copy_text';
 import { AppConfig } from '@/core/global_app_setup/app_config';
-import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import { useAppRtl } from '@/core/hooks/use_app_rtl';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import type { Project } from '@/features/projects/domain/entities/project';
 import { openSitePreview } from '@/features/projects/presentation/site_preview_route';
@@ -65,7 +64,7 @@ export function ProjectDetailHero({
   collapsed?: boolean;
   onLayout?: (event: LayoutChangeEvent) => void;
 }) {
-  const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
+  const rtl = useAppRtl();
   const status = siteStatusStyle(project);
   useDocumentTitle(project.name);
   const brief = project.brief?.trim() ?? '';

@@ -1,8 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { isAppRtl, onAppDirectionChange } from '@/core/platform/direction';
+import { useAppRtl } from '@/core/hooks/use_app_rtl';
 import { vazirmatnFamily } from '@/core/theme/fonts';
 import { useLayoutWidth } from '@/core/utils/screen_scale';
 import type { TicketMessage } from '@/features/tickets/domain/entities/ticket';
@@ -69,7 +68,7 @@ class BubbleStyle {
 export function TicketMessageBubble({ message }: { message: TicketMessage }) {
   const theme = useTheme();
   const width = useLayoutWidth();
-  const rtl = useSyncExternalStore(onAppDirectionChange, isAppRtl, isAppRtl);
+  const rtl = useAppRtl();
   const role = message.authorRole;
   const look = BubbleStyle.of(role, theme.dark);
   const mine = role === TicketAuthorRole.user;
