@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { textDirectionOf } from '@/core/platform/direction';
@@ -11,6 +11,7 @@ import { TicketAuthorRole, TicketStatus } from '@/features/tickets/domain/entiti
 import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { palette } from '@/core/theme/palette';
 import { Bone, SkeletonCard } from '@/core/widgets/skeleton';
+import { rowsMeasure } from '@/core/utils/screen_scale';
 
 type IconName = AppIconName;
 
@@ -94,8 +95,12 @@ export const TicketListTile = memo(function TicketListTile({
   );
 });
 
-/** The tile's shape while the list loads. */
+/**
+ * The tile's shape while the list loads. A last message usually takes two lines on a phone and
+ * one in the wide column.
+ */
 export function TicketListTileSkeleton() {
+  const wide = useWindowDimensions().width >= rowsMeasure.maxWidth;
   return (
     <SkeletonCard radius={14} style={styles.skeletonCard}>
       <View style={styles.row}>
@@ -104,9 +109,9 @@ export function TicketListTileSkeleton() {
           <View style={styles.subjectLine}>
             <Bone width="60%" height={14} />
           </View>
-          <View style={styles.previewLines}>
+          <View style={wide ? styles.previewLine : styles.previewLines}>
             <Bone width="90%" height={10} />
-            <Bone width="65%" height={10} />
+            {wide ? null : <Bone width="65%" height={10} />}
           </View>
           <View style={styles.chipsLine}>
             <Bone width={56} height={10} />
@@ -149,5 +154,6 @@ const styles = StyleSheet.create({
   skeletonCard: { padding: 12 },
   subjectLine: { height: 23, justifyContent: 'center' },
   previewLines: { height: 40, justifyContent: 'space-evenly' },
+  previewLine: { height: 20, justifyContent: 'center' },
   chipsLine: { height: 17, flexDirection: 'row', alignItems: 'center', gap: 12 },
 });
