@@ -52,7 +52,10 @@ import {
   type AgentChatHandover,
 } from '@/features/agent_chat/presentation/pages/agent_chat_handover';
 import { newAgentChatBloc } from '@/features/agent_chat/presentation/pages/new_agent_chat_bloc';
-import { AgentChatComposer } from '@/features/agent_chat/presentation/widgets/agent_chat_composer';
+import {
+  AgentChatComposer,
+  TypedText,
+} from '@/features/agent_chat/presentation/widgets/agent_chat_composer';
 import { BuildProgressLine } from '@/features/agent_chat/presentation/widgets/build_progress_line';
 import {
   buildPercent,
@@ -236,7 +239,10 @@ export function AgentChatPage({
   const mounted = useMounted();
   useAnnouncements(bloc);
   const list = useRef<ChatListHandle>(null);
-  const [text, setText] = useState(draft?.text ?? '');
+  // The composer keeps its own text: a keystroke draws the composer, not the page. The page
+  // hears only when the user starts or stops writing.
+  const [typed] = useState(() => new TypedText(draft?.text ?? ''));
+  const [writing, setWriting] = useState(() => (draft?.text ?? '').trim() !== '');
   const [draftFlow, setDraftFlow] = useState(draft?.flow);
   const [uploading, setUploading] = useState(false);
   // The forms' entries outlive their rows, which the list unmounts off screen or remounts when a
@@ -256,16 +262,17 @@ export function AgentChatPage({
       next.lastErrorMessage !== undefined && previous.lastErrorMessage !== next.lastErrorMessage,
   );
 
-  const send = () => {
+  /** Answers whether it was sent (a blank one is not). */
+  const send = (text: string): boolean => {
     const message = text.trim();
-    if (message === '') return;
+    if (message === '') return false;
     if (draftFlow) bloc.add(new SelectFlowRequested(draftFlow));
     setDraftFlow(undefined);
     onDraftUsed(['seed', 'flow']);
     bloc.add(new SendChatMessage(message));
-    setText('');
     // The user's own message brings the end back into view, wherever they were reading.
     list.current?.scrollToEnd();
+    return true;
   };
 
   const attach = async () => {
@@ -312,7 +319,7 @@ export function AgentChatPage({
         <AgentConnectionBadge state={connectionState} />
       </Appbar.Header>
       <AskEntriesContext.Provider value={askEntries}>
-        <MemoChatBody list={list} onRetry={retry} writing={text.trim() !== ''} />
+        <MemoChatBody list={list} onRetry={retry} writing={writing} />
       </AskEntriesContext.Provider>
       {conversation && draftFlow ? (
         <View style={[styles.draftFlow, { backgroundColor: theme.app.cardBackground }]}>
@@ -340,12 +347,10 @@ export function AgentChatPage({
       ) : null}
       {conversation ? (
         <AgentChatComposer
-          text={text}
-          onChangeText={(next) => {
-            setText(next);
-            // A seed the user cleared away is dismissed.
-            if (next.trim() === '') onDraftUsed(['seed']);
-          }}
+          typed={typed}
+          onWritingChange={setWriting}
+          // A seed the user cleared away is dismissed.
+          onCleared={() => onDraftUsed(['seed'])}
           locked={locked}
           uploading={uploading}
           agentStatus={agentStatus}

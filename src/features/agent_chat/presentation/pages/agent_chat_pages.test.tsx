@@ -520,6 +520,25 @@ describe('chat screen', () => {
     expect(await screen.findByText('رنگ را آبی کن')).toBeOnTheScreen();
   });
 
+  it('keeps what the user is writing while a reply streams, statuses change and a form comes and goes', async () => {
+    const socket = await openChat();
+    fireEvent.changeText(screen.getByLabelText('پیام'), 'رنگ را');
+    for (const token of ['سلام', ' دنیا']) await receive(socket, { t: 'chat.token', token });
+    await receive(socket, { t: 'agent.status', agentId: 'leader', status: 'در حال ساخت' });
+    await receive(socket, {
+      t: 'agent.ask',
+      askId: 'a1',
+      form: { round: 1, questions: [{ id: 'q', kind: 'text', label: 'مخاطب' }] },
+    });
+    await receive(socket, { t: 'ask.resolved', askId: 'a1' });
+    expect(await screen.findByText('سلام دنیا')).toBeOnTheScreen();
+    expect(screen.getByLabelText('پیام')).toHaveDisplayValue('رنگ را');
+    fireEvent.changeText(screen.getByLabelText('پیام'), 'رنگ را آبی کن');
+    fireEvent.press(screen.getByLabelText('ارسال'));
+    expect(socket.sent).toEqual([{ t: 'user.message', text: 'رنگ را آبی کن' }]);
+    expect(screen.getByLabelText('پیام')).toHaveDisplayValue('');
+  });
+
   it('an open form or confirmation locks the composer and hides the status line', async () => {
     const socket = await openChat();
     await receive(socket, { t: 'agent.status', agentId: 'leader', status: 'در انتظار' });
