@@ -87,3 +87,45 @@ for (const language of ['fa', 'en']) {
     }
   });
 }
+
+/** Rows of the image that are nearly all the light theme's focus blue. */
+async function blueRows(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let rows = 0;
+    for (let y = 0; y < image.height; y++) {
+      let blue = 0;
+      for (let x = 0; x < image.width; x++) {
+        const i = (y * image.width + x) * 4;
+        if (pixels[i]! < 120 && pixels[i + 2]! > 200) blue += 1;
+      }
+      if (blue > 0.8 * image.width) rows += 1;
+    }
+    return rows;
+  }, png.toString('base64'));
+}
+
+test('the focus ring runs round the field, not through its floated label', async ({ page }) => {
+  await page.goto('/login');
+  const field = page.getByLabel('رمز عبور', { exact: true });
+  await field.focus();
+  const label = page.getByText('رمز عبور', { exact: true }).last();
+  // The label is floated once it sits on the field's top edge.
+  await expect
+    .poll(async () => (await label.boundingBox())!.y < (await field.boundingBox())!.y)
+    .toBe(true);
+  const b = (await label.boundingBox())!;
+  // Its upper half, above the field's border, where a ring drawn outside the border would pass.
+  const png = await page.screenshot({
+    clip: { x: b.x, y: b.y, width: b.width, height: b.height / 2 },
+  });
+  expect(await blueRows(page, png)).toBe(0);
+});

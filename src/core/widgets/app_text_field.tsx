@@ -153,11 +153,13 @@ const secretEntry: Partial<AppTextFieldProps> =
 const bulletsOnWeb = { WebkitTextSecurity: 'disc' } as object;
 
 /**
- * The focus ring of the rest of the app, drawn as a shadow of the field's rounded border: the
- * floated label's patch lies over it, so the label stays whole.
+ * The focus ring of the rest of the app, drawn inside the field's rounded border (which is 1.5
+ * wide on focus), so it follows the corners. The floated label's patch covers the border and a
+ * little below it, and with it the whole ring under the label: the label stays whole. A ring
+ * outside the border would pass above the patch, through the top of the label, in its colour.
  */
 function focusRing(dark: boolean): object {
-  return { boxShadow: `0 0 0 3px ${dark ? palette.blue300 : palette.blue}` };
+  return { boxShadow: `inset 0 0 0 1px ${dark ? palette.blue300 : palette.blue}` };
 }
 
 const multiFont = 16;
