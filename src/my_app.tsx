@@ -83,22 +83,40 @@ function AppStart() {
   return <AppRoot />;
 }
 
-/**
- * The app's own session holder and router, one per process: the web router mounts the root
- * layout again on a step back to a page from before a reload, and an empty session there sent a
- * signed-in user to the sign-in form.
- */
-let appRootParts: { sessionCubit: SessionCubit; appRouter: AppRouter } | undefined;
-
-function processRoot(): { sessionCubit: SessionCubit; appRouter: AppRouter } {
-  if (!appRootParts) {
-    const sessionCubit = new SessionCubit();
-    appRootParts = { sessionCubit, appRouter: new AppRouter(sessionCubit) };
-  }
-  return appRootParts;
+/** What lives as long as the app's root: the session holder, the router, theme and language. */
+interface RootParts {
+  sessionCubit: SessionCubit;
+  appRouter: AppRouter;
+  themeBloc: ThemeBloc;
+  languageBloc: LanguageBloc;
 }
 
-/** Owns the app-wide session holder and the router, each created exactly once. */
+/**
+ * One set per process: the web router mounts the root layout again on a step back to a page
+ * from before a reload, and fresh parts there sent a signed-in user to the sign-in form and
+ * turned a dark app light.
+ */
+let processParts: RootParts | undefined;
+
+function rootParts(sessionCubit: SessionCubit): RootParts {
+  return {
+    sessionCubit,
+    appRouter: new AppRouter(sessionCubit),
+    themeBloc: new ThemeBloc(),
+    languageBloc: new LanguageBloc(),
+  };
+}
+
+function processRoot(): RootParts {
+  if (processParts) {
+    // Another tab may have chosen a language since this one read it.
+    void processParts.languageBloc.readStoredLanguage();
+    return processParts;
+  }
+  return (processParts = rootParts(new SessionCubit()));
+}
+
+/** Owns the app-wide session holder, the router, theme and language, each created exactly once. */
 export function AppRoot({
   children,
   sessionCubit: given,
@@ -107,9 +125,8 @@ export function AppRoot({
   /** Tests hand in their own session holder. */
   sessionCubit?: SessionCubit;
 }) {
-  const { sessionCubit, appRouter } = useCreatedOnce(() =>
-    given ? { sessionCubit: given, appRouter: new AppRouter(given) } : processRoot(),
-  );
+  const parts = useCreatedOnce(() => (given ? rootParts(given) : processRoot()));
+  const { sessionCubit, appRouter } = parts;
 
   useEffect(() => {
     AuthInterceptor.onUnauthorized = () => {
@@ -118,11 +135,16 @@ export function AppRoot({
       AppNavigator.instance.navigator?.replace('/login');
     };
   }, [sessionCubit]);
-  useCleanUpOnUnmount(() => void given?.close());
+  useCleanUpOnUnmount(() => {
+    if (!given) return;
+    given.close();
+    parts.themeBloc.close();
+    parts.languageBloc.close();
+  });
 
   return (
-    <BlocProvider type={ThemeBloc} create={() => new ThemeBloc()}>
-      <BlocProvider type={LanguageBloc} create={() => new LanguageBloc()}>
+    <BlocProvider type={ThemeBloc} value={parts.themeBloc}>
+      <BlocProvider type={LanguageBloc} value={parts.languageBloc}>
         <BlocProvider type={SessionCubit} value={sessionCubit}>
           <AppRouterContext.Provider value={appRouter}>
             <ThemedApp>{children}</ThemedApp>

@@ -12,10 +12,11 @@ export class LanguageBloc extends Bloc<LanguageEvent, LanguageState> {
   constructor(private readonly storage: SecureStorageInterface = SecureStorage.instance) {
     super(new LanguageState());
     this.on(ChangeLanguage, (event) => this.changeLanguage(event.locale));
-    void this.loadStoredLanguage();
+    void this.readStoredLanguage();
   }
 
-  private async loadStoredLanguage(): Promise<void> {
+  /** Takes up the stored choice, which another tab of the web app may have changed. */
+  async readStoredLanguage(): Promise<void> {
     try {
       const stored = await this.storage.read(selectedLanguageKey);
       if (stored !== undefined && !this.isClosed) this.add(new ChangeLanguage(new Locale(stored)));
