@@ -642,10 +642,10 @@ function rowsLayout(style: StyleProp<ViewStyle>): {
   const { gap, rowGap, ...rest } = StyleSheet.flatten(style) ?? {};
   const space = rowGap ?? gap;
   const pad = rest.paddingTop ?? rest.paddingVertical ?? rest.padding;
-  // A short conversation sits at the bottom, by the composer.
-  const contentStyle = [rest, styles.content];
+  // A short conversation starts at the top, as a page does: were it held down by the composer,
+  // each row that came would move every row above it.
   return {
-    contentStyle,
+    contentStyle: rest,
     spaced: typeof space === 'number' && space > 0 ? { paddingTop: space } : undefined,
     pad: typeof pad === 'number' ? pad : 0,
   };
@@ -656,7 +656,6 @@ const webBlock = { display: 'block' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'flex-end' },
   hidden: { display: 'none' },
   jump: { position: 'absolute', bottom: 8, start: 0, end: 0, alignItems: 'center' },
   // A whole finger's target around the icon.

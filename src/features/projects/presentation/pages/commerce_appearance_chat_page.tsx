@@ -186,7 +186,8 @@ export function CommerceAppearanceChatPage({
             contentContainerStyle={styles.thread}
             data={rows}
             extraData={extra}
-            keyExtractor={(_, index) => String(index)}
+            // The typing row has a key of its own: the reply in its place is a new row.
+            keyExtractor={(item, index) => (item ? String(index) : 'typing')}
             renderItem={(item) =>
               item ? (
                 <AppearanceBubble
