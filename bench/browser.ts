@@ -4,6 +4,7 @@
  * CPU slowed (the usual stand-in for a mid-range phone) and an in-page probe that counts React
  * commits, stamps every animation frame and collects long tasks.
  */
+import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -40,6 +41,18 @@ export interface BenchEnv {
   close(): Promise<void>;
 }
 
+/** The commit the app is built from, so that figures can be told apart; and whether it was edited. */
+function checkout(): string {
+  const git = (...args: string[]) =>
+    execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
+  try {
+    const edited = git('status', '--porcelain', '--', 'app', 'src') !== '';
+    return `${git('rev-parse', '--short', 'HEAD')}${edited ? ' with edits' : ''}`;
+  } catch {
+    return 'no git checkout';
+  }
+}
+
 /** Starts the service (BENCH_HOST:BENCH_SERVICE_PORT, which the build talks to), the app and chromium. */
 export async function startBenchEnv(
   options: {
@@ -49,7 +62,7 @@ export async function startBenchEnv(
 ): Promise<BenchEnv> {
   buildForService(benchHost, benchServicePort);
   const build = await ensureWebBuild({ outDir: benchBuildDir });
-  console.log(`web build: ${build}`);
+  console.log(`web build: ${build}, of ${checkout()}`);
   const service = await startDevService({
     host: benchHost,
     port: benchServicePort,
