@@ -87,6 +87,15 @@ function parting(a: TabStop, b: TabStop): [Box, Box] {
   }
 }
 
+function holds(outer: Box, inner: Box): boolean {
+  return (
+    outer.top <= inner.top &&
+    outer.bottom >= inner.bottom &&
+    outer.left <= inner.left &&
+    outer.right >= inner.right
+  );
+}
+
 /**
  * The stops that come before the one above them in right-to-left reading order: top to bottom,
  * and right to left along a line (boxes that overlap in height share a line).
@@ -95,6 +104,9 @@ export function outOfReadingOrder(stops: readonly TabStop[]): string[] {
   const faults: string[] = [];
   for (let i = 1; i < stops.length; i++) {
     const [a, b] = parting(stops[i - 1]!, stops[i]!);
+    // A region (a transcript that takes a stop to be scrolled) holds what lies in it or is drawn
+    // over it: its box says nothing of which is read first.
+    if (holds(a, b) || holds(b, a)) continue;
     const sameLine = b.top < a.bottom && a.top < b.bottom;
     const inOrder = sameLine ? b.right <= a.right + 1 : b.top >= a.top;
     if (!inOrder) faults.push(`${stops[i - 1]!.name} → ${stops[i]!.name}`);

@@ -18,6 +18,12 @@ export function webKeyStop(onKeyDown: (event: KeyEventLike) => void) {
 }
 
 /**
+ * A scrolled region of text with no control in it to scroll to (a thread of messages): a tab
+ * stop on the web, so the arrow keys and Page Up/Down can scroll it. Phones scroll by gesture.
+ */
+export const keyboardScrolled = Platform.OS === 'web' ? { focusable: true } : {};
+
+/**
  * A row of tabs a keyboard moves through with the arrow keys (in the layout's direction), Home
  * and End: one tab stop for the row, on the selected tab, and a key selects the tab it reaches.
  */

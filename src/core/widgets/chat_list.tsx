@@ -23,6 +23,8 @@ import {
 } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
+import { keyboardScrolled } from '@/core/platform/keyboard_a11y';
+
 /** Closer to the newest item than this, the user is reading the end and the list follows it. */
 export const chatEndThreshold = 48;
 /** How the list glides back to its end. */
@@ -469,6 +471,8 @@ export function ChatList<T>({
         scrollEventThrottle={16}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         maintainVisibleContentPosition={keepVisible}
+        // A conversation of text alone has no control to Tab to: the keys scroll it from here.
+        {...keyboardScrolled}
       >
         {/* One block on the web (see above); on iOS and Android the rows are the content's own
             children, which is what keeps them in place as rows arrive above. */}

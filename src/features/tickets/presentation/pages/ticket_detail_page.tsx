@@ -13,6 +13,7 @@ import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sectionHeading } from '@/core/platform/headings';
+import { keyboardScrolled } from '@/core/platform/keyboard_a11y';
 import { iconTapTarget } from '@/core/widgets/app_icon_button';
 import { BusyBar } from '@/core/widgets/busy_bar';
 import type { TicketMessage } from '@/features/tickets/domain/entities/ticket';
@@ -182,6 +183,7 @@ function TicketDetailContent({ ticketId }: { ticketId: string }) {
             followEnd.current = fromEnd < 80;
           }}
           scrollEventThrottle={100}
+          {...keyboardScrolled}
           style={styles.fill}
           contentContainerStyle={styles.thread}
           data={ticket.messages}
