@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { expectAccessible, smallTapTargets } from './axe';
 import { outOfReadingOrder, walkTabStops } from './keyboard_walk';
 import {

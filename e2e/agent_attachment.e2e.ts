@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { Picture } from '../dev-service/src/png';
+import { expect, test } from './journey';
 import { service, signIn } from './support';
 
 const shown = (page: Page, text: string) =>

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, test } from './phone_speed';
+import { expect, test } from './journey';
 import { buildError, palettes } from '../dev-service/src/agent_script';
 import { fillFirstForm, service, serviceUrl, signIn } from './support';
 

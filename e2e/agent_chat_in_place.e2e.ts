@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { benchProse } from '../dev-service/src/agent_bench';
 import { buildError } from '../dev-service/src/agent_script';
 import { agentBench, fillFirstForm, service, signIn, startAiSite } from './support';

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { fillFirstForm, service, signIn, startAiSite } from './support';
 
 // Each case loses one frame exactly where it hurts: the agent socket runs through a route that

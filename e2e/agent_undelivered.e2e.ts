@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { fillFirstForm, service, signIn, startAiSite } from './support';
 
 const shown = (page: Page, text: string) =>

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journey';
 
 test('the web build names and serves its favicon', async ({ page, request }) => {
   const icon = await request.get('/favicon.ico');

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, test } from './phone_speed';
+import { expect, test } from './journey';
 import { demo, service } from './support';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });

@@ -32,24 +32,99 @@ function describe(violation: Result): string {
   return `${violation.impact} ${violation.id}: ${violation.help}\n${nodes}${more}`;
 }
 
+type AxeWindow = {
+  axe?: { run: (context: unknown, options: unknown) => Promise<AxeResults> };
+  /** Set by the change watcher on any change of the document since the last run. */
+  axeStale?: boolean;
+};
+
 /** Runs axe on the page as it is now; returns the critical and serious violations, printed. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axeSource);
-  const results = await page.evaluate(
-    (disabled) =>
-      (
-        window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }
-      ).axe.run(document, {
-        resultTypes: ['violations'],
-        rules: Object.fromEntries(disabled.map((id) => [id, { enabled: false }])),
-      }),
-    disabledRules,
-  );
+  const results = await page.evaluate(async (disabled) => {
+    const w = window as unknown as AxeWindow;
+    w.axeStale = false;
+    return w.axe!.run(document, {
+      resultTypes: ['violations'],
+      // A frame shows a site the service built, not the app.
+      iframes: false,
+      rules: Object.fromEntries(disabled.map((id) => [id, { enabled: false }])),
+    });
+  }, disabledRules);
   return results.violations
     .map(withoutFixedPairs)
     .filter((v) => v.nodes.length > 0 && failingImpacts.has(v.impact ?? ''))
     .map(describe);
+}
+
+/** From now on, each document the page loads notes whether it changed since axe last ran. */
+export async function watchForChanges(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as AxeWindow;
+    w.axeStale = true;
+    // A change of inline style alone moves or fades what is there (an animation, a list
+    // placing its rows): what axe reads is the same.
+    const restyled = (r: MutationRecord) => r.type === 'attributes' && r.attributeName === 'style';
+    new MutationObserver((records) => {
+      if (!records.every(restyled)) w.axeStale = true;
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+}
+
+/** Retries of a check that found something, for a transition (a fade, a list laying out) to end. */
+const settleRetries = [100, 250, 500, 1000];
+
+/**
+ * States already checked clean in this run, by what axe reads of them: the page's markup (its
+ * styles included, so a theme is its own state), the window's size and scroll. Most journeys
+ * pass through the same few states (the filled sign-in form, the Sites list after it).
+ */
+const cleanStates = new Set<string>();
+
+/** A short digest of the state axe would read, computed in the page. */
+function stateOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const markup = document.documentElement.outerHTML;
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < markup.length; i++) hash = Math.imul(hash ^ markup.charCodeAt(i), 16777619);
+    return [location.pathname, innerWidth, innerHeight, scrollX, scrollY, markup.length, hash].join(
+      ' ',
+    );
+  });
+}
+
+/**
+ * The serious violations of the page once it is settled, or undefined when it has not changed
+ * since it was last found clean (or is between two documents). A violation counts only if it is
+ * still there after the page has had a moment to finish what it was drawing.
+ */
+export async function checkSettledPage(page: Page): Promise<string[] | undefined> {
+  try {
+    const stale = await page.evaluate(() => (window as unknown as AxeWindow).axeStale !== false);
+    if (!stale) return undefined;
+    const state = await stateOf(page);
+    if (cleanStates.has(state)) return undefined;
+    let found = await seriousViolations(page);
+    for (const pause of settleRetries) {
+      if (found.length === 0) break;
+      await page.waitForTimeout(pause);
+      found = await seriousViolations(page);
+    }
+    if (found.length === 0) cleanStates.add(state);
+    return found;
+  } catch (error) {
+    // A load that replaced the document mid-run: the next step checks the new one.
+    if (/Execution context was destroyed|has been closed|frame was detached/i.test(String(error))) {
+      return undefined;
+    }
+    throw error;
+  }
 }
 
 /** Fails with every critical or serious violation of the page's current state, rule and element. */

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { openDemoShop, service, signIn } from './support';
 
 const back = (page: Page) =>

@@ -1,8 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './journey';
 import { demo, e2eHost, service, signIn } from './support';
 
 test.beforeEach(() => service.reset());

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './phone_speed';
+import { expect, test } from './journey';
 import { service, serviceUrl, signIn } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { service, serviceUrl, signIn } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

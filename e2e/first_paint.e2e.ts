@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journey';
 
 test('the page is the splash colour before the app draws, never a blank white', async ({
   page,

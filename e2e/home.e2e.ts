@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { service, signIn } from './support';
 
 /** Pages below the top one stay in the document on web: look only at what is shown. */

@@ -1,5 +1,6 @@
-import { expect, test, type Request } from '@playwright/test';
+import { type Request } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { openDemoShop, service, signIn } from './support';
 
 test.beforeEach(() => service.reset());

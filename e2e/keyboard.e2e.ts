@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import {
   askIdRound1,
@@ -7,6 +7,7 @@ import {
   sectionOptions,
   styleOptions,
 } from '../dev-service/src/agent_script';
+import { expect, test } from './journey';
 import { demo, service, siteTile } from './support';
 
 test.beforeEach(() => service.reset());

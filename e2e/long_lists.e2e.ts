@@ -1,4 +1,4 @@
-import { expect, test } from './phone_speed';
+import { expect, test } from './journey';
 import { service, signIn } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });

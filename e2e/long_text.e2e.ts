@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { demoToken, service, serviceUrl, signIn } from './support';
 
 const longUrl =

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { WebSocketServer } from 'ws';
 
+import { expect, test } from './journey';
 import { demo, e2eHost, service, serviceHost, serviceUrl, signIn } from './support';
 
 /** Another listener on the app's own host: it must never hear from the app. */

@@ -14,7 +14,7 @@ const phoneSpeedJourneys = [
   'chat_reading_order.e2e.ts',
 ];
 
-export default defineConfig<{ cpuSlowdown: number }>({
+export default defineConfig<{ cpuSlowdown: number; axeEveryStep: boolean }>({
   testDir: '.',
   testMatch: '*.e2e.ts',
   globalSetup: './global_setup.ts',
@@ -35,7 +35,7 @@ export default defineConfig<{ cpuSlowdown: number }>({
       // Everything takes four times as long on the page's side.
       timeout: 90_000,
       expect: { timeout: 30_000 },
-      use: { cpuSlowdown: 4 },
+      use: { cpuSlowdown: 4, axeEveryStep: false },
     },
   ],
   outputDir: '../test-results',

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, test } from './phone_speed';
+import { expect, test } from './journey';
 import { service, signIn, siteTile } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

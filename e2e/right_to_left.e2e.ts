@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { openDemoShop, service, signIn, storeLanguage } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };

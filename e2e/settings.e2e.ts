@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './journey';
 import { service, signIn, storeLanguage } from './support';
 
 test.beforeEach(() => service.reset());

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './journey';
 import { openDemoShop, service, serviceHost, serviceUrl, signIn } from './support';
 
 test.beforeEach(() => service.reset());

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, test } from './phone_speed';
+import { expect, test } from './journey';
 import { service, signIn, siteTile } from './support';
 
 /** Start-up at a phone's speed: every start ends where it should, whatever answers first. */

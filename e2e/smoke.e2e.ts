@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { expectAccessible, pageOutline, smallTapTargets } from './axe';
 import {
   appRoutes,

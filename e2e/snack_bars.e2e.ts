@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { demo, service, signIn, siteTile } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });

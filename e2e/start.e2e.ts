@@ -1,6 +1,6 @@
 import { type Request } from '@playwright/test';
 
-import { expect, test } from './phone_speed';
+import { expect, test } from './journey';
 import { signIn } from './support';
 
 /** The first start as a host serves it: what the browser downloads before the login form. */

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { demoToken, service, serviceUrl, signIn, siteTile, startAiSite } from './support';
 
 const button = (page: Page, name: string) =>

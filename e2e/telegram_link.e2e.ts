@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { telegramBotName, telegramStartCode } from '../dev-service/src/telegram_link';
+import { expect, test } from './journey';
 import { demo, openDemoShop, service, serviceUrl, signIn } from './support';
 
 /** The demo user's id, as the service knows it. */

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { fixedPairs, statusColours } from './colour_pairs';
 import { appRoutes, openDemoShop, service, signIn, siteTile } from './support';
 

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './journey';
 import { demoToken, service, serviceUrl, signIn } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
