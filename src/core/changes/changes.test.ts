@@ -35,6 +35,40 @@ describe('ChangeBus', () => {
   });
 });
 
+describe('a settling ChangeWatch', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hears a burst once, as news of the list when several items changed, and a stream at least every four settling times', () => {
+    const bus = new ChangeBus();
+    const heard: string[] = [];
+    const watch = new ChangeWatch(bus, 'project', (id) => heard.push(id), 100);
+    bus.announce('project', 'a');
+    jest.advanceTimersByTime(60);
+    bus.announce('project', 'a');
+    jest.advanceTimersByTime(99);
+    expect(heard).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(heard).toEqual(['a']);
+
+    bus.announce('project', 'a');
+    bus.announce('project', 'b');
+    jest.advanceTimersByTime(100);
+    expect(heard).toEqual(['a', '']);
+
+    // One every 50 ms never falls quiet for 100 ms: heard after 400 ms all the same.
+    for (let t = 0; t < 400; t += 50) {
+      bus.announce('project', 'c');
+      jest.advanceTimersByTime(50);
+    }
+    expect(heard).toEqual(['a', '', 'c']);
+    bus.announce('project', 'd');
+    watch.close();
+    jest.advanceTimersByTime(1000);
+    expect(heard).toEqual(['a', '', 'c']);
+  });
+});
+
 describe('coalesced', () => {
   it('runs once more after a run however often it was asked meanwhile', async () => {
     const releases: (() => void)[] = [];

@@ -2,7 +2,7 @@ import type { Project } from '@/features/projects/domain/entities/project';
 import type { ProjectsRepository } from '@/features/projects/domain/repositories/projects_repository';
 import { OperationBloc } from '@/core/bloc/operation_bloc';
 import { appChanges, type ChangeBus } from '@/core/changes/change_bus';
-import { ChangeWatch } from '@/core/changes/change_watch';
+import { changeSettleMs, ChangeWatch } from '@/core/changes/change_watch';
 import { coalesced } from '@/core/changes/coalesced';
 import { Poller, progressPollMs } from '@/core/changes/poller';
 import {
@@ -63,7 +63,13 @@ export class ProjectsBloc extends OperationBloc<
     changes: ChangeBus = appChanges,
   ) {
     super(new ProjectsState());
-    this.watch = new ChangeWatch(changes, 'project', () => this.add(new RefreshProjects()));
+    // A new site's first phases follow its creation within moments: one read shows them all.
+    this.watch = new ChangeWatch(
+      changes,
+      'project',
+      () => this.add(new RefreshProjects()),
+      changeSettleMs,
+    );
     // A site being built changes on the service by itself: read the list until none is.
     this.subscribe((state) => {
       const list = state.getProjectsStatus;

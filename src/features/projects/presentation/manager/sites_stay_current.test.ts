@@ -1,4 +1,5 @@
 import { ChangeBus } from '@/core/changes/change_bus';
+import { changeSettleMs } from '@/core/changes/change_watch';
 import { NetworkFailure } from '@/core/error/failures';
 import { left, right, unit } from '@/core/utils/either';
 import { Project } from '@/features/projects/domain/entities/project';
@@ -33,6 +34,12 @@ const site = (status: string, fields: Partial<Project> = {}) =>
   new Project({ id: 'p1', name: 'Gol', slug: 'gol', templateId: 'commerce', status, ...fields });
 const blog = new Project({ id: 'p2', name: 'Blog', slug: 'blog', status: 'ready' });
 
+/** Waits until a list machine has heard the changes announced so far, and acted on them. */
+async function heard(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, changeSettleMs + 20));
+  await settle();
+}
+
 function listOf(bloc: ProjectsBloc): readonly Project[] | undefined {
   const status = bloc.state.getProjectsStatus;
   return status instanceof GetProjectsCompleted ? status.result : undefined;
@@ -53,17 +60,47 @@ describe('a Sites list machine', () => {
     await settle();
     const seen: unknown[] = [];
     bloc.subscribe((s) => seen.push(s.getProjectsStatus));
+    // A site made, then its first phase a moment later: one read shows both.
     bus.announce('project', 'p1');
     bus.announce('project', 'p1');
-    await settle();
+    bus.announce('project', 'p3');
+    await heard();
     expect(seen.some((s) => s instanceof GetProjectsLoading)).toBe(false);
     expect(listOf(bloc)?.map((p) => p.id)).toEqual(['p1', 'p2']);
-    // Two announcements while one read ran: one more read, not two.
-    expect(repo.callsOf('getProjects')).toHaveLength(3);
+    expect(repo.callsOf('getProjects')).toHaveLength(2);
     await bloc.close();
     bus.announce('project', 'p1');
+    await heard();
+    expect(repo.callsOf('getProjects')).toHaveLength(2);
+  });
+
+  it('reads once more for a change announced while a read is under way', async () => {
+    const bus = new ChangeBus();
+    const repo = new FakeProjectsRepository().answer('getProjects', () => right([blog]));
+    const bloc = new ProjectsBloc(repo, bus);
+    bloc.add(new LoadProjects());
+    await settle();
+    let release: () => void = () => undefined;
+    repo.answer(
+      'getProjects',
+      () =>
+        new Promise(
+          (resolve) => (release = () => resolve(right([site('generating'), blog]))),
+        ) as never,
+    );
+    bus.announce('project', 'p1');
+    await heard();
+    expect(repo.callsOf('getProjects')).toHaveLength(2);
+    // The read in flight may have been answered before this change: it is read again after it.
+    bus.announce('project', 'p1');
+    await heard();
+    release();
     await settle();
     expect(repo.callsOf('getProjects')).toHaveLength(3);
+    release();
+    await settle();
+    expect(listOf(bloc)?.map((p) => p.id)).toEqual(['p1', 'p2']);
+    await bloc.close();
   });
 
   it('does not read before a list is shown, and keeps the list when a quiet read fails', async () => {
@@ -71,13 +108,14 @@ describe('a Sites list machine', () => {
     const repo = new FakeProjectsRepository().answer('getProjects', () => right([blog]));
     const bloc = new ProjectsBloc(repo, bus);
     bus.announce('project', 'p1');
-    await settle();
+    await heard();
     expect(repo.callsOf('getProjects')).toHaveLength(0);
     bloc.add(new LoadProjects());
     await settle();
     repo.answer('getProjects', () => left(new NetworkFailure()));
     bus.announce('project', 'p1');
-    await settle();
+    await heard();
+    expect(repo.callsOf('getProjects')).toHaveLength(2);
     expect(listOf(bloc)).toEqual([blog]);
     await bloc.close();
   });
@@ -94,7 +132,7 @@ describe('a Sites list machine', () => {
     bloc.add(new LoadProjects());
     await settle();
     bloc.add(new DeleteProject('p1'));
-    await settle();
+    await heard();
     expect(repo.callsOf('getProjects')).toHaveLength(2);
     await bloc.close();
   });
