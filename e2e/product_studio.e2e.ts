@@ -150,3 +150,25 @@ test('a product picture that fails to load spoils only its own job: the next one
     .toBe(320);
   await expect(page.getByLabel('تصویر بارگذاری نشد', { exact: true })).toHaveCount(0);
 });
+
+test('a file of another type picked through the browser dialog is refused with a message', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openDemoShop(page);
+  await button(page, 'استودیو محصول').click();
+  await expect(page.getByText('ارز: IRT', { exact: true })).toBeVisible();
+  // The dialog's filter is a hint: the user may show every file and pick an iPhone photo.
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'انتخاب تصویر محصول').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'IMG_0042.HEIC', mimeType: 'image/heic', buffer: Buffer.from('ftypheic') });
+  await expect(
+    page.getByText('این نوع فایل پذیرفته نمی‌شود؛ عکسی با قالب JPG، PNG، WebP یا GIF انتخاب کنید', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(button(page, 'انتخاب تصویر محصول')).toBeVisible();
+  await pickPhoto(page);
+});

@@ -7,6 +7,8 @@ export interface PickedFile {
   readonly name: string;
   /** The file's local address; absent when the platform gave none. */
   readonly path: string | undefined;
+  /** The type the platform reported for it, when it did. */
+  readonly mimeType?: string | undefined;
 }
 
 export interface FilePicker {
@@ -31,7 +33,11 @@ export const systemFilePicker: FilePicker = {
     if (result.canceled) return undefined;
     const asset = result.assets[0];
     if (!asset) return undefined;
-    return { name: asset.name, path: asset.uri === '' ? undefined : asset.uri };
+    return {
+      name: asset.name,
+      path: asset.uri === '' ? undefined : asset.uri,
+      mimeType: asset.mimeType,
+    };
   },
   pickImage: () => pickPhoto(systemFilePicker),
 };

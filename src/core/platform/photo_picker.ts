@@ -29,5 +29,9 @@ export async function pickPhoto(_documents: FilePicker): Promise<PickedFile | un
   if (result.canceled) return undefined;
   const asset = result.assets[0];
   if (!asset || asset.uri === '') return undefined;
-  return { name: asset.fileName || nameFromUri(asset.uri), path: asset.uri };
+  return {
+    name: asset.fileName || nameFromUri(asset.uri),
+    path: asset.uri,
+    mimeType: asset.mimeType,
+  };
 }

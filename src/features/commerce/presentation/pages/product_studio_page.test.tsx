@@ -4,7 +4,7 @@ import { ServerFailure } from '@/core/error/failures';
 import { AppConfig } from '@/core/global_app_setup/app_config';
 import { setLogSink } from '@/core/logger/app_logger';
 import { AppNavigator } from '@/core/navigation/app_navigation';
-import { setFilePicker } from '@/core/platform/file_picker';
+import { setFilePicker, type PickedFile } from '@/core/platform/file_picker';
 import { SessionCubit } from '@/core/session/session_cubit';
 import { locator } from '@/core/service_locator';
 import { left, right } from '@/core/utils/either';
@@ -29,7 +29,7 @@ import { useMemorySecureStorage as installMemoryStore } from '../../../../../tes
 
 let repo: FakeProductStudioRepository;
 let snacks: string[];
-let picked: { name: string; path: string | undefined } | undefined;
+let picked: PickedFile | undefined;
 
 async function openStudio(url = '/product-studio/p1') {
   const session = new SessionCubit();
@@ -121,6 +121,46 @@ describe('Product studio page', () => {
     expect(screen.queryByTestId('chosen-photo', { includeHiddenElements: true })).toBeNull();
     expect(created()).toEqual([]);
   });
+
+  it.each<[string, PickedFile, boolean]>([
+    ['a JPEG', { name: 'mug.JPG', path: 'file:///c/mug.JPG', mimeType: 'image/jpeg' }, true],
+    ['a GIF named by its type alone', { name: 'mug', path: 'blob:x', mimeType: 'image/gif' }, true],
+    ['a WebP the platform did not type', { name: 'mug.webp', path: 'file:///c/mug.webp' }, true],
+    [
+      'an HEIC photo',
+      { name: 'IMG_1.HEIC', path: 'file:///c/1.HEIC', mimeType: 'image/heic' },
+      false,
+    ],
+    [
+      'an HEIC photo named .jpg',
+      { name: 'IMG_1.jpg', path: 'content://1', mimeType: 'image/heic' },
+      false,
+    ],
+    ['a drawing', { name: 'logo.svg', path: 'blob:y', mimeType: 'image/svg+xml' }, false],
+    ['a document', { name: 'price-list.pdf', path: 'file:///c/price-list.pdf' }, false],
+  ])(
+    'takes %s as the product photo only when it is a photo type the service takes',
+    async (_what, file, taken) => {
+      picked = file;
+      await openStudio();
+      fireEvent.press(await screen.findByText('استودیویی'));
+      fireEvent.press(button('انتخاب تصویر محصول'));
+      if (taken) {
+        expect(await screen.findByText('تصویر انتخاب شد')).toBeOnTheScreen();
+        expect(snacks).toEqual([]);
+        return;
+      }
+      await waitFor(() =>
+        expect(snacks).toEqual([
+          'این نوع فایل پذیرفته نمی‌شود؛ عکسی با قالب JPG، PNG، WebP یا GIF انتخاب کنید',
+        ]),
+      );
+      expect(screen.getByText('انتخاب تصویر محصول')).toBeOnTheScreen();
+      fireEvent.press(button('ساخت محصول'));
+      await waitFor(() => expect(snacks).toContain('تصویر و سبک الزامی است'));
+      expect(created()).toEqual([]);
+    },
+  );
 
   it('tells what the service said when it took the order', async () => {
     repo.created = right(new CreateProductResult(true, 'job1', 'queued', 'در صف ساخت قرار گرفت'));

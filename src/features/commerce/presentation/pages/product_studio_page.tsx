@@ -11,6 +11,8 @@ import { RetryLine } from '@/core/widgets/retry_line';
 import { AppConfig } from '@/core/global_app_setup/app_config';
 import { AppNavigator } from '@/core/navigation/app_navigation';
 import { filePicker } from '@/core/platform/file_picker';
+import { isPhotoFile } from '@/core/platform/file_types';
+import { useMounted } from '@/core/hooks/use_mounted';
 import { locator } from '@/core/service_locator';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { AppChip } from '@/core/widgets/app_chip';
@@ -357,6 +359,9 @@ function ProductForm({
 }
 
 /** The product's photo: the picker's button, and the chosen photo under it. */
+const photoTypeRefused =
+  'این نوع فایل پذیرفته نمی‌شود؛ عکسی با قالب JPG، PNG، WebP یا GIF انتخاب کنید';
+
 function PhotoChoice({
   image,
   onPicked,
@@ -365,9 +370,16 @@ function PhotoChoice({
   onPicked: (image: PickedPhoto) => void;
 }) {
   const theme = useTheme<AppThemeData>();
+  const mounted = useMounted();
   const pickImage = async () => {
     const picked = await filePicker().pickImage();
-    if (picked?.path) onPicked({ path: picked.path, name: picked.name });
+    if (!picked?.path || !mounted.current) return;
+    // The service cannot restyle another type (an HEIC photo, a drawing, a document).
+    if (!isPhotoFile(picked)) {
+      AppNavigator.instance.showSnackBar(photoTypeRefused);
+      return;
+    }
+    onPicked({ path: picked.path, name: picked.name });
   };
   return (
     <>
