@@ -550,6 +550,19 @@ async function measureLength(env: BenchEnv, pages: Pages, chars: number, row: Ro
   console.log(`  ${chars}-character message measured`);
 }
 
+/**
+ * One part of a run; when it fails (a screen changed under the walk, say) the run goes on with
+ * the next part and that part's figures are left out of the medians.
+ */
+async function part(name: string, measure: () => Promise<void>): Promise<void> {
+  if (!parts.has(name)) return;
+  try {
+    await measure();
+  } catch (error: unknown) {
+    console.log(`  ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 async function oneRun(env: BenchEnv, index: number): Promise<Row> {
   const row: Row = {};
   const app = await newBenchPage(env.browser, { script: installChatProbe });
@@ -557,7 +570,7 @@ async function oneRun(env: BenchEnv, index: number): Promise<Row> {
   try {
     await signIn(app.page, env.appUrl);
     const pages: Pages = { app, floor, socketToken: await token(env) };
-    if (parts.has('history')) {
+    await part('history', async () => {
       const first = await newSession(env);
       row.historyMs = await openChat(env, app.page, first);
       console.log(`  history shown after ${row.historyMs.toFixed(0)} ms`);
@@ -566,8 +579,8 @@ async function oneRun(env: BenchEnv, index: number): Promise<Row> {
       row.scrollP95 = scroll.app.frameP95;
       row.scrollLongTasks = scroll.app.longTasks;
       row.scrollFloorP95 = scroll.floor.frameP95;
-    }
-    if (parts.has('streams')) {
+    });
+    await part('streams', async () => {
       for (const { rate, seconds } of streams) {
         const sessionId = await openBoth(env, pages);
         const [a, f] = await measureStream(env, [app, floor], sessionId, rate, seconds);
@@ -575,12 +588,12 @@ async function oneRun(env: BenchEnv, index: number): Promise<Row> {
         put(row, `floor.${rate}@${seconds}`, f!);
         console.log(`  ${rate} pieces/s for ${seconds} s measured`);
       }
-    }
-    if (parts.has('typing') && typingRate > 0) await measureTyping(env, pages, row);
-    if (parts.has('lengths')) {
+    });
+    if (typingRate > 0) await part('typing', () => measureTyping(env, pages, row));
+    await part('lengths', async () => {
       for (const chars of lengths) await measureLength(env, pages, chars, row);
-    }
-    if (parts.has('build')) {
+    });
+    await part('build', async () => {
       const build = await measureBuildShifts(env, app.page, `BenchBuild${index + 1}`);
       row.buildShift = build.total;
       row.buildWindow = build.largestWindow;
@@ -592,7 +605,7 @@ async function oneRun(env: BenchEnv, index: number): Promise<Row> {
             .map((s) => `${s.value.toFixed(3)} (${s.what})`)
             .join(', ')}`,
       );
-    }
+    });
   } finally {
     await app.close();
     await floor.close();
@@ -623,7 +636,9 @@ async function main(): Promise<void> {
   } finally {
     await env.close();
   }
-  const m = (key: string) => median(runs.map((r) => r[key] ?? NaN));
+  // Over the runs that measured it.
+  const m = (key: string) =>
+    median(runs.map((r) => r[key]).filter((v): v is number => v !== undefined));
   console.log(
     `agent chat, ${cpuSlowdown}× CPU, 390×844, ${historySize}-item history, median of ${runs.length}`,
   );
