@@ -89,3 +89,22 @@ test('a form whose answer was lost keeps its answers for the second send', async
   await expect(page.getByText('سؤالات (1)')).toHaveCount(0);
   await expect(page.getByText('پالت رنگ پیشنهادی')).toBeVisible();
 });
+
+test('a message written in one window of a chat shows in another window of it, once', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/agent-chat/ags_demo_1');
+  await expect(page.getByLabel('متصل', { exact: true })).toBeVisible();
+  const other = await page.context().newPage();
+  await other.goto('/agent-chat/ags_demo_1');
+  await expect(other.getByLabel('متصل', { exact: true })).toBeVisible();
+
+  await send(page, 'عکس صفحه اول را عوض کن');
+  await expect(shown(other, 'عکس صفحه اول را عوض کن')).toBeVisible();
+  await expect(shown(page, 'عکس صفحه اول را عوض کن')).toHaveCount(1);
+  await send(other, 'و رنگ پس‌زمینه را روشن‌تر کن');
+  await expect(shown(page, 'و رنگ پس‌زمینه را روشن‌تر کن')).toBeVisible();
+  await expect(shown(other, 'و رنگ پس‌زمینه را روشن‌تر کن')).toHaveCount(1);
+  await expect(shown(other, 'عکس صفحه اول را عوض کن')).toHaveCount(1);
+});

@@ -324,6 +324,17 @@ describe('history', () => {
     await a.waitForT('agent.ask');
     expect(b.frames.slice(1)).toEqual(a.frames.slice(1));
     expect(elsewhere.frames).toHaveLength(1);
+
+    // A message the user writes in one window shows in the other; the one it was written in
+    // has it already.
+    const before = a.frames.length;
+    a.send({ t: 'user.message', text: 'سایت باغ' });
+    await b.waitFor((f) => f.t === 'chat.message' && f.from === 'user');
+    expect(b.frames.filter((f) => f.from === 'user')).toEqual([
+      { t: 'chat.message', from: 'user', text: 'سایت باغ' },
+    ]);
+    expect(a.frames.slice(before).filter((f) => f.from === 'user')).toEqual([]);
+    expect(elsewhere.frames).toHaveLength(1);
   });
 
   it('lets the seeded session’s history rebuild a finished build', async () => {

@@ -130,7 +130,14 @@ export const agentSocketModule: ServiceModule = (service) => {
       log(`agent socket ${session.id}: frame dropped (not an action)`);
       return;
     }
-    if (action.t === 'user.message') area.recordUserMessage(session, action.text);
+    if (action.t === 'user.message') {
+      area.recordUserMessage(session, action.text);
+      // The session's other windows show what the user wrote in this one.
+      const echo: Frame = { t: 'chat.message', from: 'user', text: action.text };
+      for (const peer of peersBySession.get(session.id) ?? []) {
+        if (peer.ws !== ws) send(peer, echo);
+      }
+    }
     const previous = chains.get(session) ?? Promise.resolve();
     const next = previous
       .then(() =>

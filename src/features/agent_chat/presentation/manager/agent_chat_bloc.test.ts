@@ -406,17 +406,23 @@ describe('agent events', () => {
     ]);
     expect(bloc.state).toMatchObject({ streamingBuffer: '', streamingMessageId: undefined });
 
+    // The echo of a message this chat sent changes nothing; one written in another window on
+    // the same session is shown here too.
+    bloc.add(new SendChatMessage('mine'));
     const before = states.length;
-    socket.receive({ t: 'chat.message', from: 'user', text: 'echo' });
+    socket.receive({ t: 'chat.message', from: 'user', text: 'mine' });
     expect(states).toHaveLength(before);
+    socket.receive({ t: 'chat.message', from: 'user', text: 'from the other window' });
 
     socket.receive({ t: 'chat.message', from: 'uiux', text: 'whole' });
     socket.receive({ t: 'file', name: 'a.zip', url: 'https://x/a.zip', mime: 'application/zip' });
     socket.receive({ t: 'error', scope: 'build', message: 'boom', retryable: true });
     expect(bloc.state.transcript.slice(1)).toStrictEqual([
-      new ChatTranscriptItem('chat-2', 'uiux', 'whole', false),
-      new FileTranscriptItem('file-3', 'a.zip', 'https://x/a.zip', 'application/zip'),
-      new ErrorTranscriptItem('err-4', 'build', 'boom', true),
+      new ChatTranscriptItem('user-2', 'user', 'mine', true),
+      new ChatTranscriptItem('chat-3', 'user', 'from the other window', true),
+      new ChatTranscriptItem('chat-4', 'uiux', 'whole', false),
+      new FileTranscriptItem('file-5', 'a.zip', 'https://x/a.zip', 'application/zip'),
+      new ErrorTranscriptItem('err-6', 'build', 'boom', true),
     ]);
     expect(bloc.state.lastErrorMessage).toBe('boom');
     await bloc.close();

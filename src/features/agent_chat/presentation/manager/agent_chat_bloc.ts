@@ -459,11 +459,18 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
     return shown.length === 0 ? history : [...history, ...shown];
   }
 
-  /** The agent echoing a message of the user's shows it received. */
+  /**
+   * The agent echoing a message of the user's shows it received. One this chat did not send
+   * was written in another window on the same session: it joins the transcript here too.
+   */
   private _onUserEcho(text: string): void {
     this._knownUserMessages += 1;
     const index = this._unconfirmed.findIndex((m) => m.text === text);
-    if (index < 0) return;
+    if (index < 0) {
+      const item = new ChatTranscriptItem(`chat-${++this._seq}`, 'user', text, true);
+      this.emit(this.state.copyWith({ transcript: appended(this.state.transcript, item) }));
+      return;
+    }
     const [message] = this._unconfirmed.splice(index, 1);
     if (!message) return;
     const transcript = withUndelivered(this.state.transcript, message.id, false);
@@ -560,7 +567,6 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
   }
 
   private _onMessage(event: ChatMessageEvent): void {
-    // The user's own messages are in the transcript already.
     if (event.from === 'user') {
       this._onUserEcho(event.text);
       return;
