@@ -585,6 +585,36 @@ describe('after a reconnect', () => {
     await bloc.close();
   });
 
+  it('a streamed message reads the same in the transcript mid-stream, when cut off, and after a history', async () => {
+    const greeting = { t: 'chat.message', from: 'leader', text: 'سلام' };
+    const [bloc, socket] = await chatting([greeting]);
+    const texts = () => bloc.state.transcript.map((item) => (item as ChatTranscriptItem).text);
+    socket.receive({ t: 'chat.token', token: 'در' });
+    const settled = bloc.state.settledTranscript;
+    socket.receive({ t: 'chat.token', token: ' حال' });
+    expect(last([...bloc.state.transcript])).toStrictEqual(
+      new ChatTranscriptItem('stream-1', 'agent', 'در حال', false),
+    );
+    // A piece changes the streamed text alone, not the list of entries.
+    expect(bloc.state.settledTranscript).toBe(settled);
+    // A message sent mid-stream ends it: the text shown so far stays the entry's.
+    socket.receive({ t: 'chat.token', token: ' نوشتن' });
+    bloc.add(new SendChatMessage('صبر کن'));
+    expect(texts()).toEqual(['سلام', 'در حال نوشتن', 'صبر کن']);
+    expect(bloc.state.settledTranscript).toBe(bloc.state.transcript);
+    // A new stream after a reconnect: the history's entries, then the pieces since.
+    reconnect(socket);
+    const echo = { t: 'chat.message', from: 'user', text: 'صبر کن' };
+    socket.receive({ t: 'session.history', events: [greeting, echo] });
+    socket.receive({ t: 'chat.token', token: 'باشه' });
+    socket.receive({ t: 'chat.token', token: '.' });
+    expect(texts()).toEqual(['سلام', 'صبر کن', 'باشه.']);
+    socket.receive({ t: 'chat.message', from: 'leader', text: 'باشه، صبر می‌کنم.' });
+    expect(texts()).toEqual(['سلام', 'صبر کن', 'باشه، صبر می‌کنم.']);
+    expect(bloc.state.streamingMessageId).toBeUndefined();
+    await bloc.close();
+  });
+
   it('a message shown as not delivered is sent again once, however often resend comes', async () => {
     const [bloc, socket] = await chatting();
     bloc.add(new SendChatMessage('سلام'));

@@ -51,7 +51,10 @@ import {
   WsEventReceived,
   type AgentChatEvent,
 } from '@/features/agent_chat/presentation/manager/agent_chat_event';
-import { AgentChatState } from '@/features/agent_chat/presentation/manager/agent_chat_state';
+import {
+  AgentChatState,
+  withChatText,
+} from '@/features/agent_chat/presentation/manager/agent_chat_state';
 import {
   CreateSessionCompleted,
   CreateSessionError,
@@ -556,14 +559,7 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
       );
       return;
     }
-    const buffer = state.streamingBuffer + token;
-    this.emit(
-      state.copyWith({
-        transcript: withChatText(state.transcript, streamingId, buffer),
-        streamingBuffer: buffer,
-        streamingMessageId: streamingId,
-      }),
-    );
+    this.emit(state.copyWith({ streamingBuffer: state.streamingBuffer + token }));
   }
 
   private _onMessage(event: ChatMessageEvent): void {
@@ -579,7 +575,7 @@ export class AgentChatBloc extends Bloc<AgentChatEvent, AgentChatState> {
             state.transcript,
             new ChatTranscriptItem(`chat-${++this._seq}`, event.from, event.text, false),
           )
-        : withChatText(state.transcript, streamingId, event.text, event.from);
+        : withChatText(state.settledTranscript, streamingId, event.text, event.from);
     this.emit(state.copyWith({ transcript, clearStreaming: true }));
   }
 
@@ -638,27 +634,5 @@ function withUndelivered(
   if (!(item instanceof ChatTranscriptItem) || item.undelivered === undelivered) return items;
   const next = items.slice();
   next[index] = item.copyWithUndelivered(undelivered);
-  return next;
-}
-
-/**
- * A copy of the transcript in which the chat entry with this id shows `text`, and, once the
- * message is finished, the speaker it names.
- */
-function withChatText(
-  items: readonly TranscriptItem[],
-  id: string,
-  text: string,
-  from?: string,
-): readonly TranscriptItem[] {
-  // The streamed entry is nearly always the last one: search from the end.
-  const next = items.slice();
-  for (let i = next.length - 1; i >= 0; i--) {
-    const item = next[i];
-    if (item instanceof ChatTranscriptItem && item.id === id) {
-      next[i] = from === undefined ? item.copyWithText(text) : item.copyWithFinal(from, text);
-      break;
-    }
-  }
   return next;
 }

@@ -4,10 +4,11 @@ import type {
   SessionReady,
 } from '@/features/agent_chat/domain/entities/agent_session';
 import type { ConversationView } from '@/features/agent_chat/domain/entities/conversation';
-import type {
-  ActiveAsk,
-  ShowCard,
-  TranscriptItem,
+import {
+  ChatTranscriptItem,
+  type ActiveAsk,
+  type ShowCard,
+  type TranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
 import {
   CreateSessionInit,
@@ -18,7 +19,7 @@ import {
   type OpenSessionStatus,
 } from '@/features/agent_chat/presentation/manager/status/open_session_status';
 
-type Fields = Omit<AgentChatState, 'copyWith'>;
+type Fields = Omit<AgentChatState, 'copyWith' | 'withConversation'>;
 
 /**
  * `copyWith` parameters. An absent field keeps its value; only the three switches empty one
@@ -32,6 +33,8 @@ export type AgentChatStateChanges = Partial<Fields> & {
 
 const noItems: readonly TranscriptItem[] = Object.freeze([]);
 const noCards: ReadonlyMap<string, ShowCard> = new Map();
+/** Each state's transcript with the streamed text in it, made when first read. */
+const shownTranscripts = new WeakMap<AgentChatState, readonly TranscriptItem[]>();
 
 export class AgentChatState {
   readonly newCreateSessionStatus: CreateSessionStatus;
@@ -48,7 +51,12 @@ export class AgentChatState {
   // whole transcript (many times a second).
   /** The agent message streamed so far. */
   readonly streamingBuffer: string;
-  readonly transcript: readonly TranscriptItem[];
+  /**
+   * The transcript, in which the streamed entry may still show an earlier text: a streamed piece
+   * changes the buffer alone, not a copy of a list of thousands of entries (thousands of pieces a
+   * second). Changes a streamed piece makes nowhere else are found by comparing this list.
+   */
+  readonly settledTranscript: readonly TranscriptItem[];
   /** The transcript entry that shows the streamed message. */
   readonly streamingMessageId: string | undefined;
   readonly currentGate: string | undefined;
@@ -72,7 +80,7 @@ export class AgentChatState {
     this.wsUrl = fields.wsUrl;
     this.connectionState = fields.connectionState ?? WsConnectionState.disconnected;
     this.streamingBuffer = fields.streamingBuffer ?? '';
-    this.transcript = fields.transcript ?? noItems;
+    this.settledTranscript = fields.transcript ?? fields.settledTranscript ?? noItems;
     this.streamingMessageId = fields.streamingMessageId;
     this.currentGate = fields.currentGate;
     this.progress = fields.progress;
@@ -82,6 +90,18 @@ export class AgentChatState {
     this.agentStatus = fields.agentStatus;
     this.lastErrorMessage = fields.lastErrorMessage;
     this.historyLoaded = fields.historyLoaded ?? false;
+  }
+
+  /** The transcript as the user sees it: the streamed entry shows the buffer. */
+  get transcript(): readonly TranscriptItem[] {
+    const id = this.streamingMessageId;
+    if (id === undefined) return this.settledTranscript;
+    let shown = shownTranscripts.get(this);
+    if (shown === undefined) {
+      shown = withChatText(this.settledTranscript, id, this.streamingBuffer);
+      shownTranscripts.set(this, shown);
+    }
+    return shown;
   }
 
   /** Everything the conversation decides replaced by `view`, absent fields included. */
@@ -109,7 +129,9 @@ export class AgentChatState {
       projectSlug: changes.projectSlug ?? this.projectSlug,
       wsUrl: changes.wsUrl ?? this.wsUrl,
       connectionState: changes.connectionState ?? this.connectionState,
-      transcript: changes.transcript ?? this.transcript,
+      // A stream that stops takes its text into the transcript.
+      transcript:
+        changes.transcript ?? (changes.clearStreaming ? this.transcript : this.settledTranscript),
       streamingBuffer: changes.clearStreaming
         ? ''
         : (changes.streamingBuffer ?? this.streamingBuffer),
@@ -126,4 +148,27 @@ export class AgentChatState {
       historyLoaded: changes.historyLoaded ?? this.historyLoaded,
     });
   }
+}
+
+/**
+ * The transcript in which the chat entry with this id shows `text`, and, once the message is
+ * finished, the speaker it names: a copy, unless a growing entry shows that text already.
+ */
+export function withChatText(
+  items: readonly TranscriptItem[],
+  id: string,
+  text: string,
+  from?: string,
+): readonly TranscriptItem[] {
+  // The streamed entry is nearly always the last one: search from the end.
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i];
+    if (item instanceof ChatTranscriptItem && item.id === id) {
+      if (from === undefined && item.text === text) return items;
+      const next = items.slice();
+      next[i] = from === undefined ? item.copyWithText(text) : item.copyWithFinal(from, text);
+      return next;
+    }
+  }
+  return items;
 }

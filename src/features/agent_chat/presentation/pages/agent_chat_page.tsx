@@ -253,7 +253,7 @@ export function AgentChatPage({
   useBlocListener(
     bloc,
     (next) => askEntries.forgetWhere((askId) => isAskResolved(next.transcript, askId)),
-    (previous, next) => previous.transcript !== next.transcript,
+    (previous, next) => previous.settledTranscript !== next.settledTranscript,
   );
   useBlocListener(
     bloc,
@@ -384,7 +384,7 @@ function useAnnouncements(bloc: AgentChatBloc): void {
 
 /** Neither the first load's error nor its spinner stands in for the conversation. */
 function showsConversation(state: AgentChatState): boolean {
-  if (state.transcript.length > 0) return true;
+  if (state.settledTranscript.length > 0) return true;
   const status = state.newOpenSessionStatus;
   return !(status instanceof OpenSessionError || status instanceof OpenSessionLoading);
 }
@@ -424,7 +424,7 @@ function ChatBody({
       bloc,
       (s) => ({
         status: s.newOpenSessionStatus,
-        empty: s.transcript.length === 0,
+        empty: s.settledTranscript.length === 0,
         building: isBuilding(s) ? buildingLabel(s) : undefined,
         percent: buildPercent(s),
         slug: s.projectSlug,
@@ -488,13 +488,13 @@ function TranscriptList({ list }: { list: RefObject<ChatListHandle | null> }) {
   const bloc = useBloc(AgentChatBloc);
   const [cache] = useState(() => new TranscriptRowCache());
   const rows = useFrameBlocSelector(bloc, (s) =>
-    cache.rows(s.transcript, s.activeAsk, s.streamingMessageId),
+    cache.rows(s.settledTranscript, s.activeAsk, s.streamingMessageId),
   );
   // A chat row's key is its message's id.
   const streaming = useFrameBlocSelector(bloc, (s) => s.streamingMessageId);
   // An open form is read from its first question.
   const formKey = useFrameBlocSelector(bloc, (s) => {
-    cache.rows(s.transcript, s.activeAsk, s.streamingMessageId);
+    cache.rows(s.settledTranscript, s.activeAsk, s.streamingMessageId);
     return cache.openFormKey;
   });
   return (

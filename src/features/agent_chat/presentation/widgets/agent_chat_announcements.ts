@@ -39,7 +39,7 @@ export class AgentChatAnnouncer {
     this.previous = state;
     const out: Announcement[] = [];
     if (
-      state.transcript !== before.transcript ||
+      state.settledTranscript !== before.settledTranscript ||
       state.streamingMessageId !== before.streamingMessageId
     ) {
       this.messages(before, state, out);
@@ -56,15 +56,8 @@ export class AgentChatAnnouncer {
   private messages(before: AgentChatState, state: AgentChatState, out: Announcement[]): void {
     const streaming = state.streamingMessageId;
     const finished = before.streamingMessageId;
-    if (state.transcript !== before.transcript) {
-      // A streamed piece: the growing message is said once it is finished.
-      if (
-        streaming !== undefined &&
-        streaming === finished &&
-        state.transcript.length === before.transcript.length
-      ) {
-        return;
-      }
+    // A streamed piece changes no settled transcript: the growing message is said once finished.
+    if (state.settledTranscript !== before.settledTranscript) {
       const added = appended(before.transcript, state.transcript);
       // A history (a first load, a reconnect) rebuilds the transcript: nothing in it is news.
       if (added === undefined || !before.historyLoaded) {

@@ -17,6 +17,7 @@ import {
   ShowTranscriptItem,
 } from '@/features/agent_chat/domain/entities/transcript_item';
 import { AgentChatBloc } from '@/features/agent_chat/presentation/manager/agent_chat_bloc';
+import type { AgentChatState } from '@/features/agent_chat/presentation/manager/agent_chat_state';
 import {
   ResendChatMessage,
   RetryBuildRequested,
@@ -96,9 +97,7 @@ export const AgentTranscriptRow = memo(function AgentTranscriptRow({
  */
 function LiveChatBubble({ item, index }: { item: ChatTranscriptItem; index: number }) {
   const bloc = useBloc(AgentChatBloc);
-  const fills = useFrameBlocSelector(bloc, (s) =>
-    fillsBubble(liveChatText(s.transcript, { item, index })),
-  );
+  const fills = useFrameBlocSelector(bloc, (s) => fillsBubble(chatTextNow(s, item, index)));
   return (
     <MessageBubbleFrame from={item.from} isUser={item.isUser} fills={fills}>
       <MessageText isUser={item.isUser}>
@@ -111,8 +110,14 @@ function LiveChatBubble({ item, index }: { item: ChatTranscriptItem; index: numb
 /** The message's text as it is now: a piece changes that text only. */
 function LiveChatText({ item, index }: { item: ChatTranscriptItem; index: number }) {
   const bloc = useBloc(AgentChatBloc);
-  const text = useFrameBlocSelector(bloc, (s) => liveChatText(s.transcript, { item, index }));
+  const text = useFrameBlocSelector(bloc, (s) => chatTextNow(s, item, index));
   return <StreamedText text={text} />;
+}
+
+/** Read from the buffer while it streams: the state's transcript is made from it on demand. */
+function chatTextNow(state: AgentChatState, item: ChatTranscriptItem, index: number): string {
+  if (state.streamingMessageId === item.id) return state.streamingBuffer;
+  return liveChatText(state.settledTranscript, { item, index });
 }
 
 function FileRow({ item }: { item: FileTranscriptItem }) {
