@@ -198,6 +198,22 @@ test('a site started with the agent is in the sites list on coming back', async 
   await expect(siteTile(page, 'FernShop')).toBeVisible();
 });
 
+/** The browser tab goes to the background or comes to the front again. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+/** Another device deletes a site. */
+async function deleteElsewhere(projectId: string): Promise<void> {
+  const res = await fetch(`${serviceUrl}/api/projects/${projectId}`, {
+    method: 'DELETE',
+    headers: { authorization: `Bearer ${await demoToken()}` },
+  });
+  expect(res.ok).toBe(true);
+}
+
 test('a site deleted elsewhere leaves the list when the browser tab is shown again', async ({
   page,
 }) => {
@@ -205,19 +221,27 @@ test('a site deleted elsewhere leaves the list when the browser tab is shown aga
   await expect(shown(page, '3 سایت آماده مدیریت')).toBeVisible();
   const listReads = reads(page, '/api/projects');
   // Another device deletes a site while this tab is in the background.
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await setVisibility('hidden');
-  const res = await fetch(`${serviceUrl}/api/projects/prj_1`, {
-    method: 'DELETE',
-    headers: { authorization: `Bearer ${await demoToken()}` },
-  });
-  expect(res.ok).toBe(true);
-  await setVisibility('visible');
+  await setVisibility(page, 'hidden');
+  await deleteElsewhere('prj_1');
+  await setVisibility(page, 'visible');
   await expect(shown(page, '2 سایت آماده مدیریت')).toBeVisible(soon);
   await expect(siteTile(page, 'GolBlog')).toHaveCount(0);
   expect(listReads).toHaveLength(1);
+});
+
+test('the page of a site deleted elsewhere says it is gone when shown again, not offering its tools', async ({
+  page,
+}) => {
+  await signIn(page);
+  await siteTile(page, 'فروشگاه گل').click();
+  await expect(button(page, 'انتشار به تولید')).toBeVisible();
+  await setVisibility(page, 'hidden');
+  await deleteElsewhere('prj_2');
+  await setVisibility(page, 'visible');
+  await expect(shown(page, 'سایت یافت نشد')).toBeVisible(soon);
+  await expect(button(page, 'انتشار به تولید')).toHaveCount(0);
+  await expect(button(page, 'تلاش مجدد')).toBeVisible();
+  // Back on the list, the site is gone from it too.
+  await page.goBack();
+  await expect(shown(page, '2 سایت آماده مدیریت')).toBeVisible(soon);
 });

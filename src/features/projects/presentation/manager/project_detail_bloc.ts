@@ -35,6 +35,7 @@ import {
   type ProjectDetailEvent,
 } from '@/features/projects/presentation/manager/project_detail_event';
 import {
+  isSiteGone,
   ProjectDetailState,
   type ProjectDetailStateChanges,
 } from '@/features/projects/presentation/manager/project_detail_state';
@@ -117,9 +118,10 @@ export class ProjectDetailBloc extends OperationBloc<
     // A build or an appearance run finishes on the service by itself: read until it has.
     this.subscribe((state) =>
       this.poller.set(
-        state.project?.isInProgress === true ||
-          (state.getRunsStatus instanceof GetRunsCompleted &&
-            state.getRunsStatus.result.some(runInProgress)),
+        !isSiteGone(state) &&
+          (state.project?.isInProgress === true ||
+            (state.getRunsStatus instanceof GetRunsCompleted &&
+              state.getRunsStatus.result.some(runInProgress))),
       ),
     );
 
@@ -316,6 +318,16 @@ export class ProjectDetailBloc extends OperationBloc<
       pollRuns ? repo.getRuns(id) : undefined,
     ]);
     if (this.isClosed) return;
+    if (loaded.isLeft) {
+      // A site that is gone is said so; any other failed quiet read keeps what is shown.
+      const failed = this.state.copyWith({
+        newReloadProjectStatus: new ReloadProjectError(loaded.value),
+      });
+      if (isSiteGone(failed)) {
+        this.emit(failed);
+        return;
+      }
+    }
     if (loaded.isRight) {
       const after = loaded.value;
       withVersions ||=

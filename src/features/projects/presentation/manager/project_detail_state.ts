@@ -1,3 +1,4 @@
+import { ServerFailure } from '@/core/error/failures';
 import type { Project } from '@/features/projects/domain/entities/project';
 import {
   AppearanceApplyInit,
@@ -8,6 +9,7 @@ import {
   GetSecretsInit,
   GetVersionsInit,
   PublishInit,
+  ReloadProjectError,
   ReloadProjectInit,
   RemoveCustomDomainInit,
   RollbackInit,
@@ -142,4 +144,14 @@ export class ProjectDetailState {
       deleteProjectStatus: changes.newDeleteProjectStatus ?? this.deleteProjectStatus,
     });
   }
+}
+
+/** The service no longer has the site (deleted in another window or on another device). */
+export function isSiteGone(state: ProjectDetailState): boolean {
+  const reload = state.reloadProjectStatus;
+  return (
+    reload instanceof ReloadProjectError &&
+    reload.failure instanceof ServerFailure &&
+    reload.failure.statusCode === 404
+  );
 }

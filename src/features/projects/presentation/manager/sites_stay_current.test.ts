@@ -1,6 +1,6 @@
 import { ChangeBus } from '@/core/changes/change_bus';
 import { changeSettleMs } from '@/core/changes/change_watch';
-import { NetworkFailure } from '@/core/error/failures';
+import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { left, right, unit } from '@/core/utils/either';
 import { Project } from '@/features/projects/domain/entities/project';
 import {
@@ -9,6 +9,7 @@ import {
   PublishResult,
 } from '@/features/projects/domain/entities/project_results';
 import { ProjectDetailBloc } from '@/features/projects/presentation/manager/project_detail_bloc';
+import { isSiteGone } from '@/features/projects/presentation/manager/project_detail_state';
 import {
   LoadRuns,
   PublishProject,
@@ -220,6 +221,28 @@ describe('a site page machine', () => {
       await jest.advanceTimersByTimeAsync(1000);
       expect(bloc.state.project?.status).toBe('ready');
       expect(bloc.state.getVersionsStatus).toStrictEqual(new GetVersionsCompleted(versions));
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(repo.callsOf('getProject')).toHaveLength(3);
+      await bloc.close();
+    });
+
+    it('keeps its site through a failed read, and stops reading one the service no longer has', async () => {
+      const answers = [
+        right(site('generating')),
+        left(new ServerFailure('سرویس در دسترس نیست', undefined, 503)),
+        left(new ServerFailure('سایت یافت نشد', 'not_found', 404)),
+      ];
+      const repo = new FakeProjectsRepository()
+        .answer('getProject', () => answers.shift() ?? right(site('generating')))
+        .answer('getRuns', () => right([]));
+      const bloc = new ProjectDetailBloc(site('generating'), 'p1', repo, new ChangeBus());
+      bloc.add(new ReloadProject());
+      await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(bloc.state.project?.status).toBe('generating');
+      expect(isSiteGone(bloc.state)).toBe(false);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(isSiteGone(bloc.state)).toBe(true);
       await jest.advanceTimersByTimeAsync(10_000);
       expect(repo.callsOf('getProject')).toHaveLength(3);
       await bloc.close();

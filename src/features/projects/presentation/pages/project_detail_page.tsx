@@ -29,7 +29,10 @@ import {
   RefreshProject,
   ReloadProject,
 } from '@/features/projects/presentation/manager/project_detail_event';
-import type { ProjectDetailState } from '@/features/projects/presentation/manager/project_detail_state';
+import {
+  isSiteGone,
+  type ProjectDetailState,
+} from '@/features/projects/presentation/manager/project_detail_state';
 import {
   AppearanceApplyCompleted,
   DeleteProjectCompleted,
@@ -301,7 +304,8 @@ export function ProjectDetailContent({ project: handedIn }: { project?: Project 
     else router.push({ pathname: '/create-site', params: { projectId: shown.id } });
   };
 
-  if (project === undefined) {
+  // A site deleted elsewhere offers nothing more to do: the page says it is gone.
+  if (project === undefined || isSiteGone(state)) {
     const reload = state.reloadProjectStatus;
     if (reload instanceof ReloadProjectError) {
       return (
