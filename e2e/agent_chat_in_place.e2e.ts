@@ -1,40 +1,9 @@
-import { type Page } from '@playwright/test';
-
 import { expect, test } from './journey';
 import { benchProse } from '../dev-service/src/agent_bench';
 import { buildError } from '../dev-service/src/agent_script';
-import { agentBench, fillFirstForm, service, signIn, startAiSite } from './support';
+import { agentBench, fillFirstForm, service, signIn, startAiSite, watchTops } from './support';
 
 test.beforeEach(() => service.reset());
-
-/**
- * From now on, on every frame, where the composer's field begins on screen and where the
- * transcript begins and ends: the distinct places seen, read at the end.
- */
-async function watchTops(page: Page): Promise<() => Promise<{ field: number[]; log: string[] }>> {
-  await page.evaluate(() => {
-    const seen = { field: new Set<number>(), log: new Set<string>() };
-    (window as unknown as { __tops: typeof seen }).__tops = seen;
-    const frame = () => {
-      const field = document.querySelector('[aria-label="پیام"]');
-      const log = document.querySelector('[role="log"]');
-      // From the page's top: a focused field may scroll the whole page a little.
-      const page = document.documentElement.getBoundingClientRect().top;
-      if (field) seen.field.add(Math.round(field.getBoundingClientRect().top - page));
-      // The composer's bar starts where the transcript ends.
-      const box = log?.getBoundingClientRect();
-      if (box) seen.log.add(`${Math.round(box.top - page)}–${Math.round(box.bottom - page)}`);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-  return () =>
-    page.evaluate(() => {
-      const seen = (window as unknown as { __tops: { field: Set<number>; log: Set<string> } })
-        .__tops;
-      return { field: [...seen.field], log: [...seen.log] };
-    });
-}
 
 test('the composer and the transcript stay in place while status lines and cards come and go', async ({
   page,
@@ -42,7 +11,7 @@ test('the composer and the transcript stay in place while status lines and cards
   await signIn(page);
   await startAiSite(page, 'SteadyStudio', 'گل‌فروشی');
   await expect(page.getByText('سؤالات (1)').last()).toBeVisible();
-  const tops = await watchTops(page);
+  const tops = await watchTops(page, 'پیام');
   await fillFirstForm(page);
   await page.getByText('ارسال پاسخ', { exact: true }).last().click();
   await page.getByRole('button', { name: 'تأیید', exact: true }).click();

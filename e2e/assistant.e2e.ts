@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { expect, test } from './journey';
-import { service, signIn } from './support';
+import { hold, service, signIn, watchTops } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** Pages below the top one stay in the document on web: look only at what is shown. */
@@ -112,4 +112,26 @@ test('a message whose send failed stays, marked as not sent, and goes once on re
   await page.reload();
   await expect(shown(page, /ایده خوبی است/)).toBeVisible();
   await expect(mine).toHaveCount(1);
+});
+
+test('the composer stays in place while the assistant answers', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'دستیار' }).click();
+  await shown(page, '3 پیام').click();
+  await expect(shown(page, 'GolShop')).toBeVisible();
+  const tops = await watchTops(page, 'پیام به دستیار…');
+  const field = page.getByLabel('پیام به دستیار…', { exact: true }).filter({ visible: true });
+  const held = await hold(page, 'POST', '**/api/assistant/conversations/*/messages');
+  await field.fill('یک سایت برای کافه من');
+  await field.press('Enter');
+  // Its caption and busy bar show while it answers, then go.
+  await expect(shown(page, 'پاسخ با GPT 5.6…')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'در انتظار پاسخ دستیار' })).toBeVisible();
+  held();
+  await expect(shown(page, /ایده خوبی است/)).toBeVisible();
+  await expect(shown(page, 'پاسخ با GPT 5.6…')).toHaveCount(0);
+  const seen = await tops();
+  expect(seen.field).toHaveLength(1);
+  // The transcript ends where the composer begins.
+  expect(seen.log).toHaveLength(1);
 });

@@ -215,3 +215,35 @@ export async function fillFirstForm(page: Page): Promise<void> {
   await page.getByRole('option', { name: languageOptions[0], exact: true }).click();
   await page.getByText(layoutCards[1].labelFa, { exact: true }).last().click();
 }
+
+/**
+ * From now on, on every frame, where the composer's field (by its label) begins on screen and where the
+ * transcript begins and ends: the distinct places seen, read at the end.
+ */
+export async function watchTops(
+  page: Page,
+  fieldLabel: string,
+): Promise<() => Promise<{ field: number[]; log: string[] }>> {
+  await page.evaluate((label) => {
+    const seen = { field: new Set<number>(), log: new Set<string>() };
+    (window as unknown as { __tops: typeof seen }).__tops = seen;
+    const frame = () => {
+      const field = document.querySelector(`[aria-label="${label}"]`);
+      const log = document.querySelector('[role="log"]');
+      // From the page's top: a focused field may scroll the whole page a little.
+      const page = document.documentElement.getBoundingClientRect().top;
+      if (field) seen.field.add(Math.round(field.getBoundingClientRect().top - page));
+      // The composer's bar starts where the transcript ends.
+      const box = log?.getBoundingClientRect();
+      if (box) seen.log.add(`${Math.round(box.top - page)}–${Math.round(box.bottom - page)}`);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, fieldLabel);
+  return () =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { __tops: { field: Set<number>; log: Set<string> } })
+        .__tops;
+      return { field: [...seen.field], log: [...seen.log] };
+    });
+}

@@ -42,13 +42,12 @@ export interface ChatComposerProps {
   busyTestID?: string;
   /** The busy bar's accessible name. */
   busyLabel?: string;
-  /** A short grey line above the field (a status, "answering with ..."). */
-  caption?: string;
   /**
-   * The caption's line is kept, empty, while there is no caption: for a screen whose caption
-   * comes and goes often, where the field and what is above it would move each time.
+   * A short grey line above the field (a status, "answering with ..."). A screen that passes this
+   * at all, even as undefined for now, keeps the line's room while it is empty: a caption comes
+   * and goes with every reply, and the field and the transcript above it would move each time.
    */
-  keepCaptionLine?: boolean;
+  caption?: string;
   sendLabel?: string;
   /** The field's own name for assistive technology, when not its hint. */
   fieldLabel?: string;
@@ -70,23 +69,24 @@ const maxLines = 4;
  * button, a filled rounded field that grows from one to four lines and then scrolls, and a round
  * filled send button.
  */
-export function ChatComposer({
-  value,
-  onChangeText,
-  onSend,
-  placeholder,
-  disabled,
-  sending = false,
-  busyBar = false,
-  busyTestID,
-  busyLabel,
-  caption,
-  keepCaptionLine = false,
-  sendLabel = 'ارسال',
-  fieldLabel,
-  attach,
-  bottomInset = 0,
-}: ChatComposerProps) {
+export function ChatComposer(props: ChatComposerProps) {
+  const {
+    value,
+    onChangeText,
+    onSend,
+    placeholder,
+    disabled,
+    sending = false,
+    busyBar = false,
+    busyTestID,
+    busyLabel,
+    caption,
+    sendLabel = 'ارسال',
+    fieldLabel,
+    attach,
+    bottomInset = 0,
+  } = props;
+  const captionLine = 'caption' in props;
   const theme = useTheme<AppThemeData>();
   const fieldHeight = useGrowingHeight(value);
   const hint = useFittedHint(placeholder, disabled && value === '');
@@ -94,78 +94,77 @@ export function ChatComposer({
   const sendIcon: Icon = sending ? spinnerIcon(theme.app.accent) : chatSendIcon;
   const onDockedLayout = useSnackBarClearance();
   return (
-    <>
-      {busyBar ? <BusyBar label={busyLabel} testID={busyTestID} /> : null}
-      <View
-        onLayout={onDockedLayout}
-        style={[
-          styles.bar,
-          {
-            backgroundColor: theme.app.cardBackground,
-            borderColor: theme.app.cardBorder,
-            paddingBottom: 8 + bottomInset,
-          },
-        ]}
-      >
-        {caption || keepCaptionLine ? (
-          <Text
-            numberOfLines={1}
-            aria-hidden={!caption}
-            style={[styles.caption, { color: theme.app.secondaryText }]}
-          >
-            {/* An empty line still takes its height. */}
-            {caption || '\u00a0'}
-          </Text>
-        ) : null}
-        <View style={styles.row}>
-          {attach ? (
-            <AppTooltip title="پیوست فایل">
-              <AppIconButton
-                icon={attach.uploading ? attachSpinner : 'plus'}
-                accessibilityLabel="پیوست فایل"
-                disabled={disabled}
-                iconColor={theme.app.accent}
-                style={styles.button}
-                onPress={attach.onPress}
-              />
-            </AppTooltip>
-          ) : null}
-          <View style={styles.fieldBox} onLayout={hint.onFieldLayout}>
-            {fieldHeight.mirror}
-            {hint.mirror}
-            <AppTextField
-              multiline
-              numberOfLines={1}
-              placeholder={placeholder}
-              accessibilityLabel={fieldLabel ?? placeholder}
-              value={value}
-              onChangeText={onChangeText}
-              editable={!disabled}
+    <View
+      onLayout={onDockedLayout}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.app.cardBackground,
+          borderColor: theme.app.cardBorder,
+          paddingBottom: 8 + bottomInset,
+        },
+      ]}
+    >
+      {/* Over the bar's top edge, taking no room: the field stays put as it comes and goes. */}
+      {busyBar ? <BusyBar label={busyLabel} testID={busyTestID} style={styles.busy} /> : null}
+      {captionLine ? (
+        <Text
+          numberOfLines={1}
+          aria-hidden={!caption}
+          style={[styles.caption, { color: theme.app.secondaryText }]}
+        >
+          {/* An empty line still takes its height. */}
+          {caption || '\u00a0'}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        {attach ? (
+          <AppTooltip title="پیوست فایل">
+            <AppIconButton
+              icon={attach.uploading ? attachSpinner : 'plus'}
+              accessibilityLabel="پیوست فایل"
               disabled={disabled}
-              returnKeyType="send"
-              {...submitOnReturn}
-              onSubmitEditing={onSend}
-              style={[styles.field, fieldHeight.style]}
-              contentStyle={[styles.fieldContent, hint.style]}
-            />
-          </View>
-          <AppTooltip title={sendLabel}>
-            <IconButton
-              icon={sendIcon}
-              mode="contained"
-              size={22}
-              accessibilityLabel={sendLabel}
-              accessibilityState={{ disabled: disabled || sending, busy: sending }}
-              disabled={disabled || sending}
-              containerColor={theme.app.raisedButton}
-              iconColor={palette.white}
+              iconColor={theme.app.accent}
               style={styles.button}
-              onPress={onSend}
+              onPress={attach.onPress}
             />
           </AppTooltip>
+        ) : null}
+        <View style={styles.fieldBox} onLayout={hint.onFieldLayout}>
+          {fieldHeight.mirror}
+          {hint.mirror}
+          <AppTextField
+            multiline
+            numberOfLines={1}
+            placeholder={placeholder}
+            accessibilityLabel={fieldLabel ?? placeholder}
+            value={value}
+            onChangeText={onChangeText}
+            editable={!disabled}
+            disabled={disabled}
+            returnKeyType="send"
+            {...submitOnReturn}
+            onSubmitEditing={onSend}
+            style={[styles.field, fieldHeight.style]}
+            contentStyle={[styles.fieldContent, hint.style]}
+          />
         </View>
+        <AppTooltip title={sendLabel}>
+          <IconButton
+            icon={sendIcon}
+            mode="contained"
+            size={22}
+            accessibilityLabel={sendLabel}
+            accessibilityState={{ disabled: disabled || sending, busy: sending }}
+            disabled={disabled || sending}
+            containerColor={theme.app.raisedButton}
+            iconColor={palette.white}
+            style={styles.button}
+            onPress={onSend}
+          />
+        </AppTooltip>
       </View>
-    </>
+    </View>
   );
 }
 
@@ -237,6 +236,7 @@ function useGrowingHeight(value: string): { mirror: ReactElement | null; style: 
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, paddingHorizontal: 8, paddingTop: 8 },
+  busy: { position: 'absolute', top: -1, left: 0, right: 0 },
   caption: {
     fontSize: 11,
     lineHeight: 17,

@@ -69,8 +69,6 @@ export function AgentChatComposer(props: AgentChatComposerProps) {
       fieldLabel="پیام"
       disabled={locked || uploading}
       caption={locked ? undefined : status}
-      // The agent's status comes and goes many times in a build.
-      keepCaptionLine
       attach={{ onPress: props.onAttach, uploading }}
       bottomInset={insets.bottom}
     />
