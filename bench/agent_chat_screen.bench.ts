@@ -714,16 +714,26 @@ async function main(): Promise<void> {
     console.log(
       `a message of N characters, then ${lengthRate} pieces/s into it for ${streamSeconds} s:`,
     );
+    // Script, layout and style: what each frame of the stream cost the main thread.
+    const workPerFrame = (key: string) =>
+      (m(`${key}.scriptMs`) + m(`${key}.layoutMs`) + m(`${key}.styleMs`)) /
+      m(`${key}.framesPerSecond`);
     console.log(
       'characters  page   frame p50/p95 ms  long tasks  latency p50/p95 ms  work ms per frame  budget',
     );
     for (const chars of lengths) {
       for (const who of ['app', 'floor']) {
         const k = (name: string) => m(`length.${chars}.${who}.${name}`);
-        // Script, layout and style: what each frame of the stream cost the main thread.
-        const work = (k('scriptMs') + k('layoutMs') + k('styleMs')) / k('framesPerSecond');
+        const work = workPerFrame(`length.${chars}.${who}`);
+        // What the length itself adds, beside the shortest message measured.
+        const added = work - workPerFrame(`length.${Math.min(...lengths)}.${who}`);
         const budget =
-          who === 'app' && chars >= 30000 ? verdict([['p95 > 33 ms', k('frameP95') <= 33.4]]) : '';
+          who === 'app' && chars >= 30000
+            ? verdict([
+                ['p95 > 33 ms', k('frameP95') <= 33.4],
+                ['adds > 8 ms a frame', !(added > 8)],
+              ])
+            : '';
         console.log(
           [
             String(chars).padStart(10),
