@@ -13,8 +13,11 @@
  * ("30,100,1000,10000@5,100@60": a rate, and after @ its own seconds), BENCH_TYPING_RATE (100),
  * BENCH_LENGTHS ("1000,10000,30000"), BENCH_LENGTH_RATE (30), BENCH_HISTORY (2000),
  * BENCH_PARTS ("history,streams,typing,lengths,build": which measurements run),
- * BENCH_CPU_SLOWDOWN (4).
+ * BENCH_CPU_SLOWDOWN (4), BENCH_PROFILE (a path prefix: the app's page is sampled over each
+ * stream into `<prefix><rate>.cpuprofile`, for the browser's developer tools).
  */
+import { writeFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { measureBuildShifts } from './agent_build_flow';
@@ -267,6 +270,13 @@ async function measureStream(
     before.push({ heap: await heapAfterGc(cdp), busy: await mainThreadTime(cdp) });
   }
   log('heap before');
+  // Sampling slows the page: its figures are not the benchmark's.
+  const profiling = process.env.BENCH_PROFILE ? benches[0]!.cdp : undefined;
+  if (profiling) {
+    await profiling.send('Profiler.enable');
+    await profiling.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profiling.send('Profiler.start');
+  }
   const { startedAt, pieces } = await env.control<{ startedAt: number; pieces: number }>(
     'bench-stream',
     { sessionId, rate, durationMs: seconds * 1000 },
@@ -296,6 +306,10 @@ async function measureStream(
     sleep(Math.max(0, startedAt + seconds * 1000 - Date.now())),
   ]);
   log('stream over');
+  if (profiling) {
+    const { profile } = await profiling.send('Profiler.stop');
+    writeFileSync(`${process.env.BENCH_PROFILE}${rate}.cpuprofile`, JSON.stringify(profile));
+  }
   const atEnd = [];
   for (const [i, { page, cdp }] of benches.entries()) {
     const { from, to } = windows[i]!;
