@@ -90,11 +90,13 @@ class ChatView {
   readonly heights = new Map<string, number>();
   /** The drawn rows' views on the web, by key. */
   readonly nodes = new Map<string, HTMLElement>();
+  private heightSum = 0;
   keys: readonly string[] = [];
   lo = 0;
   hi = 0;
-  /** The content's padding above the first row. */
+  /** The content's padding above the first row, and the spacer's height below it. */
   pad = 0;
+  above = 0;
   offset = 0;
   view = 0;
   content = 0;
@@ -278,8 +280,23 @@ class ChatView {
     }
   }
 
-  drawn(keys: readonly string[], lo: number, hi: number, pad: number) {
-    Object.assign(this, { keys, lo, hi, pad });
+  drawn(keys: readonly string[], lo: number, hi: number, pad: number, above: number) {
+    Object.assign(this, { keys, lo, hi, pad, above });
+  }
+
+  /** The heights of the spacers above and below the drawn rows `lo` to `hi`. */
+  spacers(keys: readonly string[], lo: number, hi: number): [number, number] {
+    let above = 0;
+    for (let i = 0; i < lo; i++) above += this.heights.get(keys[i]!) ?? 0;
+    let below = 0;
+    const typical = this.typicalHeight();
+    for (let i = hi; i < keys.length; i++) below += this.heights.get(keys[i]!) ?? typical;
+    return [above, below];
+  }
+
+  /** The average measured row, for rows below the view not yet drawn. */
+  typicalHeight(): number {
+    return this.heights.size === 0 ? 80 : this.heightSum / this.heights.size;
   }
 
   newestRow(key: string | undefined) {
@@ -327,6 +344,7 @@ class ChatView {
   };
 
   readonly measured = (key: string, height: number) => {
+    this.heightSum += height - (this.heights.get(key) ?? 0);
     this.heights.set(key, height);
     if (this.start === key) this.reveal();
     this.schedulePlan();
@@ -399,16 +417,12 @@ export function ChatList<T>({
 
   // The rows not drawn keep their measured space; below the view, an unmeasured row counts as
   // an average one (nothing the user reads moves when it is drawn there).
-  let above = 0;
-  for (let i = 0; i < lo; i++) above += chat.heights.get(keys[i]!) ?? 0;
-  let below = 0;
-  if (hi < n) {
-    const typical = typicalHeight(chat.heights);
-    for (let i = hi; i < n; i++) below += chat.heights.get(keys[i]!) ?? typical;
-  }
+  // Worked out when the window or the rows change, not on every draw: a streamed message draws
+  // the list each frame.
+  const [above, below] = useMemo(() => chat.spacers(keys, lo, hi), [chat, keys, lo, hi]);
 
   useLayoutEffect(() => {
-    chat.drawn(keys, lo, hi, pad);
+    chat.drawn(keys, lo, hi, pad, above);
     chat.keepPlace();
   });
   useImperativeHandle(ref, () => ({ scrollToEnd: chat.glideToEnd }), [chat]);
@@ -576,10 +590,9 @@ function nextWindow(sight: ChatView): { lo: number; hi: number } | undefined {
   const { keys, heights, offset, view, lo, hi } = sight;
   if (view <= 0 || keys.length === 0) return undefined;
   const n = keys.length;
-  const typical = typicalHeight(heights);
+  const typical = sight.typicalHeight();
   const height = (i: number) => heights.get(keys[i]!);
-  let top = sight.pad;
-  for (let i = 0; i < lo; i++) top += height(i) ?? 0;
+  let top = sight.pad + sight.above;
   let bottom = top;
   for (let i = lo; i < hi; i++) bottom += height(i) ?? typical;
   let first = lo;
@@ -616,13 +629,6 @@ function nextWindow(sight: ChatView): { lo: number; hi: number } | undefined {
     }
   }
   return first === lo && last === hi ? undefined : { lo: first, hi: last };
-}
-
-function typicalHeight(heights: Map<string, number>): number {
-  if (heights.size === 0) return 80;
-  let sum = 0;
-  for (const h of heights.values()) sum += h;
-  return sum / heights.size;
 }
 
 /** The same array as before while it holds the same rows. */
